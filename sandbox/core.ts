@@ -1,0 +1,329 @@
+// The frame of every emulator: a small HTTP server on loopback with routes,
+// a request log, scripted faults per path and a control API for tests.
+
+import http from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import type { SandboxState } from './state'
+
+export interface Ctx {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: http.IncomingHttpHeaders
+  /** Form or JSON body as fields; `{}` when the body is neither. */
+  body: Record<string, unknown>
+  rawBody: Buffer
+  cookies: Record<string, string>
+  state: SandboxState
+  emulator: Emulator
+  /** Adds a response header (Set-Cookie may be given more than once). */
+  setHeader(name: string, value: string): void
+}
+
+export interface Reply {
+  status?: number
+  headers?: Record<string, string>
+  /** JSON-encoded unless it is a string or a Buffer. */
+  body?: unknown
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+
+export interface Fault {
+  method?: string
+  /** answer with this HTTP status (body: the emulator's default text, or `body`) */
+  status?: number
+  /** answer 200 with an envelope of this code */
+  code?: number | string
+  msg?: string
+  /** answer 200 with this kind of body */
+  body?: 'empty' | 'html' | 'malformed'
+  /** milliseconds to wait before answering (or before the other fault acts) */
+  delay?: number
+  /** destroy the connection without an answer */
+  drop?: boolean
+  /** never answer (the connection stays open until the server stops) */
+  hang?: boolean
+  /** keep the real answer back until `release` is called for this path */
+  hold?: boolean
+  /** how many requests the fault applies to; absent = every one */
+  times?: number
+}
+
+export interface LogEntry {
+  seq: number
+  time: number
+  emulator: string
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: http.IncomingHttpHeaders
+  body: Record<string, unknown>
+  rawBody: string
+}
+
+let logSeq = 0
+
+/** The usual answer envelope of the main and legacy servers. */
+export function envelope(code: number, msg: string, data?: unknown, extra: Record<string, unknown> = {}): Reply {
+  return { body: { code, msg, data: data === undefined ? null : data, ...extra } }
+}
+export const ok = (data?: unknown, extra: Record<string, unknown> = {}) => envelope(10000, '操作成功', data, extra)
+
+function parseCookies(h: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of (h ?? '').split(';')) {
+    const i = part.indexOf('=')
+    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim())
+  }
+  return out
+}
+
+function parseBody(raw: Buffer, ct: string | undefined): Record<string, unknown> {
+  const text = raw.toString('utf8')
+  if (!text) return {}
+  if (/json/i.test(ct ?? '')) {
+    try {
+      const v = JSON.parse(text)
+      return v && typeof v === 'object' ? v : {}
+    } catch {
+      return {}
+    }
+  }
+  if (/x-www-form-urlencoded/i.test(ct ?? '') || !ct) {
+    return Object.fromEntries(new URLSearchParams(text))
+  }
+  return {}
+}
+
+interface Held {
+  release: () => void
+}
+
+export class Emulator {
+  readonly routes = new Map<string, Handler>()
+  readonly log: LogEntry[] = []
+  readonly faults = new Map<string, Fault>()
+  private held = new Map<string, Held[]>()
+  private server?: http.Server
+  private sockets = new Set<Socket>()
+  port = 0
+  /** Fallback for unknown paths (some routers answer everything). */
+  fallback?: Handler
+
+  constructor(
+    readonly name: string,
+    public state: SandboxState,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`
+  }
+
+  /** `method` is GET, POST or ANY. */
+  route(method: string, path: string, handler: Handler): this {
+    this.routes.set(`${method.toUpperCase()} ${path}`, handler)
+    return this
+  }
+  get(path: string, h: Handler) {
+    return this.route('GET', path, h)
+  }
+  post(path: string, h: Handler) {
+    return this.route('POST', path, h)
+  }
+  any(path: string, h: Handler) {
+    return this.route('ANY', path, h)
+  }
+
+  setFault(path: string, fault: Fault): void {
+    this.faults.set(path, { ...fault })
+  }
+  clearFaults(): void {
+    this.faults.clear()
+  }
+  /** Releases every held answer of a path (or of all paths). */
+  release(path?: string): number {
+    let n = 0
+    for (const [p, list] of this.held) {
+      if (path && p !== path) continue
+      for (const h of list.splice(0)) {
+        h.release()
+        n++
+      }
+    }
+    return n
+  }
+  heldCount(path?: string): number {
+    let n = 0
+    for (const [p, list] of this.held) if (!path || p === path) n += list.length
+    return n
+  }
+  requests(path?: string): LogEntry[] {
+    return path ? this.log.filter((e) => e.path === path) : this.log.slice()
+  }
+  clearLog(): void {
+    this.log.length = 0
+  }
+
+  private takeFault(method: string, path: string): Fault | undefined {
+    const f = this.faults.get(path)
+    if (!f) return undefined
+    if (f.method && f.method.toUpperCase() !== method) return undefined
+    if (f.times !== undefined) {
+      if (f.times <= 0) return undefined
+      f.times -= 1
+      if (f.times === 0) this.faults.delete(path)
+    }
+    return f
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    const rawBody = Buffer.concat(chunks)
+    const u = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const path = u.pathname
+    const method = (req.method ?? 'GET').toUpperCase()
+    const query = Object.fromEntries(u.searchParams)
+
+    if (path.startsWith('/__control/')) return this.control(path, method, query, rawBody, res)
+
+    const body = parseBody(rawBody, req.headers['content-type'])
+    this.log.push({
+      seq: ++logSeq,
+      time: Date.now(),
+      emulator: this.name,
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      rawBody: rawBody.toString('utf8'),
+    })
+
+    const fault = this.takeFault(method, path)
+    if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay))
+    if (fault?.drop) {
+      req.socket.destroy()
+      return
+    }
+    if (fault?.hang) return
+    if (fault?.hold) {
+      await new Promise<void>((resolve) => {
+        const list = this.held.get(path) ?? []
+        list.push({ release: resolve })
+        this.held.set(path, list)
+      })
+    }
+    if (fault?.status) return this.send(res, { status: fault.status, body: fault.msg ?? `<html><body>${fault.status}</body></html>` })
+    if (fault?.code !== undefined) return this.send(res, envelope(Number(fault.code), fault.msg ?? 'fault'))
+    if (fault?.body === 'empty') return this.send(res, { body: '' })
+    if (fault?.body === 'html') return this.send(res, { body: '<!DOCTYPE html><html><body>error</body></html>', headers: { 'content-type': 'text/html' } })
+    if (fault?.body === 'malformed') return this.send(res, { body: '{"code":100', headers: { 'content-type': 'application/json' } })
+
+    const handler = this.routes.get(`${method} ${path}`) ?? this.routes.get(`ANY ${path}`) ?? this.fallback
+    if (!handler) return this.send(res, { status: 404, body: { code: 404, msg: 'not found' } })
+    const extraHeaders: [string, string][] = []
+    const ctx: Ctx = {
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      rawBody,
+      cookies: parseCookies(req.headers.cookie),
+      state: this.state,
+      emulator: this,
+      setHeader: (n, v) => void extraHeaders.push([n, v]),
+    }
+    try {
+      const reply = await handler(ctx)
+      for (const [n, v] of extraHeaders) res.appendHeader(n, v)
+      this.send(res, reply)
+    } catch (err) {
+      this.send(res, { status: 500, body: { code: 500, msg: String(err) } })
+    }
+  }
+
+  private send(res: http.ServerResponse, reply: Reply): void {
+    if (res.writableEnded || res.destroyed) return
+    const status = reply.status ?? 200
+    const headers = { ...(reply.headers ?? {}) }
+    let data: Buffer
+    if (Buffer.isBuffer(reply.body)) data = reply.body
+    else if (typeof reply.body === 'string') {
+      data = Buffer.from(reply.body)
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'text/plain; charset=utf-8'
+    } else if (reply.body === undefined) data = Buffer.alloc(0)
+    else {
+      data = Buffer.from(JSON.stringify(reply.body))
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json; charset=utf-8'
+    }
+    headers['content-length'] = String(data.length)
+    headers['access-control-allow-origin'] = '*'
+    res.writeHead(status, headers)
+    res.end(data)
+  }
+
+  private control(path: string, method: string, query: Record<string, string>, raw: Buffer, res: http.ServerResponse): void {
+    let input: Record<string, unknown> = {}
+    try {
+      input = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+    } catch {
+      /* empty */
+    }
+    const op = path.slice('/__control/'.length)
+    const reply = (body: unknown) => this.send(res, { body })
+    switch (op) {
+      case 'reset':
+        this.state.reset()
+        return reply({ ok: true })
+      case 'log':
+        return reply(this.requests(query.path))
+      case 'clear-log':
+        this.clearLog()
+        return reply({ ok: true })
+      case 'fault':
+        if (method === 'DELETE') {
+          this.clearFaults()
+          return reply({ ok: true })
+        }
+        this.setFault(String(input.path), input as Fault)
+        return reply({ ok: true })
+      case 'release':
+        return reply({ released: this.release(query.path || (input.path as string | undefined)) })
+      case 'sms':
+        return reply({ code: this.state.lastSms(query.phone) ?? null })
+      default: {
+        const custom = this.state.controls[op]
+        if (custom) return reply(custom(input, query))
+        return this.send(res, { status: 404, body: { ok: false } })
+      }
+    }
+  }
+
+  async start(port = 0, host = '127.0.0.1'): Promise<this> {
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500)
+        res.end()
+      })
+    })
+    this.server.on('connection', (s) => {
+      this.sockets.add(s)
+      s.on('close', () => this.sockets.delete(s))
+    })
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject)
+      this.server!.listen(port, host, () => resolve())
+    })
+    this.port = (this.server.address() as AddressInfo).port
+    return this
+  }
+
+  async stop(): Promise<void> {
+    this.release()
+    for (const s of this.sockets) s.destroy()
+    await new Promise<void>((r) => (this.server ? this.server.close(() => r()) : r()))
+  }
+}

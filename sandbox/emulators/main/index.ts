@@ -1,0 +1,17 @@
+// Main API server emulator: one Emulator, its routes registered by the
+// modules below, each of which owns one area of the API.
+
+import { Emulator } from '../../core'
+import type { SandboxState } from '../../state'
+
+export type RouteModule = (e: Emulator) => void
+
+const modules: RouteModule[] = [
+  // each area registers its routes here
+]
+
+export function createMainApi(state: SandboxState): Emulator {
+  const e = new Emulator('api', state)
+  for (const register of modules) register(e)
+  return e
+}

@@ -1,0 +1,53 @@
+// Starts every emulator of the sandbox on loopback with one shared state.
+
+import type { Emulator } from './core'
+import { SandboxState } from './state'
+import { createMainApi } from './emulators/main'
+
+export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
+  'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno' | 'routerBrelin' | 'routerCadrix' |
+  'routerCadrixStations' | 'routerFeldra'
+
+type Factory = (state: SandboxState) => Emulator
+
+/** Every emulator that exists so far, by the name of the setting it stands behind. */
+export const factories: Partial<Record<EmulatorName, Factory>> = {
+  api: createMainApi,
+}
+
+export interface Sandbox {
+  state: SandboxState
+  emulators: Partial<Record<EmulatorName, Emulator>>
+  urls: Partial<Record<EmulatorName, string>>
+  /** Rebuilds the state from the seed and clears logs, faults and held answers. */
+  reset(): void
+  stop(): Promise<void>
+}
+
+/** `ports`: a port per emulator; absent or 0 picks a free one. */
+export async function startSandbox(ports: Partial<Record<EmulatorName, number>> = {}): Promise<Sandbox> {
+  const state = new SandboxState()
+  const emulators: Partial<Record<EmulatorName, Emulator>> = {}
+  const urls: Partial<Record<EmulatorName, string>> = {}
+  for (const [name, make] of Object.entries(factories) as [EmulatorName, Factory][]) {
+    const e = await make(state).start(ports[name] ?? 0)
+    emulators[name] = e
+    urls[name] = e.url
+  }
+  return {
+    state,
+    emulators,
+    urls,
+    reset() {
+      state.reset()
+      for (const e of Object.values(emulators)) {
+        e!.clearLog()
+        e!.clearFaults()
+        e!.release()
+      }
+    },
+    async stop() {
+      await Promise.all(Object.values(emulators).map((e) => e!.stop()))
+    },
+  }
+}

@@ -1,0 +1,83 @@
+// Every address, outside link, account identifier and credential the app uses.
+// Fixed at build time from VITE_* variables; the defaults point at the local
+// sandbox on loopback. Never log a value from this module.
+
+type Env = Record<string, string | boolean | undefined>
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as unknown as { env?: Env }).env
+  if (viteEnv) return viteEnv
+  const proc = (globalThis as { process?: { env: Env } }).process
+  return proc ? proc.env : {}
+}
+
+const env = readEnv()
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+/** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
+export const SANDBOX_PORTS = {
+  api: 17101,
+  legacy: 17102,
+  name: 17103,
+  content: 17104,
+  image: 17105,
+  oss: 17106,
+  cashier: 17107,
+  chat: 17108,
+  routerDefault: 17111,
+  routerVarnel: 17112,
+  routerGoform: 17113,
+  routerFuncno: 17114,
+  routerBrelin: 17115,
+  routerCadrix: 17116,
+  routerCadrixStations: 17117,
+  routerFeldra: 17118,
+} as const
+
+const lo = (port: number) => `http://127.0.0.1:${port}`
+
+export const settings = {
+  // servers
+  apiBase: setting('VITE_API_BASE', lo(SANDBOX_PORTS.api)),
+  legacyBase: setting('VITE_LEGACY_BASE', lo(SANDBOX_PORTS.legacy)),
+  nameBase: setting('VITE_NAME_BASE', lo(SANDBOX_PORTS.name)),
+  contentBase: setting('VITE_CONTENT_BASE', lo(SANDBOX_PORTS.content)),
+  imageBase: setting('VITE_IMAGE_BASE', lo(SANDBOX_PORTS.image)),
+  ossBase: setting('VITE_OSS_BASE', lo(SANDBOX_PORTS.oss)),
+
+  // OAuth client credentials of the token refresh, per server
+  apiClientId: setting('VITE_API_CLIENT_ID', 'qvlapp'),
+  apiClientSecret: setting('VITE_API_CLIENT_SECRET', '583920'),
+  legacyClientId: setting('VITE_LEGACY_CLIENT_ID', 'qvlwebc'),
+  legacyClientSecret: setting('VITE_LEGACY_CLIENT_SECRET', 'legacyclients'),
+
+  // accounts and identifiers
+  restrictedAccount: setting('VITE_RESTRICTED_ACCOUNT', '13800000000'),
+  appId: setting('VITE_APP_ID', '__QUORVEL_APP'),
+  appStoreId: setting('VITE_APP_STORE_ID', '1500000000'),
+  appStoreLink: setting('VITE_APP_STORE_LINK', ''),
+  adAccountId: setting('VITE_AD_ACCOUNT_ID', ''),
+  adSlotId: setting('VITE_AD_SLOT_ID', ''),
+
+  // outside links
+  cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
+  chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
+  defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
+
+  // router LAN bases, one per family
+  routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
+  routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),
+  routerGoform: setting('VITE_ROUTER_GOFORM', lo(SANDBOX_PORTS.routerGoform)),
+  routerFuncno: setting('VITE_ROUTER_FUNCNO', lo(SANDBOX_PORTS.routerFuncno)),
+  routerBrelin: setting('VITE_ROUTER_BRELIN', lo(SANDBOX_PORTS.routerBrelin)),
+  routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
+  routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
+  routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
+  desKey: setting('VITE_DES_KEY', 'qv5gkey8'),
+}
+
+export type Settings = typeof settings
