@@ -155,7 +155,7 @@ export const fetchTransport: Transport = {
       const res = await fetch(req.url, {
         method: req.method,
         headers: req.headers,
-        body: req.body && req.method !== 'GET' ? req.body : undefined,
+        body: req.body && req.method !== "GET" ? (req.body as Uint8Array<ArrayBuffer>) : undefined,
         signal: AbortSignal.timeout(req.timeout),
         redirect: 'manual',
       })
