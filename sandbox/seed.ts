@@ -1,5 +1,10 @@
-// Seed data of the sandbox. Each emulator reads and changes this state; a
-// reset builds it again from here.
+// Seed data of the sandbox, composed from one module per area. The core
+// module builds the users, tokens, cards, devices and bindings; each other
+// area adds its own tables (and may add users or subjects to the core ones).
+// A reset builds everything again from here.
+
+import { seedCore, type CoreData } from './seed/core'
+import { seedApp, type AppData } from './seed/app'
 
 export interface SmsRecord {
   phone: string
@@ -7,22 +12,13 @@ export interface SmsRecord {
   time: number
 }
 
-export interface AppRelease {
-  /** version that /system/sysApp/getLast announces */
-  version: string
-  /** whether the content server has the hot-update package and the installer */
-  wgt: boolean
-  apk: boolean
-}
-
-export interface SandboxData {
-  app: AppRelease
-  sms: SmsRecord[]
-}
+export type SandboxData = CoreData &
+  AppData & {
+    sms: SmsRecord[]
+  }
 
 export function seed(): SandboxData {
-  return {
-    app: { version: '3.5.16', wgt: true, apk: true },
-    sms: [],
-  }
+  const data = { ...seedCore(), ...seedApp(), sms: [] as SmsRecord[] } as SandboxData
+  // area extenders that add to the core tables run here, in this order
+  return data
 }
