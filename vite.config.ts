@@ -12,5 +12,7 @@ export default defineConfig({
     // component tests opt in with a `// @vitest-environment happy-dom` line
     testTimeout: 15000,
     pool: 'forks',
+    // the kit's per-component style imports are CSS files: let Vite process them
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -3,6 +3,9 @@
 import type { Emulator } from './core'
 import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
+import { createContent } from './emulators/content'
+import { createLegacy } from './emulators/legacy'
+import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
   'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno' | 'routerBrelin' | 'routerCadrix' |
@@ -13,6 +16,8 @@ type Factory = (state: SandboxState) => Emulator
 /** Every emulator that exists so far, by the name of the setting it stands behind. */
 export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
+  content: createContent,
+  legacy: createLegacy,
 }
 
 export interface Sandbox {
@@ -29,10 +34,16 @@ export async function startSandbox(ports: Partial<Record<EmulatorName, number>> 
   const state = new SandboxState()
   const emulators: Partial<Record<EmulatorName, Emulator>> = {}
   const urls: Partial<Record<EmulatorName, string>> = {}
-  for (const [name, make] of Object.entries(factories) as [EmulatorName, Factory][]) {
-    const e = await make(state).start(ports[name] ?? 0)
-    emulators[name] = e
-    urls[name] = e.url
+  try {
+    for (const [name, make] of Object.entries(factories) as [EmulatorName, Factory][]) {
+      const e = await make(state).start(ports[name] ?? 0)
+      emulators[name] = e
+      urls[name] = e.url
+    }
+  } catch (err) {
+    // a port in use: leave nothing half started behind
+    await Promise.all(Object.values(emulators).map((e) => e!.stop()))
+    throw err
   }
   return {
     state,
@@ -50,4 +61,9 @@ export async function startSandbox(ports: Partial<Record<EmulatorName, number>> 
       await Promise.all(Object.values(emulators).map((e) => e!.stop()))
     },
   }
+}
+
+/** The fixed loopback ports that the app's default settings point at. */
+export function fixedPorts(): Record<EmulatorName, number> {
+  return { ...SANDBOX_PORTS }
 }

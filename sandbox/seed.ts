@@ -5,6 +5,9 @@
 
 import { seedCore, type CoreData } from './seed/core'
 import { seedApp, type AppData } from './seed/app'
+import { seedBind, extendBind, type BindData } from './seed/bind'
+import { seedSignin, type SigninData } from './seed/signin'
+import { seedHome, extendHome, type HomeData } from './seed/home'
 
 export interface SmsRecord {
   phone: string
@@ -13,12 +16,17 @@ export interface SmsRecord {
 }
 
 export type SandboxData = CoreData &
-  AppData & {
+  AppData &
+  BindData &
+  SigninData &
+  HomeData & {
     sms: SmsRecord[]
   }
 
 export function seed(): SandboxData {
-  const data = { ...seedCore(), ...seedApp(), sms: [] as SmsRecord[] } as SandboxData
+  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), sms: [] as SmsRecord[] } as SandboxData
   // area extenders that add to the core tables run here, in this order
+  extendBind(data)
+  extendHome(data)
   return data
 }

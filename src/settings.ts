@@ -78,6 +78,8 @@ export const settings = {
   routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
   routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
   desKey: setting('VITE_DES_KEY', 'qv5gkey8'),
+  // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
+  appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
 }
 
 export type Settings = typeof settings

@@ -3,11 +3,23 @@
 
 import { Emulator } from '../../core'
 import type { SandboxState } from '../../state'
+import { registerAuth } from './auth'
+import { registerSubject } from './subject'
+import { registerBind } from './bind'
+import { registerSignin } from './signin'
+import { registerHome } from './home'
+import { registerApp } from './app'
 
 export type RouteModule = (e: Emulator) => void
 
 const modules: RouteModule[] = [
   // each area registers its routes here
+  registerAuth,
+  registerSubject,
+  registerBind,
+  registerSignin,
+  registerHome,
+  registerApp,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

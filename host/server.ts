@@ -1,0 +1,107 @@
+// The runtime host: serves the built app from dist/ and the native HTTP
+// bridge on one origin; with SANDBOX=1 it also starts every emulator of the
+// sandbox on the fixed loopback ports that the default settings point at.
+//
+//   PORT      port of the host (default 8080; 0 picks a free one)
+//   HOST      address to listen on (default 127.0.0.1)
+//   DIST      folder of the built app (default dist/)
+//   SANDBOX=1 start the sandbox too
+
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { Bridge } from './bridge'
+import { StaticFiles } from './static'
+import { DIST } from './build'
+import { startSandbox, fixedPorts, type Sandbox, type EmulatorName } from '../sandbox/index'
+
+export interface HostOptions {
+  port?: number
+  host?: string
+  distDir?: string
+  /** start the sandbox: true for its fixed ports, or a port per emulator (0 = free) */
+  sandbox?: boolean | Partial<Record<EmulatorName, number>>
+}
+
+export interface Host {
+  url: string
+  port: number
+  bridge: Bridge
+  sandbox?: Sandbox
+  close(): Promise<void>
+}
+
+export async function startHost(opts: HostOptions = {}): Promise<Host> {
+  const files = new StaticFiles(opts.distDir ?? DIST)
+  const bridge = new Bridge()
+  let sandbox: Sandbox | undefined
+  if (opts.sandbox) sandbox = await startSandbox(opts.sandbox === true ? fixedPorts() : opts.sandbox)
+
+  const server = http.createServer((req, res) => {
+    const run = async () => {
+      if (await bridge.handle(req, res)) return
+      await files.handle(req, res)
+    }
+    run().catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' })
+      res.end()
+    })
+  })
+  const sockets = new Set<import('node:net').Socket>()
+  server.on('connection', (s) => {
+    sockets.add(s)
+    s.on('close', () => sockets.delete(s))
+  })
+  const bind = opts.host ?? '127.0.0.1'
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(opts.port ?? 8080, bind, () => resolve())
+    })
+  } catch (err) {
+    await sandbox?.stop()
+    throw err
+  }
+  const port = (server.address() as AddressInfo).port
+  const shown = bind.includes(':') ? `[${bind}]` : bind
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    bridge,
+    sandbox,
+    async close() {
+      for (const s of sockets) s.destroy()
+      await new Promise<void>((r) => server.close(() => r()))
+      await sandbox?.stop()
+    },
+  }
+}
+
+/** Runs the host from the environment until it is stopped. */
+export async function runFromEnv(): Promise<Host> {
+  const port = process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 8080
+  const host = await startHost({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    distDir: process.env.DIST ? path.resolve(process.env.DIST) : undefined,
+    sandbox: process.env.SANDBOX === '1',
+  })
+  if (host.sandbox) {
+    for (const [name, url] of Object.entries(host.sandbox.urls)) console.log(`sandbox ${name.padEnd(22)} ${url}`)
+  }
+  console.log(`app: ${host.url}`)
+  const stop = () => {
+    host.close().finally(() => process.exit(0))
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  return host
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  runFromEnv().catch((err) => {
+    console.error(`host: ${err instanceof Error ? err.message : String(err)}`)
+    process.exit(1)
+  })
+}

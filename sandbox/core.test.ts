@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import http from 'node:http'
+import { Emulator, ok } from './core'
+import { SandboxState } from './state'
+import { SandboxClient } from './client'
+import { request, TransportError } from '../src/platform/http'
+
+let e: Emulator
+let client: SandboxClient
+const url = (p: string) => `${e.url}${p}`
+
+beforeAll(async () => {
+  e = new Emulator('api', new SandboxState())
+  e.get('/v', (ctx) => ok({ version: ctx.state.data.app.version }))
+  e.post('/form', (ctx) => ok(ctx.body))
+  e.state.controls['bump'] = (input) => {
+    e.state.data.app.version = String(input.version)
+    return { ok: true }
+  }
+  await e.start(0)
+  client = new SandboxClient({ api: e.url })
+})
+afterAll(() => e.stop())
+beforeEach(() => client.reset())
+
+describe('scripted faults', () => {
+  it.each([
+    ['status', { status: 500 }, 500, '<html><body>500</body></html>'],
+    ['envelope code', { code: 10001, msg: '余额不足' }, 200, { code: 10001, msg: '余额不足', data: null }],
+    ['empty body', { body: 'empty' }, 200, ''],
+    ['html body', { body: 'html' }, 200, '<!DOCTYPE html><html><body>error</body></html>'],
+    ['malformed JSON', { body: 'malformed' }, 200, '{"code":100'],
+  ] as const)('%s', async (_name, fault, status, data) => {
+    await client.fault('api', '/v', fault)
+    const res = await request({ url: url('/v') })
+    expect(res.statusCode).toBe(status)
+    expect(res.data).toEqual(data)
+  })
+
+  it.each([
+    ['dropped', { drop: true }],
+    ['timeout', { hang: true }],
+  ] as const)('a connection that is %s fails with that kind', async (kind, fault) => {
+    await client.fault('api', '/v', fault)
+    const err = await request({ url: url('/v'), timeout: 300 }).catch((x) => x)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err.kind).toBe(kind)
+  })
+
+  it('a closed port is refused', async () => {
+    const s = http.createServer()
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()))
+    const port = (s.address() as { port: number }).port
+    await new Promise<void>((r) => s.close(() => r()))
+    const err = await request({ url: `http://127.0.0.1:${port}/v` }).catch((x) => x)
+    expect(err.kind).toBe('refused')
+  })
+
+  it('delays the answer, then answers normally', async () => {
+    await client.fault('api', '/v', { delay: 200 })
+    const t0 = Date.now()
+    const res = await request<{ code: number }>({ url: url('/v') })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(190)
+    expect(res.data.code).toBe(10000)
+  })
+
+  it('holds answers until released', async () => {
+    await client.fault('api', '/v', { hold: true })
+    let settled = false
+    const pending = request({ url: url('/v') }).then((r) => ((settled = true), r))
+    const held = request({ url: url('/v') })
+    await until(() => e.heldCount('/v') === 2)
+    expect(settled).toBe(false)
+    expect(await client.release('api', '/v')).toBe(2)
+    expect(((await pending).data as { code: number }).code).toBe(10000)
+    expect((await held).statusCode).toBe(200)
+  })
+
+  it('applies to the given number of requests and to the given method only', async () => {
+    await client.fault('api', '/v', { status: 503, times: 2 })
+    await client.fault('api', '/form', { status: 500, method: 'GET' })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await request({ url: url('/v') })).statusCode)
+    expect(codes).toEqual([503, 503, 200])
+    expect((await request({ url: url('/form'), method: 'POST', data: { a: 1 } })).statusCode).toBe(200)
+  })
+
+  it('answers an unknown path 404', async () => {
+    expect((await request({ url: url('/nope') })).statusCode).toBe(404)
+  })
+})
+
+describe('request log and reset', () => {
+  it('logs each request with its method, path, query and body, but not control calls', async () => {
+    await request({ url: url('/v'), data: { iccid: '8986' } })
+    await request({ url: url('/form'), method: 'POST', data: { phone: '139', code: '1234' } })
+    const log = await client.log('api')
+    expect(log.map((l) => [l.method, l.path, l.query, l.body])).toEqual([
+      ['GET', '/v', { iccid: '8986' }, {}],
+      ['POST', '/form', {}, { phone: '139', code: '1234' }],
+    ])
+    expect((await client.log('api', '/form')).map((l) => l.path)).toEqual(['/form'])
+  })
+
+  it('reset rebuilds the state from the seed and clears log and faults', async () => {
+    await client.control('api', 'bump', { version: '9.9.9' })
+    await client.fault('api', '/v', { status: 500 })
+    await request({ url: url('/v') })
+    await client.reset()
+    expect((await client.log('api')).length).toBe(0)
+    const res = await request<{ data: { version: string } }>({ url: url('/v') })
+    expect(res.statusCode).toBe(200)
+    expect(res.data.data.version).toBe('3.5.16')
+  })
+
+  it('reports the last SMS code of a phone', async () => {
+    e.state.data.sms.push({ phone: '13900000001', code: '111111', time: 1 }, { phone: '13900000002', code: '222222', time: 2 })
+    expect(await client.sms('13900000001')).toBe('111111')
+    expect(await client.sms()).toBe('222222')
+    expect(await client.sms('13900000009')).toBeNull()
+  })
+})
+
+async function until(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}

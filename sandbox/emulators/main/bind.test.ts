@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type Sandbox } from '../../index'
+
+let sb: Sandbox
+let base: string
+
+beforeAll(async () => {
+  sb = await startSandbox()
+  base = sb.urls.api!
+})
+afterAll(() => sb.stop())
+beforeEach(() => sb.reset())
+
+async function control(op: string, input: Record<string, unknown> = {}): Promise<any> {
+  const r = await fetch(`${base}/__control/${op}`, { method: 'POST', body: JSON.stringify(input) })
+  return r.json()
+}
+
+async function signIn(userId: number): Promise<string> {
+  return (await control('issue-token', { userId })).access_token
+}
+
+async function bind(token: string, sn: string, uid: number | string): Promise<any> {
+  const r = await fetch(`${base}/client/clientUserDevice/bandDev`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ sn, uid: String(uid) }),
+  })
+  return r.json()
+}
+
+async function get(token: string, path: string, query: Record<string, string | number>): Promise<any> {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const r = await fetch(`${base}${path}?${q}`, { headers: { token } })
+  return { status: r.status, body: await r.json() }
+}
+
+describe('bandDev', () => {
+  it('binds a free card and a free device; the bindings list shows both afterwards', async () => {
+    const token = await signIn(1004)
+    expect((await get(token, '/client/clientUserDevice/getUserList', { uid: 1004, page: 1, limit: 1000 })).body.code).toBe(10004)
+
+    expect(await bind(token, '11000006', 1004)).toMatchObject({ code: 10000, data: 1 })
+    expect(await bind(token, 'QV2000004', 1004)).toMatchObject({ code: 10000, data: 2 })
+
+    const list = (await get(token, '/client/clientUserDevice/getUserList', { uid: 1004, page: 1, limit: 1000 })).body
+    expect(list.data.map((b: any) => [b.type, b.iccid, b.sn])).toEqual([
+      [1, '89860000000000000066', '11000006'],
+      [2, '', 'QV2000004'],
+    ])
+  })
+
+  it('binding again is harmless and adds no second entry', async () => {
+    const token = await signIn(1004)
+    await bind(token, '11000006', 1004)
+    expect((await bind(token, '11000006', 1004)).code).toBe(10000)
+    const list = (await get(token, '/client/clientUserDevice/getUserList', { uid: 1004, type: 1, page: 1, limit: 1000 })).body
+    expect(list.data).toHaveLength(1)
+  })
+
+  it.each([
+    ['a subject bound to another account', '11000001', 1004, 10002],
+    ['an unknown recharge number', '99999999', 1004, 10001],
+    ['an empty recharge number', '', 1004, 10001],
+    ['someone else’s user id', '11000006', 1001, 10003],
+  ])('refuses %s and binds nothing', async (_name, sn, uid, code) => {
+    const token = await signIn(1004)
+    const before = sb.state.data.bindings.length
+    expect((await bind(token, sn, uid)).code).toBe(code)
+    expect(sb.state.data.bindings).toHaveLength(before)
+  })
+
+  it('wants a live token', async () => {
+    const r = await fetch(`${base}/client/clientUserDevice/bandDev`, { method: 'POST', body: 'sn=11000006&uid=1004' })
+    expect(r.status).toBe(401)
+  })
+
+  it('answers the scripted kind when a test asks for it, until a reset', async () => {
+    const token = await signIn(1004)
+    await control('bind-kind', { value: '2' })
+    expect((await bind(token, '11000006', 1004)).data).toBe('2')
+    sb.reset()
+    const again = await signIn(1004)
+    expect((await bind(again, '11000006', 1004)).data).toBe(1)
+  })
+})
+
+describe('seach and getWechatAppIdBySn', () => {
+  it('finds the card behind a recharge number, and the pay app of its agent', async () => {
+    const token = await signIn(1004)
+    const card = await get(token, '/cardmark/cardmarkCard/seach', { card: '11000006' })
+    expect(card.body).toMatchObject({ code: 10000, data: { iccid: '89860000000000000066' } })
+    expect((await get(token, '/cardmark/cardmarkCard/seach', { card: 'QV2000004' })).body.code).toBe(10004)
+
+    const app = await get(token, '/pay/pay_wechat/getWechatAppIdBySn', { sn: 'QV2000004' })
+    expect(app.body).toMatchObject({ code: 10000, data: { appid: 'wxsandbox0000302', id: '1600000302' } })
+    expect((await get(token, '/pay/pay_wechat/getWechatAppIdBySn', { sn: 'nope' })).body.code).toBe(10004)
+  })
+})

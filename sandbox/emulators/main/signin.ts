@@ -1,0 +1,197 @@
+// Main API server: the captcha image, the SMS and e-mail codes, the two
+// sign-ins and the operators' real-name query.
+//
+// The captcha is tied to the client the way the real server does it: the
+// image answer sets a session cookie (QVSID) and the code request must carry
+// the same cookie and the code drawn on that session's last image. A code is
+// good for one SMS. SMS codes expire, one phone gets at most one SMS a minute,
+// and a code signs in once.
+//
+// Control operations:
+//   GET /__control/captcha[?sid=]          → {code, sid} of the last captcha (of that session)
+//   POST /__control/real-name {iccid, realcode} → the real-name query answers that realcode
+//   GET /__control/sms?phone=              → {code} (the frame's own op)
+
+import { randomBytes, randomInt } from 'node:crypto'
+import { envelope, ok, type Ctx, type Emulator } from '../../core'
+import { core } from '../../seed/core'
+import type { SandboxState } from '../../state'
+import { issueTokens, withUser } from '../../tokens'
+
+export const CAPTCHA_COOKIE = 'QVSID'
+const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
+
+const PHONE_RE = /^1[3-9]\d{9}$/
+const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const fail = (msg: string) => envelope(10001, msg)
+const signinFailed = (msg: string) => envelope(999999, msg)
+
+function field(ctx: Ctx, name: string): string {
+  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A small SVG with the code, a little jitter and a few noise lines. */
+export function captchaSvg(code: string): string {
+  const w = 100
+  const h = 40
+  const chars = [...code]
+    .map((ch, i) => {
+      const x = 14 + i * 21
+      const y = 28 + randomInt(-4, 5)
+      const r = randomInt(-20, 21)
+      const hue = randomInt(0, 360)
+      return `<text x="${x}" y="${y}" transform="rotate(${r} ${x} ${y})" fill="hsl(${hue},60%,35%)">${escapeXml(ch)}</text>`
+    })
+    .join('')
+  const lines = Array.from({ length: 4 }, () => {
+    const hue = randomInt(0, 360)
+    return `<line x1="${randomInt(0, w)}" y1="${randomInt(0, h)}" x2="${randomInt(0, w)}" y2="${randomInt(0, h)}" stroke="hsl(${hue},50%,60%)" stroke-width="1"/>`
+  }).join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="#f3f5f8"/>${lines}` +
+    `<g font-family="monospace" font-size="24" font-weight="bold">${chars}</g></svg>`
+  )
+}
+
+function newCaptcha(): string {
+  let s = ''
+  for (let i = 0; i < 4; i++) s += CAPTCHA_ALPHABET[randomInt(0, CAPTCHA_ALPHABET.length)]
+  return s
+}
+
+const smsKey = (phone: string, time: number) => `${phone}:${time}`
+
+/** The newest SMS record of a phone that can still sign in, if any. */
+function liveSms(state: SandboxState, phone: string) {
+  const s = state.data.signin
+  const now = Date.now()
+  for (let i = state.data.sms.length - 1; i >= 0; i--) {
+    const r = state.data.sms[i]
+    if (r.phone !== phone) continue
+    if (s.spent.includes(smsKey(r.phone, r.time)) || now - r.time > s.rules.smsTtlMs) return undefined
+    return r
+  }
+  return undefined
+}
+
+function sendCode(state: SandboxState, phone: string): { error?: string; code?: string } {
+  const { sms, signin } = state.data
+  const now = Date.now()
+  const last = [...sms].reverse().find((r) => r.phone === phone)
+  if (last && now - last.time < signin.rules.smsIntervalMs) return { error: '发送过于频繁，请稍后再试' }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  sms.push({ phone, code, time: now })
+  return { code }
+}
+
+function nextUserId(state: SandboxState): number {
+  return state.data.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1
+}
+
+export function registerSignin(e: Emulator): void {
+  const state = e.state
+
+  state.controls.captcha = (_input, query) => {
+    const s = state.data.signin
+    if (query.sid) return { sid: query.sid, code: s.captchas[query.sid]?.code ?? null }
+    return s.lastCaptcha ?? { sid: null, code: null }
+  }
+  state.controls['real-name'] = (input) => {
+    const iccid = String(input.iccid ?? '')
+    state.data.signin.realNames[iccid] = Number(input.realcode)
+    return { ok: true }
+  }
+
+  // The captcha image: a new code per request, kept on the client's session.
+  e.get('/client/clientUser/getVerifiCode', (ctx) => {
+    const s = ctx.state.data.signin
+    let sid = ctx.cookies[CAPTCHA_COOKIE]
+    if (!sid || !/^[0-9a-f]{32}$/.test(sid)) {
+      sid = randomBytes(16).toString('hex')
+      ctx.setHeader('Set-Cookie', `${CAPTCHA_COOKIE}=${sid}; Path=/; HttpOnly`)
+    }
+    const code = newCaptcha()
+    s.captchas[sid] = { code, time: Date.now() }
+    s.lastCaptcha = { sid, code }
+    return { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body: captchaSvg(code) }
+  })
+
+  e.get('/client/clientUser/sendviCode', (ctx) => {
+    const s = ctx.state.data.signin
+    const phone = field(ctx, 'phone')
+    const ivcode = field(ctx, 'ivcode').trim()
+    if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
+    const sid = ctx.cookies[CAPTCHA_COOKIE]
+    const captcha = sid ? s.captchas[sid] : undefined
+    if (!captcha || !captcha.code || Date.now() - captcha.time > s.rules.captchaTtlMs) return fail('图形验证码已失效，请刷新')
+    if (ivcode.toUpperCase() !== captcha.code) return fail('图形验证码错误')
+    const sent = sendCode(ctx.state, phone)
+    if (sent.error) return fail(sent.error)
+    captcha.code = '' // one SMS per captcha
+    return ok(null)
+  })
+
+  e.get('/client/clientUser/sendCodeByEmail', (ctx) => {
+    const phone = field(ctx, 'phone')
+    const email = field(ctx, 'email')
+    if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
+    if (!MAIL_RE.test(email)) return fail('邮箱格式不正确')
+    const sent = sendCode(ctx.state, phone)
+    if (sent.error) return fail(sent.error)
+    ctx.state.data.signin.mails.push({ phone, email, code: sent.code!, time: Date.now() })
+    return ok(null)
+  })
+
+  // SMS sign-in; a new phone becomes a new user. `data` is the token pair as JSON text.
+  e.post('/client/clientUser/phoneRegister', (ctx) => {
+    const d = ctx.state.data
+    const s = d.signin
+    const phone = field(ctx, 'phone')
+    const code = field(ctx, 'code')
+    if (!PHONE_RE.test(phone)) return signinFailed('手机号格式不正确')
+    const rec = liveSms(ctx.state, phone)
+    if (!rec) return signinFailed('验证码已失效，请重新获取')
+    const key = smsKey(rec.phone, rec.time)
+    if (code !== rec.code) {
+      s.tries[key] = (s.tries[key] ?? 0) + 1
+      if (s.tries[key] >= s.rules.maxCodeTries) s.spent.push(key)
+      return signinFailed('验证码错误')
+    }
+    s.spent.push(key)
+    let user = core.userByPhone(d, phone)
+    if (!user) {
+      user = { id: nextUserId(ctx.state), phone, logname: '', password: '', nickname: `用户${phone.slice(-4)}`, handimg: '' }
+      d.users.push(user)
+    }
+    return ok(JSON.stringify(issueTokens(ctx.state, user.id)))
+  })
+
+  // Password sign-in by login name (or phone). `data` is the token pair as JSON text.
+  e.post('/client/clientUser/login_phone_pwd', (ctx) => {
+    const name = field(ctx, 'phone')
+    const pwd = field(ctx, 'pwd')
+    const user = name ? core.userByLogin(ctx.state.data, name) : undefined
+    if (!user || !user.password || user.password !== pwd) return signinFailed('账号或密码错误')
+    return ok(JSON.stringify(issueTokens(ctx.state, user.id)))
+  })
+
+  // The operator's real-name state of a card: realcode 1 real-named, 2 not.
+  e.get(
+    '/platform/cardPlat/realQuery',
+    withUser((ctx) => {
+      const iccid = field(ctx, 'iccid')
+      const card = core.card(ctx.state.data, iccid)
+      if (!card) return fail('卡号不存在')
+      const known = ctx.state.data.signin.realNames[iccid]
+      const realcode = known ?? (card.realstatus === 1 ? 1 : 2)
+      return ok({ iccid, realcode })
+    }),
+  )
+}

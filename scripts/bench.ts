@@ -1,0 +1,70 @@
+// npm run bench: builds the app and reports the entry's gzipped JavaScript
+// and CSS against the 90 KB budget, and the chunk of every page. A report:
+// it never fails on a figure.
+
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { DIST, buildForSandbox } from '../host/build'
+
+const BUDGET = 90 * 1024
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+async function gz(file: string): Promise<number> {
+  return gzipSync(await fs.readFile(path.join(DIST, file)), { level: 9 }).length
+}
+
+/** The files a chunk loads before it runs: itself, its static imports (transitively) and their CSS. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  const c = manifest[key]
+  if (!c || seen.has(key)) return new Set()
+  seen.add(key)
+  const files = new Set<string>([c.file, ...(c.css ?? [])])
+  for (const imp of c.imports ?? []) for (const f of closure(manifest, imp, seen)) files.add(f)
+  return files
+}
+
+async function main(): Promise<void> {
+  await buildForSandbox({ quiet: true })
+  const manifest = JSON.parse(await fs.readFile(path.join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entryKey) throw new Error('no entry in the build manifest')
+  const entryFiles = closure(manifest, entryKey)
+  let js = 0
+  let css = 0
+  for (const f of entryFiles) {
+    const n = await gz(f)
+    if (f.endsWith('.css')) css += n
+    else js += n
+  }
+  const total = js + css
+  console.log('entry (shell, platform layer, home tab), gzip:')
+  console.log(`  JavaScript ${kb(js)}   CSS ${kb(css)}   together ${kb(total)} of ${kb(BUDGET)} (${total <= BUDGET ? 'within' : 'OVER'} budget)`)
+
+  const pages = Object.entries(manifest)
+    .filter(([, c]) => c.isDynamicEntry)
+    .map(([k, c]) => ({ src: c.src ?? k, files: [...closure(manifest, k)].filter((f) => !entryFiles.has(f)) }))
+    .sort((a, b) => a.src.localeCompare(b.src))
+  console.log(`\n${pages.length} lazily loaded chunks (own files, gzip, beyond the entry):`)
+  for (const p of pages) {
+    let n = 0
+    for (const f of p.files) n += await gz(f)
+    console.log(`  ${kb(n).padStart(9)}  ${p.src}`)
+  }
+}
+
+main().catch((err) => {
+  console.error(`bench: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+})

@@ -1,0 +1,262 @@
+// The app's configuration, fixed at build time: identity, time-outs, the
+// route table with each route's window options, the tab bar, and the
+// first-run consent dialog. Every page but the home tab loads as its own chunk.
+
+import type { Component } from 'vue'
+import type { PageLoader, PagesConfig, RouteDef, WindowStyle } from '@/platform/pages'
+import { configureTimeouts } from '@/platform/http'
+import { settings } from '@/settings'
+import Home from './page/index/index.vue'
+
+export const appInfo = {
+  name: 'Quorvel',
+  description: 'Quorvel',
+  versionName: '3.5.16',
+  versionCode: 2023091401,
+  /** what the app asks of the platform */
+  permissions: ['payment', 'share', 'oauth', 'barcode', 'camera', 'record'],
+} as const
+
+export const networkTimeout = {
+  request: 20000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+export const ENTRY_PAGE = 'page/index/index'
+
+export const globalStyle: WindowStyle = {
+  navigationStyle: 'default',
+  navigationBarTitleText: '设备管理平台',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#FFFFFF',
+  backgroundColor: '#FFFFFF',
+  statusBarStyle: 'dark',
+}
+
+/** Every route, by folder under page/. */
+const folders: Record<string, string[]> = {
+  index: ['index', 'notice', 'noticeDetails', 'web'],
+  equipment: ['login', 'equipmentsOnline', 'blackList'],
+  login: ['loginphone', 'loginmore', 'othersphone', 'blandphone', 'regFirst', 'register'],
+  user: [
+    'user', 'kefu', 'userInfo', 'set', 'feedback', 'cancellation', 'editPassword', 'editPhone', 'nickname', 'logname',
+    'privacypage', 'privacy', 'privacy2', 'agreement', 'UserAgreement', 'serverView', 'xiaopiao', 'score/index',
+    'score/discountPay', 'cart/index', 'order/index', 'address/index',
+  ],
+  guide: ['guide', 'download'],
+  card: ['card', 'list', 'chooseCard', 'equipmentDetail', 'equipmentDetail1'],
+  scan: ['index', 'phone', 'equipment', 'follow'],
+  package: ['package', 'package_new', 'packagePay', 'packageCoupon', 'firstpackage'],
+  buyPackage: ['packbuy', 'buyPackage', 'buyList'],
+  recharge: ['recharge', 'firstrecharge', 'picture', 'period', 'payResult'],
+  record: ['consumeList', 'packlist'],
+  coupon: ['voucherCenter', 'mine'],
+  authentication: ['mobileauthen', 'ltauthentication', 'telecom', 'certification', 'name/name', 'name/realName', 'name/videoRecording', 'name/result'],
+  instructions: ['instructions'],
+}
+
+export const TAB_ROUTES = ['page/index/index', 'page/equipment/login', 'page/user/kefu', 'page/user/user']
+
+/** Routes with a title bar drawn by the platform. */
+const nativeTitles: Record<string, WindowStyle> = {
+  'page/package/packagePay': { navigationBarTitleText: '确认订单' },
+  'page/package/packageCoupon': { navigationBarTitleText: '优惠券包' },
+  'page/package/package_new': { navigationBarTitleText: '套餐订购' },
+  'page/user/privacypage': { navigationBarTitleText: '隐私协议' },
+  'page/user/privacy': { navigationBarTitleText: '用户隐私协议' },
+  'page/user/privacy2': { navigationBarTitleText: '用户隐私协议' },
+  'page/user/agreement': { navigationBarTitleText: '用户协议' },
+  'page/coupon/mine': { navigationBarTitleText: '赠送话费' },
+  'page/user/score/index': { navigationBarTitleText: '立减套餐', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#2F7BF6' },
+  'page/index/web': { navigationBarTitleText: '' },
+}
+
+const pullDownRoutes = new Set([
+  ...TAB_ROUTES,
+  'page/buyPackage/packbuy',
+  'page/buyPackage/buyList',
+  'page/package/package',
+  'page/package/firstpackage',
+  'page/recharge/firstrecharge',
+  'page/recharge/payResult',
+  'page/recharge/period',
+  'page/coupon/voucherCenter',
+])
+
+const lightStatusBar = new Set([...folders.login.map((r) => `page/login/${r}`), 'page/recharge/picture'])
+
+/** The full-screen web views under a floating title bar. */
+const floatingTitle = new Set(['page/authentication/certification', 'page/user/serverView'])
+
+/** Titles of the pages that draw their own header (shown by the placeholder pages too). */
+export const pageTitles: Record<string, string> = {
+  'page/index/notice': '消息通知',
+  'page/index/noticeDetails': '通知详情',
+  'page/equipment/login': '设备',
+  'page/equipment/equipmentsOnline': '在线设备',
+  'page/equipment/blackList': '黑名单管理',
+  'page/login/loginphone': '登录',
+  'page/login/loginmore': '登录',
+  'page/login/othersphone': '其他手机号登录',
+  'page/login/blandphone': '绑定手机号',
+  'page/login/regFirst': '注册',
+  'page/login/register': '注册',
+  'page/user/user': '我的',
+  'page/user/kefu': '客服',
+  'page/user/userInfo': '个人资料',
+  'page/user/set': '设置',
+  'page/user/feedback': '意见反馈',
+  'page/user/cancellation': '注销账号',
+  'page/user/editPassword': '修改密码',
+  'page/user/editPhone': '修改手机号',
+  'page/user/nickname': '设置昵称',
+  'page/user/logname': '设置登录名',
+  'page/user/UserAgreement': '用户协议',
+  'page/user/serverView': '在线客服',
+  'page/user/xiaopiao': '支付凭证',
+  'page/user/score/discountPay': '立减套餐',
+  'page/user/cart/index': '购物车',
+  'page/user/order/index': '我的订单',
+  'page/user/address/index': '收货地址',
+  'page/guide/guide': '使用指南',
+  'page/guide/download': '下载应用',
+  'page/card/card': '绑定',
+  'page/card/list': '我的卡/设备',
+  'page/card/chooseCard': '选择卡',
+  'page/card/equipmentDetail': '设备详情',
+  'page/card/equipmentDetail1': '设备详情',
+  'page/scan/index': '扫码',
+  'page/scan/phone': '手机号',
+  'page/scan/equipment': '设备',
+  'page/scan/follow': '关注',
+  'page/package/package': '套餐订购',
+  'page/package/firstpackage': '套餐订购',
+  'page/buyPackage/packbuy': '套餐订购',
+  'page/buyPackage/buyPackage': '套餐订购',
+  'page/buyPackage/buyList': '订购记录',
+  'page/recharge/recharge': '余额充值',
+  'page/recharge/firstrecharge': '余额充值',
+  'page/recharge/picture': '充值',
+  'page/recharge/period': '周期充值',
+  'page/recharge/payResult': '支付结果',
+  'page/record/consumeList': '余额记录',
+  'page/record/packlist': '套餐记录',
+  'page/coupon/voucherCenter': '领券中心',
+  'page/authentication/mobileauthen': '实名认证',
+  'page/authentication/ltauthentication': '实名认证',
+  'page/authentication/telecom': '实名认证',
+  'page/authentication/certification': '实名认证',
+  'page/authentication/name/name': '实名认证',
+  'page/authentication/name/realName': '实名认证',
+  'page/authentication/name/videoRecording': '视频认证',
+  'page/authentication/name/result': '认证结果',
+  'page/instructions/instructions': '使用说明',
+}
+
+function styleOf(path: string): WindowStyle {
+  const native = nativeTitles[path]
+  const style: WindowStyle = native ? { navigationStyle: 'default', ...native } : { navigationStyle: 'custom' }
+  if (floatingTitle.has(path)) Object.assign(style, { navigationStyle: 'float', titleSize: '16px' })
+  if (pullDownRoutes.has(path)) style.enablePullDownRefresh = true
+  if (lightStatusBar.has(path)) style.statusBarStyle = 'light'
+  if (path === 'page/guide/guide') Object.assign(style, { enablePullDownRefresh: false, onReachBottomDistance: 100, adjustPosition: false, bounce: 'none' })
+  return style
+}
+
+export const routes: RouteDef[] = Object.entries(folders).flatMap(([folder, names]) =>
+  names.map((name) => {
+    const path = `page/${folder}/${name}`
+    return { path, tab: TAB_ROUTES.includes(path), style: styleOf(path) }
+  }),
+)
+
+export const tabBarConfig: PagesConfig['tabBar'] = {
+  color: '#999999',
+  selectedColor: '#2F7BF6',
+  backgroundColor: '#FFFFFF',
+  list: [
+    { pagePath: 'page/index/index', text: '首页', iconPath: 'static/newimg/homedefa.png', selectedIconPath: 'static/newimg/home.png', visible: true },
+    { pagePath: 'page/equipment/login', text: '设备', iconPath: 'static/newimg/equipdefa.png', selectedIconPath: 'static/newimg/equip.png', visible: false },
+    { pagePath: 'page/user/kefu', text: '客服', iconPath: 'static/newimg/userdefa.png', selectedIconPath: 'static/newimg/user.png', visible: true },
+    { pagePath: 'page/user/user', text: '我的', iconPath: 'static/newimg/minedefa.png', selectedIconPath: 'static/newimg/mine.png', visible: true },
+  ],
+}
+
+// page chunks: every page file but the home tab, which is in the entry
+const chunks = import.meta.glob<{ default: Component }>(['./page/**/*.vue', '!./page/index/index.vue'])
+
+function pageTable(): Record<string, Component | PageLoader> {
+  const out: Record<string, Component | PageLoader> = {}
+  for (const r of routes) {
+    const file = `./${r.path}.vue`
+    if (r.path === ENTRY_PAGE) out[r.path] = Home
+    else if (chunks[file]) out[r.path] = chunks[file]
+  }
+  return out
+}
+
+export const pagesConfig: PagesConfig = {
+  routes,
+  pages: pageTable(),
+  tabBar: tabBarConfig,
+  globalStyle,
+  entry: ENTRY_PAGE,
+}
+
+/** The platform settings the configuration fixes (time-outs); the start-up applies them. */
+export function applyNetworkTimeouts(): void {
+  configureTimeouts({ request: networkTimeout.request, upload: networkTimeout.uploadFile, download: networkTimeout.downloadFile })
+}
+
+// ---------- first-run consent dialog ----------
+
+export type ConsentPiece = { text: string } | { text: string; href: string }
+
+export interface ConsentStep {
+  title: string
+  /** paragraphs of text and links */
+  paragraphs: ConsentPiece[][]
+  confirmText: string
+  cancelText: string
+}
+
+const base = settings.contentBase.replace(/\/+$/, '')
+export const consentLinks = {
+  agreement: { text: '《用户协议》', href: `${base}/agreementTq.html` },
+  privacy: { text: '《隐私政策》', href: `${base}/privacypageTq.html` },
+}
+
+const IND = '\u3000\u3000'
+
+export const consentDialog: { first: ConsentStep; second: ConsentStep } = {
+  first: {
+    title: '用户协议和隐私政策',
+    paragraphs: [
+      [
+        {
+          text: `${IND}请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。`,
+        },
+      ],
+      [
+        { text: `${IND}你可阅读` },
+        consentLinks.agreement,
+        { text: '和' },
+        consentLinks.privacy,
+        { text: '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。' },
+      ],
+    ],
+    confirmText: '同意',
+    cancelText: '拒绝',
+  },
+  second: {
+    title: '确认提示',
+    paragraphs: [[{ text: '进入应用前，你需先同意' }, consentLinks.agreement, { text: '和' }, consentLinks.privacy, { text: '，否则将退出应用。' }]],
+    confirmText: '同意',
+    cancelText: '退出应用',
+  },
+}
+
+/** The platform flag that keeps the consent answer (outside the session store). */
+export const CONSENT_FLAG = 'consentAccepted'

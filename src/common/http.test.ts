@@ -1,0 +1,389 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startSandbox, type Sandbox } from '../../sandbox/index'
+import { expireTokens, issueTokens } from '../../sandbox/tokens'
+import type { Emulator, Fault } from '../../sandbox/core'
+import { settings } from '@/settings'
+import { storage, resetStorageForTests } from '@/platform/storage'
+import { TransportError } from '@/platform/http'
+import { hideLoading, hideToast, promptState, showLoading } from '@/platform/prompt'
+import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
+import { apiRequest, httpRequest, resetRefreshStateForTests } from './http'
+
+vi.mock('@/platform/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pages')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  stopPullDownRefresh: vi.fn(),
+}))
+
+const MAIN_TOKEN = '/oauth/oauth/token'
+const LEGACY_TOKEN = '/auth/oauth/token'
+const DEVICE = '/equipment/equDevice/getDevice'
+const CARD = '/cardmark/cardmarkCard/getByIccid'
+const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
+const USER = '/client/clientUser/getuserInfo'
+const KIND = '/client/clientUserDevice/getType'
+const LEGACY_USER = '/system/user/getInfo'
+
+const C2 = '89860000000000000022'
+const C3 = '89860000000000000033'
+
+let sb: Sandbox
+let api: Emulator
+let legacy: Emulator
+
+beforeAll(async () => {
+  sb = await startSandbox()
+  api = sb.emulators.api!
+  legacy = sb.emulators.legacy!
+  Object.assign(settings, { apiBase: sb.urls.api, legacyBase: sb.urls.legacy })
+})
+afterAll(async () => {
+  await sb.stop()
+})
+beforeEach(() => {
+  sb.reset()
+  resetStorageForTests()
+  resetRefreshStateForTests()
+  hideLoading()
+  hideToast()
+  vi.mocked(navigateTo).mockClear()
+  vi.mocked(stopPullDownRefresh).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Stores a live token pair of a seed user, as a sign-in does. */
+function signIn(userId = 1003) {
+  const pair = issueTokens(sb.state, userId)
+  storage.set('token', pair.access_token)
+  storage.set('refresh_token', pair.refresh_token)
+  return pair
+}
+
+/** Signs in and expires the access token, so the next checked request is refused. */
+function signInExpired(userId = 1003) {
+  const pair = signIn(userId)
+  expireTokens(sb.state, { token: pair.access_token })
+  return pair
+}
+
+async function until(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not reached')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const refreshCount = () => api.requests(MAIN_TOKEN).length + legacy.requests(LEGACY_TOKEN).length
+
+describe('plain answers', () => {
+  it('sends the stored token and a form content type, GET data as the query', async () => {
+    const pair = signIn()
+    const res = await apiRequest({ url: CARD, data: { iccid: C2 } })
+    expect(res.code).toBe(10000)
+    expect(res.data.tel).toBeNull()
+    const [sent] = api.requests(CARD)
+    expect(sent.query).toEqual({ iccid: C2 })
+    expect(sent.headers.token).toBe(pair.access_token)
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(stopPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('encodes a POST body by its content type', async () => {
+    signIn()
+    await apiRequest({ url: `${KIND}?sn=QV2000001`, method: 'POST', data: { a: 1, b: 'x y' } })
+    await apiRequest({
+      url: `${KIND}?sn=QV2000001`,
+      method: 'POST',
+      header: { token: String(storage.get('token')), 'content-Type': 'application/json' },
+      data: { a: 1 },
+    })
+    const [form, json] = api.requests(KIND)
+    expect(form.rawBody).toBe('a=1&b=x%20y')
+    expect(json.rawBody).toBe('{"a":1}')
+  })
+
+  it.each<[string, Fault, (e: unknown) => void]>([
+    ['HTTP 502 from a gateway', { status: 502 }, (e) => expect(e).toMatchObject({ statusCode: 502, data: '<html><body>502</body></html>' })],
+    ['HTTP 500', { status: 500 }, (e) => expect(e).toMatchObject({ statusCode: 500 })],
+    ['a dropped connection', { drop: true }, (e) => expect(e).toBeInstanceOf(TransportError)],
+  ])('%s fails the call and hides the overlay', async (_name, fault, check) => {
+    signIn()
+    api.setFault(DEVICE, { ...fault, times: 1 })
+    showLoading({ title: '加载中...', mask: true })
+    const err = await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }).catch((e) => e)
+    check(err)
+    expect(promptState.loading).toBeNull()
+    expect(stopPullDownRefresh).toHaveBeenCalled()
+    expect(refreshCount()).toBe(0)
+  })
+
+  it('a request that cannot be started fails with no value; the legacy function also says so', async () => {
+    signIn()
+    const unencodable = { nested: { n: 1n } }
+    await expect(apiRequest({ url: CARD, method: 'POST', data: unencodable })).rejects.toBeUndefined()
+    expect(promptState.toast).toBeNull()
+    await expect(httpRequest({ url: LEGACY_USER, method: 'POST', data: unencodable })).rejects.toBeUndefined()
+    expect(promptState.toast?.title).toBe('网络异常，请稍候重试')
+  })
+
+  it('a legacy HTML page on HTTP 200 reaches the caller as text', async () => {
+    signIn()
+    legacy.setFault(LEGACY_USER, { body: 'html', times: 1 })
+    await expect(httpRequest({ url: LEGACY_USER })).resolves.toMatch(/^<!DOCTYPE html>/)
+    expect(refreshCount()).toBe(0)
+  })
+})
+
+describe('token refresh', () => {
+  it('three 401s at once cause one refresh, then one replay each in the order the 401s arrived', async () => {
+    const old = signInExpired()
+    // the 401s arrive in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
+    api.setFault(CARD, { delay: 80, times: 1 })
+    api.setFault(SETTING, { delay: 40, times: 1 })
+    api.setFault(MAIN_TOKEN, { hold: true, times: 1 })
+    const calls = Promise.all([
+      apiRequest({ url: CARD, data: { iccid: C2 } }),
+      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
+      apiRequest({ url: SETTING, data: { iccid: C2 } }),
+    ])
+    await until(() => api.heldCount(MAIN_TOKEN) === 1)
+    await sleep(150)
+    api.release(MAIN_TOKEN)
+    const [card, device, setting] = await calls
+
+    expect(card.data.iccid).toBe(C2)
+    expect(device.data.sn).toBe('QV2000001')
+    expect(setting.data.sequence).toBe('2')
+
+    const [refresh] = api.requests(MAIN_TOKEN)
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+    expect(refresh.body).toEqual({
+      refresh_token: old.refresh_token,
+      grant_type: 'refresh_token',
+      client_id: settings.apiClientId,
+      client_secret: settings.apiClientSecret,
+    })
+    expect(refresh.headers.token).toBeUndefined()
+    expect(refresh.headers['content-type']).toBe('application/x-www-form-urlencoded')
+
+    const fresh = storage.get('token')
+    expect(fresh).not.toBe(old.access_token)
+    expect(storage.get('refresh_token')).not.toBe(old.refresh_token)
+    const replays = api.log.filter((e) => e.seq > refresh.seq)
+    expect(replays.map((e) => e.path)).toEqual([DEVICE, SETTING, CARD])
+    expect(replays.map((e) => e.headers.token)).toEqual([fresh, fresh, fresh])
+  })
+
+  it('replays a request with its own JSON header, with the new token in that header', async () => {
+    const old = signInExpired()
+    const res = await apiRequest({
+      url: `${KIND}?sn=QV2000001`,
+      method: 'POST',
+      header: { token: old.access_token, 'content-Type': 'application/json', 'x-probe': 'kept' },
+      data: { probe: 1 },
+    })
+    expect(res.data.type).toBe(2)
+    const [first, replay] = api.requests(KIND)
+    expect(first.headers.token).toBe(old.access_token)
+    expect(replay.headers).toMatchObject({ token: storage.get('token'), 'content-type': 'application/json', 'x-probe': 'kept' })
+    expect(replay.body).toEqual({ probe: 1 })
+  })
+
+  it('replays the user-record request with the new token in the header and the query', async () => {
+    const old = signInExpired()
+    const res = await apiRequest({ url: USER, data: { token: old.access_token } })
+    expect(res.data.id).toBe(1003)
+    const replay = api.requests(USER)[1]
+    expect(replay.query.token).toBe(storage.get('token'))
+    expect(replay.headers.token).toBe(storage.get('token'))
+  })
+
+  it.each<[string, () => void]>([
+    ['code 999999 as a number', () => signInExpired()],
+    [
+      'code "999999" as text',
+      () => {
+        signInExpired()
+        sb.state.data.tokenPolicy.legacyCodeAsText = true
+      },
+    ],
+    [
+      'an empty body',
+      () => {
+        signIn()
+        legacy.setFault(LEGACY_USER, { body: 'empty', times: 1 })
+      },
+    ],
+  ])('a legacy answer with %s goes to the legacy refresh; the caller sees only the replay', async (_name, arrange) => {
+    arrange()
+    const res = await httpRequest({ url: LEGACY_USER, data: { token: String(storage.get('token')) } })
+    expect(res).toMatchObject({ active: 1, data: { id: 1003 } })
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(0)
+    const [refresh] = legacy.requests(LEGACY_TOKEN)
+    expect(legacy.requests(LEGACY_TOKEN)).toHaveLength(1)
+    expect(refresh.body).toMatchObject({ client_id: settings.legacyClientId, client_secret: settings.legacyClientSecret })
+    const replay = legacy.requests(LEGACY_USER)[1]
+    expect(replay.headers.token).toBe(storage.get('token'))
+    expect(replay.query.token).toBe(storage.get('token'))
+  })
+
+  it('a legacy request answered 401 during a main refresh waits for it and uses its token', async () => {
+    signInExpired()
+    api.setFault(MAIN_TOKEN, { hold: true, times: 1 })
+    legacy.setFault(LEGACY_USER, { status: 401, times: 1 })
+    const main = apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    await until(() => api.heldCount(MAIN_TOKEN) === 1)
+    const old = legacy.requests(LEGACY_USER)
+    const leg = httpRequest({ url: LEGACY_USER })
+    await until(() => legacy.requests(LEGACY_USER).length === old.length + 1)
+    await sleep(30)
+    expect(legacy.requests(LEGACY_USER)).toHaveLength(1) // nothing replayed yet
+    api.release(MAIN_TOKEN)
+    await expect(main).resolves.toMatchObject({ code: 10000 })
+    await expect(leg).resolves.toMatchObject({ active: 1 })
+    expect(legacy.requests(LEGACY_TOKEN)).toHaveLength(0)
+    expect(legacy.requests(LEGACY_USER)[1].headers.token).toBe(storage.get('token'))
+  })
+
+  it('a grant without refresh_token keeps the stored refresh token, which refreshes again later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const old = signInExpired()
+    sb.state.data.tokenPolicy.omitRefreshToken = true
+    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    expect(storage.get('refresh_token')).toBe(old.refresh_token)
+    expect(storage.get('token')).not.toBe(old.access_token)
+
+    vi.advanceTimersByTime(3000)
+    expireTokens(sb.state, { token: String(storage.get('token')) })
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    expect(api.requests(MAIN_TOKEN).map((e) => e.body.refresh_token)).toEqual([old.refresh_token, old.refresh_token])
+  })
+})
+
+describe('after a successful refresh', () => {
+  it('a request sent with the old token and answered later is replayed at once, without a second refresh', async () => {
+    const old = signInExpired()
+    api.setFault(CARD, { hold: true, times: 1 })
+    const late = apiRequest({ url: CARD, data: { iccid: C3 } })
+    await until(() => api.heldCount(CARD) === 1)
+    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    api.release(CARD)
+    const res = await late
+    expect(res.data.iccid).toBe(C3)
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+    const [first, replay] = api.requests(CARD)
+    expect(first.headers.token).toBe(old.access_token)
+    expect(replay.headers.token).toBe(storage.get('token'))
+  })
+
+  it('a 401 with the current token fails within 3000 ms, and starts a refresh after them', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signInExpired()
+    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    expireTokens(sb.state, { token: String(storage.get('token')) })
+
+    vi.advanceTimersByTime(2900)
+    showLoading({ title: '加载中...' })
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).rejects.toMatchObject({ statusCode: 401 })
+    expect(promptState.loading).toBeNull()
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+
+    vi.advanceTimersByTime(100)
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(2)
+  })
+
+  it('a replay answered 401 again fails instead of waiting', async () => {
+    signIn()
+    api.setFault(DEVICE, { status: 401, times: 2 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).rejects.toMatchObject({ statusCode: 401 })
+    expect(api.requests(DEVICE)).toHaveLength(2)
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+  })
+})
+
+describe('a refresh that cannot complete settles every waiting caller', () => {
+  it('no refresh token stored: nothing is sent, the callers fail, and a later pair refreshes', async () => {
+    const pair = signInExpired()
+    storage.remove('refresh_token')
+    showLoading({ title: '加载中...' })
+    const results = await Promise.allSettled([
+      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
+      httpRequest({ url: LEGACY_USER }),
+    ])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect((results[0] as PromiseRejectedResult).reason).toMatchObject({ statusCode: 401 })
+    expect(refreshCount()).toBe(0)
+    expect(promptState.loading).toBeNull()
+    expect(storage.get('token')).toBe(pair.access_token)
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    signInExpired()
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+  })
+
+  it.each<[string, 'main' | 'legacy', Fault]>([
+    ['a dropped refresh', 'main', { drop: true }],
+    ['a refresh answered HTTP 500', 'main', { status: 500 }],
+    ['a refresh answered HTTP 403', 'main', { status: 403 }],
+    ['a refresh answered HTTP 401', 'main', { status: 401 }],
+    ['a refresh answered HTTP 400', 'main', { status: 400 }],
+    ['a legacy refresh answered code 999999', 'legacy', { code: 999999 }],
+    ['a legacy refresh answered with an empty body', 'legacy', { body: 'empty' }],
+    ['a legacy refresh answered HTTP 401', 'legacy', { status: 401 }],
+  ])('%s: one refresh sent, the callers fail, the flag is up again at once', async (_name, server, fault) => {
+    const pair = signInExpired()
+    const [emu, path] = server === 'main' ? [api, MAIN_TOKEN] : [legacy, LEGACY_TOKEN]
+    emu.setFault(path, { ...fault, times: 1 })
+    const first = () =>
+      server === 'main' ? apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }) : httpRequest({ url: LEGACY_USER })
+    const results = await Promise.allSettled([first(), apiRequest({ url: CARD, data: { iccid: C2 } }), httpRequest({ url: LEGACY_USER })])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(emu.requests(path)).toHaveLength(1)
+    expect(refreshCount()).toBe(1)
+    // a failed refresh is not the end of the session
+    expect(storage.get('token')).toBe(pair.access_token)
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    expect(refreshCount()).toBe(2)
+  })
+
+  it('a refresh answered without access_token ends the session', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    signIn()
+    storage.set('iccid', C2)
+    storage.set('operty', 2)
+    expireTokens(sb.state, { userId: 1003, refresh: true })
+    showLoading({ title: '加载中...', mask: true })
+    const results = await Promise.allSettled([
+      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
+      httpRequest({ url: LEGACY_USER }),
+    ])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
+    expect(legacy.requests(LEGACY_TOKEN)).toHaveLength(0)
+
+    expect(storage.keys().sort()).toEqual(['guideFlag'])
+    expect(storage.get('token')).toBe('')
+    expect(storage.get('guideFlag')).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(0)
+    expect(promptState.toast).toMatchObject({ title: '登录过期，请重新登录', icon: 'none', mask: true })
+    expect(promptState.loading).toBeNull()
+    vi.advanceTimersByTime(1400)
+    expect(navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/page/login/loginphone' })
+
+    // a new sign-in can refresh again
+    signInExpired()
+    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+  })
+})

@@ -1,0 +1,161 @@
+// The first-use gate of a card, the routing to the operator's real-name page
+// and the classing of a device model into the router family (`cardType`).
+
+import { apiRequest } from '@/common/http'
+import { isSuccess, modelClass } from '@/common/records'
+import { isAbsent, session } from '@/common/session'
+import { toast } from '@/common/util'
+import { navigateTo, reLaunch } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/prompt'
+
+/** How long a gate toast stays before the gate opens the next page. */
+export const GATE_DELAY_MS = 2000
+
+const HOME = '/page/index/index'
+const FIRST_RECHARGE = '/page/recharge/firstrecharge'
+const RECHARGE_PICTURE = '/page/recharge/picture'
+const PACKAGE = '/page/package/package'
+
+/** Real-name page of each operator, matched strictly as a number. */
+export const OPERATOR_PAGES: Record<number, string> = {
+  1: '/page/authentication/mobileauthen',
+  2: '/page/authentication/ltauthentication',
+  3: '/page/authentication/telecom',
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function go(url: string, how: typeof navigateTo = navigateTo): void {
+  how({ url }).catch((err: unknown) => console.warn('[newapi] navigation refused', url, err))
+}
+
+/** A stored setting text that says the step has been done. The server leaving a field out counts as not done. */
+function isDone(v: unknown): boolean {
+  return !isAbsent(v) && v !== 'undefined'
+}
+
+export const firstRechargeDone = (): boolean => isDone(session.get('firstRechargetime'))
+export const firstPackageDone = (): boolean => isDone(session.get('firstPackage'))
+
+/** Writes `cardType` for a device model code (the code must be a number; anything else classes as 0). */
+export function setEquipmentType(code: unknown): void {
+  session.set('cardType', modelClass(code))
+}
+
+/**
+ * Opens the real-name page of the card's operator with `iccid` in its query
+ * ("null" when no ICCID is given: the page then uses the stored one). An
+ * operator outside 1-3, or one stored as text, opens nothing.
+ */
+export function goOfficialreal(operty: unknown, iccid?: string | null): void {
+  if (typeof operty !== 'number') return
+  const page = OPERATOR_PAGES[operty]
+  if (!page) return
+  const value = iccid === undefined || iccid === null ? 'null' : String(iccid)
+  go(`${page}?iccid=${encodeURIComponent(value)}`)
+}
+
+/** Real-name state of the stored card: true only for an answer 10000 with `realcode` 1. */
+async function storedCardRealNamed(): Promise<boolean> {
+  try {
+    const res = await apiRequest({ url: '/platform/cardPlat/realQuery', data: { iccid: session.get('iccid') } })
+    return isSuccess(res) && isRecord(res.data) && String(res.data.realcode) === '1'
+  } catch {
+    return false
+  }
+}
+
+function later(fn: () => void): void {
+  setTimeout(fn, GATE_DELAY_MS)
+}
+
+/** Ends the gate on the real-name check: home when real-named, else the operator's page. */
+async function realNameStep(onRealNamed: () => void): Promise<void> {
+  showLoading({ title: '加载中...', mask: true })
+  const real = await storedCardRealNamed()
+  hideLoading()
+  if (real) {
+    session.set('officialReal', 1)
+    onRealNamed()
+  } else {
+    session.set('officialReal', 2)
+    goOfficialreal(session.get('operty'))
+  }
+}
+
+/** Real-name-first order (`sequence` 1): the real-name check, then first top-up, then first package. */
+export async function realCharge(): Promise<void> {
+  await realNameStep(() => {
+    if (!firstRechargeDone()) {
+      toast('该卡未充值，请先充值')
+      later(() => go(FIRST_RECHARGE))
+    } else if (!firstPackageDone()) {
+      toast('该卡未购买套餐，请先购买！')
+      later(() => go(PACKAGE))
+    } else {
+      go(HOME, reLaunch)
+    }
+  })
+}
+
+/** Whether a must-buy answer carries the picture offer of a first top-up. */
+function hasPictureOffer(res: unknown): boolean {
+  if (!isSuccess(res) || !isRecord(res.data)) return false
+  const { status, recharge } = res.data
+  if (String(status) !== '1' || !isRecord(recharge)) return false
+  const picture = recharge.picture
+  return !isAbsent(picture)
+}
+
+/** Top-up-first order (any other `sequence`): first top-up, first package, then the real-name check. */
+export async function chargeReal(): Promise<void> {
+  if (!firstRechargeDone()) {
+    toast('当前登录卡未充值，请先充值')
+    // the must-buy answer races the timer; only one that lands first counts
+    let decided = false
+    let picture = false
+    apiRequest({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: session.get('iccid') } })
+      .then((res: unknown) => {
+        if (!decided && hasPictureOffer(res)) picture = true
+      })
+      .catch(() => {})
+    later(() => {
+      decided = true
+      go(picture ? RECHARGE_PICTURE : FIRST_RECHARGE)
+    })
+    return
+  }
+  if (!firstPackageDone()) {
+    toast('该卡未购买套餐，请先购买~')
+    later(() => go(PACKAGE))
+    return
+  }
+  await realNameStep(() => go(HOME, reLaunch))
+}
+
+/**
+ * The first-use gate of the card with this ICCID. Resolves once the card
+ * setting (and, where the order asks, the real-name query) has been handled;
+ * the navigation that ends the gate may still be waiting on its timer.
+ */
+export async function experJudge(iccid: string): Promise<void> {
+  showLoading({ title: '加载中...', mask: true })
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  } catch {
+    res = undefined
+  }
+  hideLoading()
+  if (!isSuccess(res)) {
+    toast('网络错误,请稍后重试')
+    return
+  }
+  const setting = isRecord(res.data) ? res.data : {}
+  session.setText('sequence', setting.sequence)
+  session.setText('firstRechargetime', setting.firstRechargetime)
+  session.setText('firstPackage', setting.firstPackage)
+  session.setText('earecharge', setting.earecharge)
+  if (String(session.get('sequence')) === '1') await realCharge()
+  else await chargeReal()
+}

@@ -1,0 +1,247 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, launch, settled } from '@/platform/pages'
+import { promptState } from '@/platform/prompt'
+import { storage } from '@/platform/storage'
+import { afterSignin, cardInfo, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo } from './signin'
+import { deviceTabVisible, resetApp, startTestSandbox, type TestSandbox } from './signin.testkit'
+
+let t: TestSandbox
+beforeAll(async () => {
+  t = await startTestSandbox()
+})
+afterAll(() => t.stop())
+
+beforeEach(async () => {
+  t.sb.reset()
+  resetApp()
+  await launch('/page/login/loginphone')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const C1 = '89860000000000000011'
+const C2 = '89860000000000000022'
+const C3 = '89860000000000000033'
+
+async function signIn(userId: number): Promise<string> {
+  const { access_token } = await t.control<{ access_token: string }>('issue-token', { userId })
+  storage.set('token', access_token)
+  return access_token
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const keys = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
+
+describe('post-sign-in routine', () => {
+  type Case = {
+    name: string
+    user: number
+    arrange?: () => void
+    lands: string[]
+    tab: boolean
+    stored: Record<string, unknown>
+    untouched?: string[]
+    notAsked?: string[]
+  }
+  const cases: Case[] = [
+    {
+      name: 'one device: the device is current and home shows',
+      user: 1002,
+      lands: ['page/index/index'],
+      tab: true,
+      stored: { sn: 'QV2000001', uid: '502', balace: '35.5', imei: '861000000000001', aid: '302', accid: '402', cardType: 2, userid: 1002 },
+      untouched: ['iccid', 'isCard'],
+      notAsked: ['/cardmark/cardmarkCard/getByIccid'],
+    },
+    {
+      name: 'a device and two cards: devices win, a device without model code classes as 0',
+      user: 1003,
+      lands: ['page/index/index'],
+      tab: true,
+      stored: { sn: 'QV2000002', cardType: 0 },
+      untouched: ['iccid'],
+      notAsked: ['/cardmark/cardmarkCard/getByIccid'],
+    },
+    {
+      name: 'two devices: the choose page, and no card list is asked',
+      user: 1003,
+      arrange: () => t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' }),
+      lands: ['page/login/loginphone', 'page/card/chooseCard'],
+      tab: false,
+      stored: {},
+      untouched: ['sn', 'cardType'],
+      notAsked: ['/equipment/equDevice/getDevice'],
+    },
+    {
+      name: 'two cards, no device: the choose page',
+      user: 1003,
+      arrange: () => (t.sb.state.data.bindings = t.sb.state.data.bindings.filter((b) => b.type !== 2)),
+      lands: ['page/login/loginphone', 'page/card/chooseCard'],
+      tab: false,
+      stored: {},
+      untouched: ['iccid'],
+    },
+    {
+      name: 'one card, real-named and both first steps done: the gate relaunches home',
+      user: 1001,
+      lands: ['page/index/index'],
+      tab: false,
+      stored: {
+        iccid: C1, sn: '11000001', tel: '14400000001', operty: 1, type: '1', channl: '11', realstatus: '1', balace: '20',
+        uid: '501', aid: '301', accid: '401', channlName: '移动直连', imei: '860000000000001',
+        cardType: '', sequence: '1', officialReal: 1, isCard: 1,
+      },
+    },
+    {
+      name: 'nothing bound: the bind page',
+      user: 1004,
+      lands: ['page/login/loginphone', 'page/card/card'],
+      tab: false,
+      stored: { userid: 1004 },
+      untouched: ['iccid', 'sn'],
+    },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    c.arrange?.()
+    const token = await signIn(c.user)
+    await afterSignin(token)
+    await settled()
+    expect(routes()).toEqual(c.lands)
+    expect(deviceTabVisible()).toBe(c.tab)
+    expect(keys(...Object.keys(c.stored))).toEqual(c.stored)
+    for (const k of c.untouched ?? []) expect(storage.get(k)).toBe('')
+    for (const p of c.notAsked ?? []) expect(t.paths()).not.toContain(p)
+  })
+
+  it('one card that sits in a device: card keys, a shown device tab, the pattern class, then the gate of that card', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    t.sb.state.data.bindings.push({ id: 91, userId: 1004, type: 1, iccid: C2, sn: '11000002', res: '' })
+    const token = await signIn(1004)
+    await afterSignin(token)
+    expect(keys('iccid', 'type', 'tel', 'operty', 'cardType', 'host', 'sequence')).toEqual({
+      iccid: C2, type: '2', tel: 'null', operty: 2, cardType: 3, host: '127.0.0.1', sequence: '2',
+    })
+    expect(deviceTabVisible()).toBe(true)
+    expect(promptState.toast?.title).toBe('当前登录卡未充值，请先充值')
+    await t.idle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settled()
+    expect(routes()).toEqual(['page/login/loginphone', 'page/recharge/picture'])
+    // the kind query was sent with the card board's recharge number
+    const kind = t.sb.emulators.api!.requests('/client/clientUserDevice/getType')
+    expect(kind.map((e) => e.query.sn)).toEqual(['11000002'])
+    expect(storage.get('isCard')).toBe(1)
+  })
+
+  type Fail = { name: string; user: number; path: string; fault: Record<string, unknown>; lands: string[]; stored: Record<string, unknown> }
+  const failures: Fail[] = [
+    { name: 'user record fails', user: 1001, path: '/client/clientUser/getuserInfo', fault: { status: 500 }, lands: ['page/login/loginphone'], stored: { userid: '', iccid: '' } },
+    { name: 'user record refused', user: 1001, path: '/client/clientUser/getuserInfo', fault: { code: 10001 }, lands: ['page/login/loginphone'], stored: { userid: '' } },
+    { name: 'device list refused', user: 1002, path: '/client/clientUserDevice/getUserList', fault: { code: 10001 }, lands: ['page/login/loginphone'], stored: { userid: 1002, sn: '' } },
+    { name: 'device list dropped', user: 1002, path: '/client/clientUserDevice/getUserList', fault: { drop: true }, lands: ['page/login/loginphone'], stored: { sn: '' } },
+    { name: 'device record refused', user: 1002, path: '/equipment/equDevice/getDevice', fault: { code: 10001 }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { sn: '' } },
+    { name: 'device record fails', user: 1002, path: '/equipment/equDevice/getDevice', fault: { status: 502 }, lands: ['page/login/loginphone'], stored: { sn: '', curEquInfo: '' } },
+    { name: 'card record refused', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { code: 10001 }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
+    { name: 'card record as an HTML page', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { body: 'html' }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
+    { name: 'pattern refused: cardType empty, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { code: 10001 }, lands: ['page/index/index'], stored: { cardType: '', iccid: C1 } },
+    { name: 'pattern fails: cardType unchanged, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { status: 500 }, lands: ['page/index/index'], stored: { cardType: 9, iccid: C1 } },
+    { name: 'kind query fails: isCard unchanged', user: 1001, path: '/client/clientUserDevice/getType', fault: { status: 500 }, lands: ['page/index/index'], stored: { isCard: 2 } },
+  ]
+
+  it.each(failures)('$name', async (f) => {
+    storage.set('cardType', 9)
+    storage.set('isCard', 2)
+    if (f.stored.cardType === '') storage.remove('cardType')
+    t.sb.emulators.api!.setFault(f.path, f.fault)
+    const token = await signIn(f.user)
+    await afterSignin(token)
+    await settled()
+    expect(routes()).toEqual(f.lands)
+    expect(keys(...Object.keys(f.stored))).toEqual(f.stored)
+    expect(storage.get('token')).toBe(token)
+  })
+})
+
+describe('store steps', () => {
+  it('saveCardInfo keeps operty as sent, writes nulls as "null", and its options leave tel and the tab alone', () => {
+    const card = { realstatus: 1, balace: 0, operty: 3, iccid: 'X', tel: null, channl: 93, uid: 5, sn: 'S', imei: 'I', type: 2, aid: 1, accid: 2, channlName: null }
+    saveCardInfo(card, { tab: false, tel: false })
+    expect(keys('operty', 'channl', 'channlName', 'balace', 'type', 'tel')).toEqual({ operty: 3, channl: '93', channlName: 'null', balace: '0', type: '2', tel: '' })
+    expect(deviceTabVisible()).toBe(false)
+    saveCardInfo({ ...card, type: '2' })
+    expect(storage.get('tel')).toBe('null')
+    expect(deviceTabVisible()).toBe(true)
+    saveCardInfo({ ...card, type: 1 })
+    expect(deviceTabVisible()).toBe(false)
+  })
+
+  it('saveEquipmentInfo classes the model strictly as a number and its options skip the tab and the class', () => {
+    const dev = { sn: 'QV9', imei: 'I', cid: 7, aid: 1, accid: 2, balace: 3, did: '106', version: '旗舰版' }
+    saveEquipmentInfo(dev)
+    expect(keys('uid', 'cardType', 'curEquInfo', 'version')).toEqual({ uid: '7', cardType: 0, curEquInfo: dev, version: '' })
+    expect(deviceTabVisible()).toBe(true)
+    resetApp()
+    saveEquipmentInfo({ ...dev, did: 117 }, { tab: false, modelClass: false, version: true })
+    expect(keys('cardType', 'version')).toEqual({ cardType: '', version: '旗舰版' })
+    expect(deviceTabVisible()).toBe(false)
+  })
+
+  it('saveLegacyCardInfo takes telphone when sn is empty and renames shouchong_time', () => {
+    saveLegacyCardInfo({ sn: '', telphone: '1440001', shouchong_time: '2025-01-01', sequence: 1 })
+    expect(keys('telphone', 'shouchongtime', 'sequence', 'operty')).toEqual({ telphone: '1440001', shouchongtime: '2025-01-01', sequence: '1', operty: '' })
+  })
+})
+
+describe('options for the other roads', () => {
+  it('the legacy loader and lookup: legacy keys, no getType, and a refused record is a toast', async () => {
+    const calls: string[] = []
+    const fake = async (o: { url: string; data?: Record<string, unknown> }) => {
+      calls.push(o.url)
+      if (o.url === '/cardmark/card/getByIccid') return { code: 10000, data: { iccid: 'L1', sn: 'SN1', sequence: '1', type: 1 } }
+      if (o.url === '/equipment/equDevice/getdevByiccid') return { code: 10000, data: { pattern: 123 } }
+      return { code: 10001 }
+    }
+    const after: string[] = []
+    await cardInfo('L1', { cardLoader: 'legacy', modelLookup: 'legacy', request: fake, afterCard: (i) => void after.push(i) })
+    expect(calls).toEqual(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid'])
+    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: 'L1', telphone: 'SN1', cardType: 9, operty: '' })
+    expect(after).toEqual(['L1'])
+    expect(deviceTabVisible()).toBe(false)
+
+    await cardInfo('L2', { cardLoader: 'legacy', request: async () => ({ code: 10001, msg: 'x' }) })
+    expect(promptState.toast?.title).toBe('网络错误,请稍后重试')
+    await settled()
+    expect(routes()).toEqual(['page/login/loginphone'])
+  })
+
+  it('redirect navigation replaces the sign-in page with the choose page', async () => {
+    t.sb.state.data.bindings = t.sb.state.data.bindings.filter((b) => b.type !== 2)
+    const token = await signIn(1003)
+    await afterSignin(token, { navigate: 'redirectTo' })
+    await settled()
+    expect(routes()).toEqual(['page/card/chooseCard'])
+  })
+
+  it('getCardType legacy: a refused lookup leaves cardType as it was', async () => {
+    storage.set('cardType', 4)
+    storage.set('iccid', C3)
+    await signIn(1003)
+    await getCardType({ modelLookup: 'legacy', request: async () => ({ code: 10004 }) })
+    expect(storage.get('cardType')).toBe(4)
+    // the pattern lookup of a card whose model code arrives as text classes as 0
+    await getCardType()
+    expect(storage.get('cardType')).toBe(0)
+  })
+
+  it('getType sends the stored recharge number encoded', async () => {
+    const token = await signIn(1001)
+    storage.set('sn', 'A&B=1 2')
+    const { getType } = await import('./signin')
+    await getType()
+    const [e] = t.sb.emulators.api!.requests('/client/clientUserDevice/getType')
+    expect(e.query).toEqual({ sn: 'A&B=1 2' })
+    expect(token).toBeTruthy()
+  })
+})

@@ -1,0 +1,225 @@
+// The app update check, shared by the home tab (automatic, on load) and the
+// settings page (by hand). The three operations work on the page that shows
+// the update popup: mix `updateMixin` (or `manualUpdateMixin`) into the page,
+// or call the functions with the page as `host`.
+
+import { defineComponent } from 'vue'
+import { apiRequest } from '@/common/http'
+import { downloadFile } from '@/platform/http'
+import { removeFile } from '@/platform/files'
+import { showLoading, hideLoading, showToast } from '@/platform/prompt'
+import { device } from '@/platform/device'
+import { hideTabBar } from '@/platform/pages'
+import { runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
+import { settings } from '@/settings'
+
+/** The page fields the update check reads and writes. */
+export interface UpdateState {
+  /** version the main server announces */
+  onlineVersion: string
+  /** version of the installed app resources */
+  wgtVersion: string
+  /** the online version is newer than the app's */
+  updateFlag: boolean
+  /** the update popup is shown */
+  updateShow: boolean
+  /** a tap outside the popup closes it (never) */
+  maskClose: boolean
+}
+
+export interface UpdateHost extends UpdateState {
+  /** the app's version ("3.5.16"), attached to every page at start-up */
+  $version?: string
+}
+
+export interface UpdateOptions {
+  /** the settings page's check by hand: says when there is nothing to do */
+  manual?: boolean
+}
+
+export const LATEST_TEXT = '当前已是最新版本！'
+
+export function updateState(): UpdateState {
+  return { onlineVersion: '', wgtVersion: '', updateFlag: false, updateShow: false, maskClose: false }
+}
+
+function comparePart(a: string, b: string): number | undefined {
+  if (/^\d+$/.test(a) && /^\d+$/.test(b)) {
+    const x = BigInt(a)
+    const y = BigInt(b)
+    return x === y ? 0 : x > y ? 1 : -1
+  }
+  return a === b ? 0 : undefined
+}
+
+/**
+ * True when `online` is newer than `local`. Parts are compared as numbers,
+ * from the first: the first part that differs decides, and only a greater
+ * online part makes an update due. An online version with more parts than
+ * the local one (3.5.16.1 against 3.5.16) is not offered, nor is a part that
+ * is not a number and differs.
+ */
+export function isNewerVersion(online: string, local: string): boolean {
+  const on = online.split('.')
+  const lo = local.split('.')
+  for (let i = 0; i < on.length; i++) {
+    if (i >= lo.length) return false
+    const c = comparePart(on[i], lo[i])
+    if (c === 0) continue
+    return c === 1
+  }
+  return false
+}
+
+function localVersion(host: UpdateHost): string {
+  return typeof host.$version === 'string' && host.$version ? host.$version : BUILD_VERSION
+}
+
+function upToDate(opts: UpdateOptions): void {
+  if (!opts.manual) return
+  hideLoading()
+  showToast({ title: LATEST_TEXT, icon: 'none' })
+}
+
+function readOnlineVersion(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined
+  const data = (body as { data?: unknown }).data
+  if (!data || typeof data !== 'object') return undefined
+  const v = (data as { version?: unknown }).version
+  if (typeof v === 'number') return String(v)
+  return typeof v === 'string' && v !== '' ? v : undefined
+}
+
+/** Asks the main server for the latest version; runs the hot update when it is newer. */
+export async function appCheckUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
+  let online: string | undefined
+  try {
+    online = readOnlineVersion(await apiRequest({ url: '/system/sysApp/getLast', method: 'GET' }))
+  } catch {
+    online = undefined
+  }
+  if (online === undefined) {
+    if (opts.manual) hideLoading()
+    return
+  }
+  host.onlineVersion = online
+  const local = localVersion(host)
+  if (online === local) return upToDate(opts)
+
+  try {
+    host.wgtVersion = (await runtime.getProperty(settings.appId)).version
+  } catch {
+    host.wgtVersion = ''
+  }
+  if (host.wgtVersion === online) return upToDate(opts)
+
+  host.updateFlag = isNewerVersion(online, local)
+  if (!host.updateFlag) return upToDate(opts)
+  await wgtUpdate(host, opts)
+}
+
+function showUpdatePopup(host: UpdateHost): void {
+  host.maskClose = false
+  host.updateShow = true
+  // the whole tab bar goes: the only way on is the full update
+  hideTabBar().catch(() => undefined)
+}
+
+/** Downloads and installs the hot-update package; restarts, or shows the popup. */
+export async function wgtUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
+  if (opts.manual) {
+    hideLoading()
+    showLoading({ title: '自动更新中，稍后将重启', mask: true })
+  } else {
+    showLoading({ title: '下载更新中，请稍后', mask: true })
+  }
+  const url = updateFileUrl('package')
+  let installed = false
+  let filePath = ''
+  try {
+    const res = await downloadFile({ url })
+    filePath = res.tempFilePath
+    if (res.statusCode === 200) {
+      await runtime.installPackage(filePath, { url, version: host.onlineVersion })
+      installed = true
+    }
+  } catch {
+    installed = false
+  } finally {
+    if (filePath) removeFile(filePath)
+  }
+  hideLoading()
+  if (installed) runtime.restart()
+  else showUpdatePopup(host)
+}
+
+/** The App Store page of the app, in the store app's own link scheme. */
+export function appStoreLink(): string {
+  if (settings.appStoreLink) return settings.appStoreLink
+  return `${settings.appStorePageBase}id${encodeURIComponent(settings.appStoreId)}?mt=8`
+}
+
+const installing = new WeakSet<object>()
+
+function failToast(title: string): void {
+  showToast({ title, icon: 'none', mask: false, duration: 1500 })
+}
+
+/** The full update behind the popup's button: the installer on Android, the store page on iOS. */
+export async function appUpdate(host: UpdateHost): Promise<void> {
+  const info = await device.getSystemInfo()
+  if (info.platform === 'ios') {
+    runtime.openStore(appStoreLink())
+    return
+  }
+  if (info.platform !== 'android') return
+  // one download at a time: the popup stays up and the button can be tapped again
+  if (installing.has(host)) return
+  installing.add(host)
+  try {
+    showLoading({ title: 'app下载更新中，请稍后', mask: true })
+    const url = updateFileUrl('app')
+    let res
+    try {
+      res = await downloadFile({ url })
+    } catch {
+      res = undefined
+    }
+    hideLoading()
+    if (!res || res.statusCode !== 200) {
+      if (res) removeFile(res.tempFilePath)
+      failToast('更新失败')
+      return
+    }
+    try {
+      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion })
+    } catch {
+      removeFile(res.tempFilePath)
+      failToast('安装失败')
+    }
+  } finally {
+    installing.delete(host)
+  }
+}
+
+function mixinFor(opts: UpdateOptions) {
+  return defineComponent({
+    data: updateState,
+    methods: {
+      appCheckUpdate(): Promise<void> {
+        return appCheckUpdate(this as unknown as UpdateHost, opts)
+      },
+      wgtUpdate(): Promise<void> {
+        return wgtUpdate(this as unknown as UpdateHost, opts)
+      },
+      appUpdate(): Promise<void> {
+        return appUpdate(this as unknown as UpdateHost)
+      },
+    },
+  })
+}
+
+/** The home tab's check: silent when there is nothing to do. */
+export const updateMixin = mixinFor({})
+/** The settings page's check by hand: toasts "当前已是最新版本！" when there is nothing to do. */
+export const manualUpdateMixin = mixinFor({ manual: true })

@@ -1,0 +1,30 @@
+// Small helpers of nearly every page: a short message and input checks.
+
+import { showToast } from '@/platform/prompt'
+
+/** Text of a toast for whatever a caller passes (a message, a failed request's answer, nothing). */
+export function toastText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (value && typeof value === 'object') {
+    const v = value as { msg?: unknown; message?: unknown; errMsg?: unknown }
+    for (const t of [v.msg, v.message]) if (typeof t === 'string' && t) return t
+    if (typeof v.errMsg === 'string' && v.errMsg) return '网络异常，请稍后重试'
+  }
+  return '请求失败，请稍后重试'
+}
+
+/** A short message over the page; it replaces an earlier one and the loading overlay. */
+export function toast(value?: unknown, duration = 2000): void {
+  void showToast({ title: toastText(value), icon: 'none', duration })
+}
+
+/** A mainland mobile number: 11 digits, "1" then 3-9. */
+export function verifyTelPhone(phone: unknown): boolean {
+  return typeof phone === 'string' || typeof phone === 'number' ? /^1[3-9]\d{9}$/.test(String(phone)) : false
+}
+
+/** A well-formed e-mail address. */
+export function verifyMail(email: unknown): boolean {
+  return typeof email === 'string' && email.length <= 254 && /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/.test(email)
+}

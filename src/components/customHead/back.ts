@@ -1,0 +1,51 @@
+// Back and refresh actions of the page headers.
+
+import { getCurrentPages, navigateBack, reLaunch, redirectTo } from '@/platform/pages'
+
+const SIGN_IN_ROUTE = 'page/login/loginphone'
+const HOME_URL = '/page/index/index'
+
+/**
+ * The standard back arrow: one page back, except that a page opened from
+ * the sign-in page goes to a fresh home tab instead of back into sign-in.
+ * With no page below, it does nothing.
+ */
+export async function standardBack(): Promise<void> {
+  const pages = getCurrentPages()
+  if (pages.length < 2) return
+  const below = pages[pages.length - 2]
+  try {
+    if (String(below.route ?? '').includes(SIGN_IN_ROUTE)) await reLaunch({ url: HOME_URL })
+    else await navigateBack({ delta: 1 })
+  } catch {
+    // the stack refused; the user stays where they are
+  }
+}
+
+/** One page back when there is a page below; nothing otherwise. */
+export async function stepBack(): Promise<void> {
+  if (getCurrentPages().length < 2) return
+  try {
+    await navigateBack({ delta: 1 })
+  } catch {
+    // nothing to go back to
+  }
+}
+
+/** Opens the top page again with the query it was opened with. */
+export async function reloadPage(): Promise<void> {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return
+  const query = Object.entries((top.options ?? {}) as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  const url = '/' + top.route + (query ? `?${query}` : '')
+  try {
+    await redirectTo({ url })
+  } catch {
+    // a tab page cannot be redirected to: relaunch it instead
+    await reLaunch({ url }).catch(() => undefined)
+  }
+}

@@ -1,0 +1,2 @@
+export { default as customHead } from './customHead.vue'
+export { standardBack, stepBack, reloadPage } from './back'

@@ -1,0 +1,2 @@
+export { default as headTit } from './headTit.vue'
+export { default as headTitTop } from './headTitTop.vue'

@@ -1,0 +1,2 @@
+export { default as openService } from './openService.vue'
+export { useServiceBall, createServiceBall } from './useServiceBall'

@@ -1,0 +1,1 @@
+export { default as updatePopup } from './update-popup.vue'

@@ -1,0 +1,132 @@
+// Start-up: the platform's configuration, then the seven steps in their
+// fixed order, then the mount (the platform opens the entry page).
+
+import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
+import { Button, Icon, Loading, Popup } from 'vant'
+import 'vant/es/button/style/index'
+import 'vant/es/icon/style/index'
+import 'vant/es/loading/style/index'
+import 'vant/es/popup/style/index'
+import App from './App.vue'
+import { applyNetworkTimeouts, pagesConfig } from './app.config'
+import { modalPlugin } from '@/common/modal'
+import ShowModal from '@/components/show-modal/show-modal.vue'
+import { apiRequest, httpRequest, Name_URL } from '@/common/http'
+import * as filters from '@/common/filters'
+import { configurePages, installPageHooks } from '@/platform/pages'
+import { UNDER_TEST } from '@/platform/env'
+import { installBrowserScanner } from '@/platform/scanner'
+
+export const APP_VERSION = '3.5.16'
+
+/** The application state container; nothing in the app depends on it. */
+export function createStore() {
+  return {
+    modules: {
+      user: reactive({ state: { userInfo: null as unknown } }),
+      config: reactive({
+        state: { commissionSwitch: 1, configSwitch: { serviceSwitch: 1 }, config: {} as Record<string, unknown> },
+      }),
+    },
+    get state() {
+      return { user: this.modules.user.state, config: this.modules.config.state }
+    },
+  }
+}
+
+export type AppStore = ReturnType<typeof createStore>
+
+/** Controls used on most pages come with the entry; the rest load with the first page that uses them. */
+const lazyKit: Record<string, () => Promise<unknown>[]> = {
+  VanField: () => [import('vant/es/field'), import('vant/es/field/style/index')],
+  VanCountDown: () => [import('vant/es/count-down'), import('vant/es/count-down/style/index')],
+  VanTabs: () => [import('vant/es/tabs'), import('vant/es/tabs/style/index')],
+  VanTab: () => [import('vant/es/tab'), import('vant/es/tab/style/index')],
+  VanPicker: () => [import('vant/es/picker'), import('vant/es/picker/style/index')],
+  VanDatePicker: () => [import('vant/es/date-picker'), import('vant/es/date-picker/style/index')],
+  VanNoticeBar: () => [import('vant/es/notice-bar'), import('vant/es/notice-bar/style/index')],
+  VanSwipe: () => [import('vant/es/swipe'), import('vant/es/swipe/style/index')],
+  VanSwipeItem: () => [import('vant/es/swipe-item'), import('vant/es/swipe-item/style/index')],
+  VanList: () => [import('vant/es/list'), import('vant/es/list/style/index')],
+  VanProgress: () => [import('vant/es/progress'), import('vant/es/progress/style/index')],
+  VanRadio: () => [import('vant/es/radio'), import('vant/es/radio/style/index')],
+  VanRadioGroup: () => [import('vant/es/radio-group'), import('vant/es/radio-group/style/index')],
+  VanCheckbox: () => [import('vant/es/checkbox'), import('vant/es/checkbox/style/index')],
+  VanCell: () => [import('vant/es/cell'), import('vant/es/cell/style/index')],
+  VanCellGroup: () => [import('vant/es/cell-group'), import('vant/es/cell-group/style/index')],
+  VanImage: () => [import('vant/es/image'), import('vant/es/image/style/index')],
+  VanSticky: () => [import('vant/es/sticky'), import('vant/es/sticky/style/index')],
+  VanOverlay: () => [import('vant/es/overlay'), import('vant/es/overlay/style/index')],
+  VanSteps: () => [import('vant/es/steps'), import('vant/es/steps/style/index')],
+  VanStep: () => [import('vant/es/step'), import('vant/es/step/style/index')],
+}
+
+function installKit(app: VueApp): void {
+  for (const c of [Button, Icon, Loading, Popup]) app.use(c)
+  for (const [name, load] of Object.entries(lazyKit)) {
+    const exportName = name.slice(3)
+    app.component(
+      name,
+      defineAsyncComponent(() => Promise.all(load()).then(([m]) => (m as Record<string, Component>)[exportName])),
+    )
+  }
+}
+
+/** The order the start-up ran its steps in (read by tests). */
+export const startupLog: string[] = []
+
+/** Builds the app with every shared service installed, in the start-up's order. */
+export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
+  startupLog.length = 0
+  const step = (name: string, fn: () => void) => {
+    fn()
+    startupLog.push(name)
+  }
+  configurePages(pagesConfig)
+  applyNetworkTimeouts()
+  const app = createApp(App, props)
+  installPageHooks(app)
+  const g = app.config.globalProperties
+  step('modal plugin', () => app.use(modalPlugin))
+  step('show-modal', () => app.component('show-modal', ShowModal))
+  step('kit', () => installKit(app))
+  step('requests', () => {
+    g.$httpRequest = httpRequest
+    g.$apiRequest = apiRequest
+    g.Name_URL = Name_URL
+  })
+  step('version, tickets, store', () => {
+    g.$version = APP_VERSION
+    g.$tickets = false
+    g.$store = createStore()
+  })
+  step('filters', () => {
+    for (const [name, fn] of Object.entries(filters)) if (typeof fn === 'function') (g as Record<string, unknown>)[name] = fn
+  })
+  return app
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $httpRequest: typeof httpRequest
+    $apiRequest: typeof apiRequest
+    Name_URL: string
+    $version: string
+    $tickets: boolean
+    $store: AppStore
+    dateFormat: typeof filters.dateFormat
+    transferFlow: typeof filters.transferFlow
+  }
+}
+
+/** A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead of the entry page. */
+function entryFromHash(): string {
+  const h = decodeURI(window.location.hash.replace(/^#/, ''))
+  return /^\/page\//.test(h) ? h : ''
+}
+
+if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) {
+  installBrowserScanner()
+  // step 7: create the application component and mount it
+  createQuorvelApp({ entry: entryFromHash() }).mount('#app')
+}

@@ -1,0 +1,716 @@
+// The home tab's behaviour: its state, the load, show and pull-down
+// sequences in their fixed order of requests, the subject loaders, the menu
+// rules, the real-name queries and prompts, notices and banners. The page
+// component (index.vue) holds this state and calls these functions with
+// itself; tests call them with a plain reactive state.
+
+import { apiRequest } from '@/common/http'
+import { $modalStore, $showModal } from '@/common/modal'
+import { goOfficialreal } from '@/common/newapi'
+import { isRestrictedUser } from '@/common/restricted'
+import { isAbsent, session } from '@/common/session'
+import { getType as askSubjectKind, saveCardInfo, saveEquipmentInfo, setDeviceTab } from '@/common/signin'
+import { appCheckUpdate, updateState, type UpdateState } from '@/common/update'
+import { toast } from '@/common/util'
+import { addInterceptor, navigateTo, reLaunch, stopPullDownRefresh, switchTab } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/prompt'
+import { storage } from '@/platform/storage'
+import {
+  agentFlag,
+  applyCardSetting,
+  cardOrder,
+  chargeMust,
+  defaultMenu,
+  deviceOrder,
+  loose,
+  menuAction,
+  mustFromAnswer,
+  PACKAGE_MODAL,
+  packageEntryLink,
+  packageMust,
+  restrictedFilter,
+  setLink,
+  TOP_UP,
+  TOP_UP_LINKS,
+  topUpFromFirstRecharge,
+  type MenuEntry,
+  type MustState,
+} from './menu'
+import { cardRows, daysLeft, deviceRows, initialDeviceRows, remainingFlow, transferFlow, type CardRow, type DeviceRow } from './panel'
+import { checkUserScan } from './pickup'
+import {
+  cardQueryFor,
+  cardRealOutcome,
+  deviceCardQuery,
+  deviceCardState,
+  devicePrompt,
+  PLATFORM_FAILED_TOAST,
+  REAL_MODAL,
+  REAL_PATHS,
+  sortDeviceCards,
+  type CardRealOutcome,
+  type DeviceCardEntry,
+  type OfficalText,
+} from './realname'
+import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
+
+export const HOME_ROUTE = '/page/index/index'
+export const LOGIN_ROUTE = '/page/login/loginphone'
+export const NETWORK_OPTIONS = ['智能优选', '中国移动', '中国联通', '中国电信'] as const
+
+export interface BoundEntry {
+  id?: unknown
+  iccid?: string
+  sn?: string
+  type?: unknown
+  balace?: unknown
+  res?: string
+}
+
+export interface HomeState extends UpdateState {
+  toptitle: string
+  token: string
+  isCard: unknown
+  iccid: string
+  sn: string
+  ifEquSetting: unknown
+  cardEquipments: BoundEntry[]
+  cardsOfEquipment: DeviceCardEntry[]
+  indexMenuList: MenuEntry[]
+  mustObj: MustState
+  isPackageMust: boolean
+  isChargesMust: boolean
+  botList: CardRow[]
+  botList2: DeviceRow[]
+  status: unknown
+  stateBalace: unknown
+  totalFlow: number
+  allUsed: number
+  allLast: number | string
+  statePack: string
+  startime: unknown
+  endtime: unknown
+  officalReal: OfficalText
+  homenews: string[]
+  swiperList: BannerItem[]
+  IntellShow: boolean
+  netShow: boolean
+  eqRealPop: boolean
+  myPup: boolean
+  myPupMsg: string
+  value: string
+  checkboxList: { name: string; disabled: boolean }[]
+}
+
+export function homeState(): HomeState {
+  return {
+    ...updateState(),
+    toptitle: '设备管理平台',
+    token: '',
+    isCard: '',
+    iccid: '',
+    sn: '',
+    ifEquSetting: 0,
+    cardEquipments: [],
+    cardsOfEquipment: [],
+    indexMenuList: defaultMenu(),
+    mustObj: {},
+    isPackageMust: false,
+    isChargesMust: false,
+    botList: [],
+    botList2: initialDeviceRows(),
+    status: '',
+    stateBalace: 0,
+    totalFlow: 0,
+    allUsed: 0,
+    allLast: 0,
+    statePack: '',
+    startime: '',
+    endtime: '',
+    officalReal: '未实名',
+    homenews: [...DEFAULT_NEWS],
+    swiperList: defaultBanners(),
+    IntellShow: false,
+    netShow: false,
+    eqRealPop: false,
+    myPup: false,
+    myPupMsg: '',
+    value: NETWORK_OPTIONS[0],
+    checkboxList: NETWORK_OPTIONS.map((name) => ({ name, disabled: false })),
+  }
+}
+
+// ---------- page-owned timers and hooks ----------
+
+interface Owned {
+  timers: Set<ReturnType<typeof setTimeout>>
+  removeTabHook?: () => void
+}
+const owned = new WeakMap<object, Owned>()
+
+function own(vm: object): Owned {
+  let o = owned.get(vm)
+  if (!o) owned.set(vm, (o = { timers: new Set() }))
+  return o
+}
+
+/** A timer the page owns: cleared when the page goes. */
+export function later(vm: object, ms: number, fn: () => void): void {
+  const o = own(vm)
+  const t = setTimeout(() => {
+    o.timers.delete(t)
+    fn()
+  }, ms)
+  o.timers.add(t)
+}
+
+function wait(vm: object, ms: number): Promise<void> {
+  return new Promise((resolve) => later(vm, ms, resolve))
+}
+
+/** The page goes: its timers stop and its tab-switch hook is removed. */
+export function unload(vm: object): void {
+  const o = owned.get(vm)
+  if (!o) return
+  for (const t of o.timers) clearTimeout(t)
+  o.timers.clear()
+  o.removeTabHook?.()
+  o.removeTabHook = undefined
+}
+
+// ---------- small helpers ----------
+
+interface Answer {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const codeOf = (res: unknown) => (isRecord(res) ? (res as Answer).code : undefined)
+const dataOf = (res: unknown) => (isRecord(res) ? (res as Answer).data : undefined)
+
+/** A stored text, empty when it is missing, empty or "null". */
+function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): string {
+  const v = storage.get(key)
+  return isAbsent(v) ? '' : String(v)
+}
+
+const restricted = () => isRestrictedUser(storage.get('userInfo'))
+
+function go(url: string): Promise<void> {
+  return navigateTo({ url }).catch((err: unknown) => {
+    console.warn('[home] navigation refused', url, (err as { errMsg?: string })?.errMsg ?? '')
+  })
+}
+
+async function ask(opts: { url: string; data?: Record<string, unknown>; method?: 'GET' | 'POST' }): Promise<unknown> {
+  try {
+    return await apiRequest(opts)
+  } catch {
+    return undefined
+  }
+}
+
+// ---------- load, show, pull-down ----------
+
+/** Load, once per page instance. The platform starts the first show without waiting for it. */
+export async function load(vm: HomeState): Promise<void> {
+  installTabHook(vm)
+  void appCheckUpdate(vm).catch(() => undefined)
+  if (storedText('token') && storedText('urlSn')) {
+    try {
+      await checkUserScan({ later: (ms, fn) => later(vm, ms, fn) })
+    } catch (err) {
+      console.warn('[home] link pickup stopped', err instanceof Error ? err.message : '')
+    }
+  }
+  const radio = storedText('radioVal')
+  if (radio) vm.value = radio
+}
+
+/** After every tab switch: close the status and network popups and an open confirmation modal. */
+function installTabHook(vm: HomeState): void {
+  const o = own(vm)
+  o.removeTabHook?.()
+  o.removeTabHook = addInterceptor('switchTab', {
+    success() {
+      vm.IntellShow = false
+      vm.netShow = false
+      $modalStore.commit('init')
+    },
+  })
+}
+
+/** Show, on every display; each step waits for the one before unless it says otherwise. */
+export async function show(vm: HomeState): Promise<void> {
+  vm.token = storedText('token')
+  vm.isCard = storage.get('isCard')
+  vm.ifEquSetting = await getServerLink()
+  if (!vm.token) return
+  vm.iccid = storedText('iccid')
+  vm.sn = storedText('sn')
+  void getType(vm)
+  void getNews(vm)
+  await getBanner(vm)
+  await cardEquipmentList(vm)
+  vm.indexMenuList = restrictedFilter(vm.indexMenuList, restricted())
+  try {
+    if (loose(vm.isCard, 1)) await cardBranch(vm)
+    else if (loose(vm.isCard, 2)) await deviceBranch(vm)
+  } catch (err) {
+    console.warn('[home] subject load stopped', err instanceof Error ? err.message : '')
+  }
+  if ((await getCardSet(vm)) === 'failed') return
+  storage.remove('cutLoad')
+  storage.remove('cardRealName')
+}
+
+async function cardBranch(vm: HomeState): Promise<void> {
+  vm.indexMenuList = cardOrder(vm.indexMenuList)
+  setDeviceTab(loose(vm.ifEquSetting, 1))
+  await getCard(vm)
+  void getMust(vm)
+  if (!loose(storage.get('officialReal'), 1) && loose(storage.get('cardRealName'), 1)) {
+    await localRealName(vm)
+    if (loose(storage.get('officialReal'), 2)) cardPrompt(vm)
+  }
+}
+
+async function deviceBranch(vm: HomeState): Promise<void> {
+  vm.indexMenuList = deviceOrder(vm.indexMenuList, vm.ifEquSetting, restricted())
+  void getEquipmentSetting(vm)
+  await getEquipment(vm)
+  await getCardOfEquipment(vm)
+  if (loose(storage.get('cardRealName'), 1)) {
+    const prompt = devicePrompt(vm.cardsOfEquipment)
+    if (prompt === 'modal') oneCardPrompt(vm.cardsOfEquipment[0])
+    else if (prompt === 'popup') vm.eqRealPop = true
+  }
+}
+
+/** Pull-down refresh: the bindings and, for a card, the card again; a device is not reloaded. */
+export async function pullDown(vm: HomeState): Promise<void> {
+  vm.iccid = storedText('iccid')
+  vm.sn = storedText('sn')
+  let loaded = true
+  try {
+    await cardEquipmentList(vm)
+    if (loose(storage.get('isCard'), 1)) loaded = await getCard(vm)
+  } finally {
+    // a failed card load keeps its own message instead of a success
+    if (loaded) toast('刷新成功')
+    stopPullDownRefresh()
+  }
+}
+
+// ---------- subject kind and bindings ----------
+
+/** Asks the kind of the stored `sn`; a changed answer switches the page's branch too. */
+export async function getType(vm: HomeState): Promise<void> {
+  const before = storage.get('isCard')
+  await askSubjectKind()
+  const after = storage.get('isCard')
+  if (after !== before) vm.isCard = after
+}
+
+const listOf = (res: unknown): BoundEntry[] => {
+  const d = dataOf(res)
+  return Array.isArray(d) ? (d as BoundEntry[]) : []
+}
+
+/** The user's bindings, devices first; a failure or an unexpected first answer keeps the list. */
+export async function cardEquipmentList(vm: HomeState): Promise<void> {
+  const uid = storage.get('userid')
+  try {
+    const first = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 2, page: 1, limit: 1000 } })
+    if (codeOf(first) !== 10000 && codeOf(first) !== 10004) return
+    const devices = listOf(first)
+    const second = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 1, page: 1, limit: 1000 } })
+    const cards = codeOf(second) === 10000 ? listOf(second) : []
+    vm.cardEquipments = [...devices, ...cards]
+  } catch {
+    /* the list stays as it was */
+  }
+}
+
+export function scanClick(vm: HomeState): Promise<void> {
+  if (!storedText('token')) return go(LOGIN_ROUTE)
+  return go(vm.cardEquipments.length ? '/page/card/list' : '/page/card/card')
+}
+
+export function equipmentDetail(): Promise<void> {
+  return go('/page/card/equipmentDetail')
+}
+
+// ---------- usage panels ----------
+
+/** Loads the current card into the panel; true on success. */
+export async function getCard(vm: HomeState): Promise<boolean> {
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: storage.get('iccid') } })
+  } catch {
+    hideLoading()
+    toast('流量查询失败')
+    return false
+  }
+  const card = dataOf(res)
+  if (codeOf(res) !== 10000 || !isRecord(card)) {
+    hideLoading()
+    const msg = isRecord(res) ? (res as Answer).msg : undefined
+    toast(typeof msg === 'string' && msg ? msg : '流量查询失败')
+    return false
+  }
+  saveCardInfo(card, { tab: false })
+  vm.status = card.status
+  vm.allUsed = transferFlow(card.used)
+  vm.totalFlow = transferFlow(card.flow)
+  vm.allLast = transferFlow(card.last)
+  const days = daysLeft(card.endtime)
+  vm.stateBalace = isAbsent(card.balace) ? 0 : card.balace
+  vm.statePack = String(card.showname ?? '')
+  if (!isAbsent(card.startime)) vm.startime = card.startime
+  if (!isAbsent(card.endtime)) vm.endtime = card.endtime
+  vm.botList = cardRows({ allUsed: vm.allUsed, allLast: vm.allLast, totalFlow: vm.totalFlow, balace: card.balace, days }, restricted())
+  hideLoading()
+  return true
+}
+
+/** Loads the current device into the panel; true on success. */
+export async function getEquipment(vm: HomeState): Promise<boolean> {
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/equipment/equDevice/getDevice', data: { sn: vm.sn } })
+  } catch {
+    hideLoading()
+    toast('流量查询失败')
+    return false
+  }
+  const dev = dataOf(res)
+  if (codeOf(res) !== 10000 || !isRecord(dev)) {
+    hideLoading()
+    void go('/page/card/chooseCard')
+    return false
+  }
+  // the store step shows the device tab and classes the model
+  saveEquipmentInfo(dev, { version: true })
+  vm.status = dev.status
+  vm.allUsed = transferFlow(dev.used)
+  vm.totalFlow = transferFlow(dev.total)
+  vm.allLast = remainingFlow(vm.totalFlow, vm.allUsed)
+  const days = daysLeft(dev.etime)
+  vm.stateBalace = isAbsent(dev.balace) ? 0 : dev.balace
+  vm.statePack = String(dev.showname ?? '')
+  if (!isAbsent(dev.stime)) vm.startime = dev.stime
+  if (!isAbsent(dev.etime)) vm.endtime = dev.etime
+  vm.botList2 = deviceRows({ allUsed: vm.allUsed, allLast: vm.allLast, totalFlow: vm.totalFlow, balace: dev.balace, days }, restricted())
+  hideLoading()
+  return true
+}
+
+/** "立即更新": reloads the subject; "流量更新成功" only when the load succeeded. */
+export async function updateFlow(vm: HomeState): Promise<void> {
+  showLoading({ title: '更新中……', mask: true })
+  const kind = storage.get('isCard')
+  let ok = false
+  if (loose(kind, 1)) ok = await getCard(vm)
+  else if (loose(kind, 2)) ok = await getEquipment(vm)
+  else hideLoading()
+  if (ok) later(vm, 800, () => toast('流量更新成功'))
+}
+
+/** Asks the server to restore the card's service; true when it answered. */
+export async function getCardMark(vm: HomeState): Promise<boolean> {
+  try {
+    await apiRequest({ url: '/cardmark/cardmarkCard/power', method: 'POST', data: { iccid: vm.iccid } })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** "更新" in the status popup: the subject, its real-name state, the service restore. */
+export async function updateInfo(vm: HomeState): Promise<void> {
+  vm.myPupMsg = '数据更新中...'
+  vm.myPup = true
+  let ok = false
+  try {
+    if (loose(vm.isCard, 1)) {
+      const card = await getCard(vm)
+      const real = await localRealName1(vm)
+      ok = (await getCardMark(vm)) && card && real
+    } else if (loose(vm.isCard, 2)) {
+      const dev = await getEquipment(vm)
+      await getCardOfEquipment(vm, true)
+      ok = dev
+    }
+  } catch {
+    ok = false
+  }
+  await wait(vm, 1000)
+  vm.myPupMsg = ok ? '更新成功' : '更新失败'
+  await wait(vm, 1000)
+  vm.myPup = false
+}
+
+// ---------- menu and must-buy rules ----------
+
+/** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
+export async function getServerLink(): Promise<unknown> {
+  const accid = storage.get('accid')
+  const res = await ask({
+    url: '/agent/actSetting/getSetByAid',
+    data: { aid: storage.get('aid'), accid: isAbsent(accid) ? '' : accid },
+  })
+  return agentFlag(res)
+}
+
+export async function getMust(vm: HomeState): Promise<void> {
+  const res = await ask({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } })
+  vm.mustObj = mustFromAnswer(res, vm.mustObj)
+}
+
+/** Applies the card setting; 'failed' when its request failed (the show ends there). */
+export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
+  const iccid = loose(vm.isCard, 1) ? storage.get('iccid') : vm.cardsOfEquipment[0]?.iccid
+  if (isAbsent(iccid)) return 'skipped'
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  } catch {
+    return 'failed'
+  }
+  const s = dataOf(res)
+  if (codeOf(res) !== 10000 || !isRecord(s)) return 'skipped'
+  const r = applyCardSetting(vm.indexMenuList, s, { must: vm.mustObj, isCard: vm.isCard, restricted: restricted() })
+  vm.indexMenuList = r.menu
+  storage.set('packageLink', r.packageLink)
+  return 'applied'
+}
+
+export async function getEquipmentSetting(vm: HomeState): Promise<void> {
+  const res = await ask({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } })
+  const code = codeOf(res)
+  if (code === 10000) {
+    const s = dataOf(res)
+    vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
+  } else if (code === 10004) {
+    await getEqCharges(vm, 1)
+  }
+}
+
+/** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
+export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: storage.get('sn') } })
+  } catch (err) {
+    toast(err)
+    return
+  }
+  const { must, first } = chargeMust(res)
+  vm.isChargesMust = must
+  storage.set('isChargesMust', must)
+  if (must && first) {
+    storage.set('shoppingFlow', 1)
+    const picture = !isAbsent(first.picture)
+    if (picture) {
+      storage.set('shoppingPicture', String(first.picture))
+      storage.set('shoppingObj', { sellprice: first.sellprice as number, id: first.id as number })
+    }
+    vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, picture ? TOP_UP_LINKS.picture : TOP_UP_LINKS.firstAbsolute)
+  } else if (!must && flag === 1) {
+    await getEquipmentPackage(vm)
+  }
+}
+
+export async function getEquipmentPackage(vm: HomeState): Promise<void> {
+  const must = packageMust(await ask({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: storage.get('sn') } }))
+  if (must === undefined) return
+  vm.isPackageMust = must
+  storage.set('isPackageMust', must)
+  if (!must) return
+  storage.set('shoppingFlow', 1)
+  packageModal(vm)
+}
+
+function packageModal(vm: HomeState): void {
+  $showModal({
+    ...PACKAGE_MODAL,
+    success: (r: { confirm?: boolean }) => {
+      if (r.confirm) void go(packageEntryLink(vm.indexMenuList))
+    },
+  })
+}
+
+/** A tap on a menu entry. */
+export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void> {
+  const action = menuAction(entry, {
+    signedIn: !!storedText('token'),
+    storedIsCard: storage.get('isCard'),
+    bound: vm.cardEquipments.length,
+    must: vm.mustObj,
+  })
+  switch (action.kind) {
+    case 'open':
+      return go(action.url)
+    case 'status':
+      showLoading({ title: '查询中...' })
+      try {
+        if (loose(vm.isCard, 1)) await localRealName(vm)
+      } finally {
+        hideLoading()
+        vm.IntellShow = true
+      }
+      return
+    case 'network':
+      vm.netShow = true
+      return
+    case 'toast':
+      toast(action.text)
+      return
+    case 'packageModal':
+      packageModal(vm)
+      return
+  }
+}
+
+// ---------- network switch ----------
+
+export function radioChange(vm: HomeState, name: string): void {
+  vm.value = name
+  storage.set('radioVal', name)
+}
+
+/** "确定": nothing is sent anywhere; 3000 ms under a masked overlay, then home anew. */
+export function netChange(vm: HomeState): void {
+  vm.netShow = false
+  showLoading({ title: '切换中...', mask: true })
+  later(vm, 3000, () => {
+    hideLoading()
+    reLaunch({ url: HOME_ROUTE }).catch(() => undefined)
+  })
+}
+
+// ---------- real-name ----------
+
+function applyCardReal(vm: HomeState, o: CardRealOutcome): CardRealOutcome {
+  vm.officalReal = o.text
+  storage.set('officialReal', o.stored)
+  return o
+}
+
+/** The current card's real-name state, asked of its operator. */
+export async function localRealName(vm: HomeState): Promise<CardRealOutcome | undefined> {
+  const query = cardQueryFor(storage.get('operty'), storage.get('channl'))
+  if (!query) return undefined
+  if (query === 'platform') return (await platformQuery(vm)).outcome
+  const res = await ask({ url: REAL_PATHS[query], data: { iccid: storage.get('iccid') } })
+  return applyCardReal(vm, cardRealOutcome(query, res))
+}
+
+async function platformQuery(vm: HomeState): Promise<{ outcome: CardRealOutcome; answered: boolean }> {
+  let res: unknown
+  try {
+    res = await apiRequest({ url: REAL_PATHS.platform, data: { iccid: storage.get('iccid') } })
+  } catch (err) {
+    if ((err as { statusCode?: unknown })?.statusCode === 500) toast(PLATFORM_FAILED_TOAST)
+    res = undefined
+  }
+  const outcome = applyCardReal(vm, cardRealOutcome('platform', res))
+  return { outcome, answered: outcome.text !== '获取失败' }
+}
+
+/** The current card's state through the operator platform; true when the query answered. */
+export async function localRealName1(vm: HomeState): Promise<boolean> {
+  return (await platformQuery(vm)).answered
+}
+
+/**
+ * The cards inside the current device and, one after the other, their
+ * states; a failed list request fails the whole step.
+ */
+export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Promise<void> {
+  const res = await apiRequest({ url: '/cardmark/cardmarkCard/seachCardList', data: { card: vm.sn } })
+  vm.cardsOfEquipment = sortDeviceCards(res)
+  const cards = vm.cardsOfEquipment
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i]
+    const query = usePlatform ? 'platform' : deviceCardQuery(card.operty)
+    if (!query) continue
+    const answer = await ask({ url: REAL_PATHS[query], data: { iccid: card.iccid } })
+    card.officeReal = deviceCardState(query, answer)
+  }
+}
+
+/** Hands over to the operator's real-name page; every argument is optional. */
+export function goRealName(operty?: unknown, iccid?: string, card?: DeviceCardEntry): void {
+  storage.remove('channlName')
+  if (card) storage.set('channlName', card.channlName as string)
+  const op = operty === undefined ? storage.get('operty') : operty
+  if (iccid) storage.set('realIccid', iccid)
+  goOfficialreal(op, iccid)
+}
+
+function cardPrompt(vm: HomeState): void {
+  $showModal({
+    ...REAL_MODAL,
+    success: (r: { confirm?: boolean; cancel?: boolean }) => {
+      if (r.confirm) goOfficialreal(storage.get('operty'))
+      else if (r.cancel) {
+        // the user's word is taken
+        vm.officalReal = '已实名'
+        storage.set('officialReal', 1)
+      }
+    },
+  })
+}
+
+function oneCardPrompt(card: DeviceCardEntry): void {
+  $showModal({
+    ...REAL_MODAL,
+    success: (r: { confirm?: boolean }) => {
+      if (r.confirm) goOfficialreal(card.operty, card.iccid)
+    },
+  })
+}
+
+// ---------- notices and banners ----------
+
+export async function getNews(vm: HomeState): Promise<void> {
+  const q = agentQuery(storage.get('aid'), storage.get('accid'))
+  if (!q) return
+  vm.homenews = newsFromAnswer(await ask({ url: '/agent/actNotic/getList', data: q }), vm.homenews)
+}
+
+/** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
+export async function getBanner(vm: HomeState): Promise<void> {
+  const q = agentQuery(storage.get('aid'), storage.get('accid'))
+  if (!q) return
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/agent/actBanner/getPage', data: q })
+  } catch {
+    return
+  }
+  vm.swiperList = bannersFromAnswer(res)
+}
+
+/** A banner tap: an app page, else a tab, else (http and https only) the web page. */
+export async function jumpDetails(banner: BannerItem): Promise<void> {
+  if (inertBanner(banner)) return
+  const uri = String(banner.uri)
+  const web = webPageUrl(uri)
+  if (web) return go(web)
+  try {
+    await navigateTo({ url: uri })
+  } catch {
+    await switchTab({ url: uri }).catch(() => undefined)
+  }
+}
+
+export function noticeDetails(titles: string[]): Promise<void> {
+  if (titles[0] === NO_NOTICE_TITLE) return Promise.resolve()
+  return go('/page/index/notice')
+}

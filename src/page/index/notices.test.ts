@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { agentQuery, bannersFromAnswer, defaultBanners, inertBanner, newsFromAnswer, webPageUrl } from './notices'
+
+describe('agent keys', () => {
+  it.each<[unknown, unknown, unknown]>([
+    ['null', 'null', null],
+    ['', '', null],
+    ['null', '401', { aid: 'null', accid: '401', page: 1, limit: 10 }],
+    ['301', 'null', { aid: '301', accid: '', page: 1, limit: 10 }],
+    ['301', '401', { aid: '301', accid: '401', page: 1, limit: 10 }],
+  ])('aid %j and accid %j send %j', (aid, accid, query) => {
+    expect(agentQuery(aid, accid)).toEqual(query)
+  })
+})
+
+describe('notice and banner answers', () => {
+  it('takes the titles of a non-empty list and keeps the shown ones otherwise', () => {
+    const shown = ['欢迎使用！']
+    expect(newsFromAnswer({ code: 10000, data: { list: [{ title: 'a' }, { title: 'b' }] } }, shown)).toEqual(['a', 'b'])
+    expect(newsFromAnswer({ code: 10000, data: { list: [] } }, shown)).toBe(shown)
+    expect(newsFromAnswer({ code: 10004, data: null }, shown)).toBe(shown)
+  })
+
+  it('puts the default banner back on any answer without banners', () => {
+    const list = [{ banner: 'x.png', uri: '/page/package/package', type: 1 }]
+    expect(bannersFromAnswer({ code: 10000, data: list })).toEqual(list)
+    expect(bannersFromAnswer({ code: 10004, data: null })).toEqual(defaultBanners())
+    expect(bannersFromAnswer({ code: 10000, data: [] })).toEqual(defaultBanners())
+  })
+})
+
+describe('banner links', () => {
+  it.each([
+    ['http://127.0.0.1:17104/a.html?x=1&y=2', '/page/index/web?url=http%3A%2F%2F127.0.0.1%3A17104%2Fa.html%3Fx%3D1%26y%3D2'],
+    ['https://example.test/p', '/page/index/web?url=https%3A%2F%2Fexample.test%2Fp'],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['/page/package/package', undefined],
+    ['http:/broken', undefined],
+  ])('%s opens %s', (uri, url) => {
+    expect(webPageUrl(uri)).toBe(url)
+  })
+
+  it.each([
+    [{ banner: 'a', uri: '/page/x', type: 99 }, true],
+    [{ banner: 'a', uri: '#' }, true],
+    [{ banner: 'a', uri: '' }, true],
+    [{ banner: 'a' }, true],
+    [defaultBanners()[0], true],
+    [{ banner: 'a', uri: '/page/x', type: 1 }, false],
+  ])('%j does nothing when tapped: %s', (b, inert) => {
+    expect(inertBanner(b)).toBe(inert)
+  })
+})

@@ -1,0 +1,444 @@
+// Device services: code scanner, pickers, image preview, clipboard, system
+// browser, web view, system info, camera permission, network type.
+// Every call is recorded in `device.calls`; `setDeviceImpl` scripts answers.
+// Under the test runner the defaults are stand-ins; in a browser they use
+// what the browser has.
+
+import { reactive } from 'vue'
+import { callLog, isWebUrl, IN_BROWSER, UNDER_TEST } from './env'
+import { putFile } from './files'
+import { showToast } from './prompt'
+import type { PlatformError } from './pages'
+
+export { isWebUrl }
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SafeArea {
+  top: number
+  left: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export interface SystemInfo {
+  platform: Platform
+  /** version of the operating system */
+  version: string
+  safeArea: SafeArea
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export type ScanType = 'qrCode' | 'barCode' | 'datamatrix' | 'pdf417'
+
+export interface ScanOptions {
+  onlyFromCamera?: boolean
+  scanType?: ScanType[]
+}
+
+export interface ScanResult {
+  result: string
+  /** 'QR_CODE', 'EAN_13', 'CODE_128', … */
+  scanType: string
+  charSet?: string
+  errMsg?: string
+}
+
+export type ScanCodeOptions = ScanOptions
+export type ScanAnswer = ScanResult
+
+export type ScannerImpl = (opts: ScanOptions) => Promise<ScanResult>
+
+export interface PickedFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+  maxDuration?: number
+  camera?: 'back' | 'front'
+  compressed?: boolean
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  duration: number
+  size: number
+  width: number
+  height: number
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined'
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface ClipboardOptions {
+  data: string
+  /** false: no "内容已复制" notice from the platform */
+  showToast?: boolean
+}
+
+/** The scriptable part: every function a test may replace. */
+export interface DeviceImpl {
+  getSystemInfo(): SystemInfo
+  scanCode: ScannerImpl
+  chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  chooseVideo(opts: ChooseVideoOptions): Promise<ChooseVideoResult>
+  previewImage(opts: { urls: string[]; current?: string | number }): Promise<void>
+  setClipboard(text: string): Promise<void>
+  getClipboard(): Promise<string>
+  openSystemBrowser(url: string): Promise<void>
+  /** Android: asks for a permission ("android.permission.CAMERA"). */
+  requestPermission(name: string): Promise<PermissionAnswer>
+  /** iOS: the current state of a permission ("camera"). */
+  checkPermission(name: string): Promise<PermissionStatus>
+  openAppSettings(): Promise<void>
+  getNetworkType(): Promise<NetworkType>
+}
+
+const cancel = (api: string): PlatformError => ({ errMsg: `${api}:fail cancel` })
+
+// ---------- web view and image preview (drawn by the hosts in App.vue) ----------
+
+export const webViewState = reactive({
+  current: null as null | { id: number; url: string; title: string },
+})
+
+export const previewState = reactive({
+  current: null as null | { id: number; urls: string[]; index: number },
+})
+
+let overlaySeq = 0
+
+/** Opens an http or https address in the full-screen web view; any other address is refused. */
+export function openWebView(opts: { url: string; title?: string }): Promise<void> {
+  device.calls.push({ name: 'openWebView', args: [opts] })
+  if (!isWebUrl(opts?.url)) return Promise.reject({ errMsg: 'openWebView:fail only http and https addresses' })
+  webViewState.current = { id: ++overlaySeq, url: opts.url, title: opts.title ?? '' }
+  return Promise.resolve()
+}
+
+export function closeWebView(): void {
+  webViewState.current = null
+}
+
+export function closePreview(): void {
+  previewState.current = null
+}
+
+// ---------- browser implementations ----------
+
+function detectPlatform(): Platform {
+  const ua = IN_BROWSER ? navigator.userAgent : ''
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  // the browser build takes the Android roads
+  return 'android'
+}
+
+function osVersion(): string {
+  const ua = IN_BROWSER ? navigator.userAgent : ''
+  const m = /Android ([\d.]+)/.exec(ua) ?? /OS (\d+[_\d]*) like Mac/.exec(ua)
+  return m ? m[1].replace(/_/g, '.') : ''
+}
+
+function readInsets(): { top: number; bottom: number; left: number; right: number } {
+  const zero = { top: 0, bottom: 0, left: 0, right: 0 }
+  if (!IN_BROWSER || !document.body) return zero
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const px = (v: string) => parseFloat(v) || 0
+  const out = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  probe.remove()
+  return out
+}
+
+function systemInfoFrom(w: number, hgt: number, insets: SystemInfo['safeAreaInsets'], platform: Platform, version: string, ratio: number): SystemInfo {
+  return {
+    platform,
+    version,
+    windowWidth: w,
+    windowHeight: hgt,
+    statusBarHeight: insets.top,
+    pixelRatio: ratio,
+    safeAreaInsets: insets,
+    safeArea: {
+      top: insets.top,
+      left: insets.left,
+      right: w - insets.right,
+      bottom: hgt - insets.bottom,
+      width: w - insets.left - insets.right,
+      height: hgt - insets.top - insets.bottom,
+    },
+  }
+}
+
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      input.remove()
+      if (files.length) resolve(files)
+      else reject(cancel('chooseFile'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(cancel('chooseFile'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function register(f: File): Promise<PickedFile> {
+  const bytes = new Uint8Array(await f.arrayBuffer())
+  const path = putFile({ bytes, name: f.name, type: f.type })
+  return { path, size: f.size, name: f.name, type: f.type }
+}
+
+const browserImpl: DeviceImpl = {
+  getSystemInfo: () =>
+    systemInfoFrom(
+      IN_BROWSER ? window.innerWidth : 375,
+      IN_BROWSER ? window.innerHeight : 667,
+      readInsets(),
+      detectPlatform(),
+      osVersion(),
+      IN_BROWSER ? window.devicePixelRatio || 1 : 1,
+    ),
+  scanCode: () => Promise.reject({ errMsg: 'scanCode:fail no scanner in this build' }),
+  async chooseImage(opts) {
+    const files = await pickFiles('image/*', (opts.count ?? 9) > 1, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
+    const picked = await Promise.all(files.slice(0, opts.count ?? 9).map(register))
+    return { tempFilePaths: picked.map((p) => p.path), tempFiles: picked }
+  },
+  async chooseVideo(opts) {
+    const [f] = await pickFiles('video/*', false, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
+    const p = await register(f)
+    return { tempFilePath: p.path, duration: 0, size: p.size, width: 0, height: 0 }
+  },
+  previewImage(opts) {
+    const urls = [...(opts.urls ?? [])]
+    if (!urls.length) return Promise.reject({ errMsg: 'previewImage:fail no urls' })
+    const index = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
+    previewState.current = { id: ++overlaySeq, urls, index: Math.min(index, urls.length - 1) }
+    return Promise.resolve()
+  },
+  async setClipboard(text) {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;left:-9999px'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand('copy')
+    ta.remove()
+    if (!ok) throw { errMsg: 'setClipboardData:fail' }
+  },
+  async getClipboard() {
+    return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
+  },
+  async openSystemBrowser(url) {
+    const w = window.open(url, '_blank', 'noopener,noreferrer')
+    // with noopener most browsers hand back null even when the window opened
+    void w
+  },
+  async requestPermission(name) {
+    if (!/CAMERA/i.test(name) || !navigator.mediaDevices?.getUserMedia) return 'denied'
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+      stream.getTracks().forEach((t) => t.stop())
+      return 'granted'
+    } catch (e) {
+      return (e as Error)?.name === 'NotAllowedError' ? 'denied-always' : 'denied'
+    }
+  },
+  async checkPermission(name) {
+    try {
+      const st = await navigator.permissions.query({ name: name as PermissionName })
+      return st.state === 'granted' ? 'granted' : st.state === 'denied' ? 'denied' : 'undetermined'
+    } catch {
+      return 'undetermined'
+    }
+  },
+  async openAppSettings() {
+    // a browser has no settings page of its own for the app
+  },
+  async getNetworkType() {
+    if (!navigator.onLine) return 'none'
+    const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection
+    if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
+    if (c?.effectiveType && /^(2g|3g|4g|slow-2g)$/.test(c.effectiveType)) return c.effectiveType === 'slow-2g' ? '2g' : (c.effectiveType as NetworkType)
+    return 'unknown'
+  },
+}
+
+// ---------- test stand-ins ----------
+
+const stub = { clipboard: '' }
+
+function standIns(): DeviceImpl {
+  return {
+    getSystemInfo: () => systemInfoFrom(375, 667, { top: 24, bottom: 0, left: 0, right: 0 }, 'android', '12', 2),
+    scanCode: () => Promise.reject(cancel('scanCode')),
+    chooseImage: () => Promise.reject(cancel('chooseImage')),
+    chooseVideo: () => Promise.reject(cancel('chooseVideo')),
+    previewImage: browserImpl.previewImage,
+    setClipboard: async (t) => void (stub.clipboard = t),
+    getClipboard: async () => stub.clipboard,
+    openSystemBrowser: async () => {},
+    requestPermission: async () => 'granted',
+    checkPermission: async () => 'granted',
+    openAppSettings: async () => {},
+    getNetworkType: async () => 'wifi',
+  }
+}
+
+let impl: DeviceImpl = UNDER_TEST ? standIns() : { ...browserImpl }
+let scanner: ScannerImpl | null = null
+let scanScripted = false
+
+/** Replaces some device functions (tests; the browser scanner registers through setScannerImpl). */
+export function setDeviceImpl(part: Partial<DeviceImpl>): void {
+  impl = { ...impl, ...part }
+  if (part.scanCode) scanScripted = true
+}
+
+/** The code scanner of the build; null goes back to the default. */
+export function setScannerImpl(fn: ScannerImpl | null): void {
+  scanner = fn
+}
+
+export function resetDeviceForTests(): void {
+  impl = standIns()
+  scanner = null
+  scanScripted = false
+  stub.clipboard = ''
+  device.calls.length = 0
+  webViewState.current = null
+  previewState.current = null
+}
+
+function rec(name: string, ...args: unknown[]): void {
+  device.calls.push({ name, args })
+}
+
+// ---------- the calls ----------
+
+export const device = {
+  /** Every call, in order: `{ name, args }`. */
+  calls: callLog(),
+
+  getSystemInfoSync(): SystemInfo {
+    rec('getSystemInfo')
+    return impl.getSystemInfo()
+  },
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve(device.getSystemInfoSync())
+  },
+
+  scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
+    rec('scanCode', opts)
+    // a scripted answer wins over the build's scanner
+    return scanner && !scanScripted ? scanner(opts) : impl.scanCode(opts)
+  },
+
+  chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+    rec('chooseImage', opts)
+    return impl.chooseImage(opts)
+  },
+  chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+    rec('chooseVideo', opts)
+    return impl.chooseVideo(opts)
+  },
+  previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
+    rec('previewImage', opts)
+    return impl.previewImage(opts)
+  },
+
+  /** Copies a text; the platform's notice "内容已复制" shows unless `showToast` is false. */
+  async setClipboardData(opts: ClipboardOptions): Promise<void> {
+    rec('setClipboardData', opts)
+    try {
+      await impl.setClipboard(String(opts.data ?? ''))
+    } catch (e) {
+      throw { errMsg: `setClipboardData:fail ${(e as PlatformError)?.errMsg ?? (e as Error)?.message ?? ''}`.trim() }
+    }
+    if (opts.showToast !== false) void showToast({ title: '内容已复制', icon: 'none' })
+  },
+  async getClipboardData(): Promise<{ data: string }> {
+    rec('getClipboardData')
+    return { data: await impl.getClipboard() }
+  },
+
+  /** Opens an http or https address in the system browser (a new window). */
+  openSystemBrowser(url: string): Promise<void> {
+    rec('openSystemBrowser', url)
+    if (!isWebUrl(url)) return Promise.reject({ errMsg: 'openSystemBrowser:fail only http and https addresses' })
+    return impl.openSystemBrowser(url)
+  },
+  openWebView,
+
+  requestAndroidPermission(name: string): Promise<PermissionAnswer> {
+    rec('requestAndroidPermission', name)
+    return impl.requestPermission(name)
+  },
+  checkIosPermission(name: string): Promise<PermissionStatus> {
+    rec('checkIosPermission', name)
+    return impl.checkPermission(name)
+  },
+  openAppPermissionSettings(): Promise<void> {
+    rec('openAppPermissionSettings')
+    return impl.openAppSettings()
+  },
+
+  async getNetworkType(): Promise<{ networkType: NetworkType }> {
+    rec('getNetworkType')
+    return { networkType: await impl.getNetworkType() }
+  },
+}
+
+// the same calls as plain functions
+export const getSystemInfo = (): Promise<SystemInfo> => device.getSystemInfo()
+export const getSystemInfoSync = (): SystemInfo => device.getSystemInfoSync()
+export const scanCode = (opts?: ScanOptions): Promise<ScanResult> => device.scanCode(opts)
+export const chooseImage = (opts?: ChooseImageOptions): Promise<ChooseImageResult> => device.chooseImage(opts)
+export const chooseVideo = (opts?: ChooseVideoOptions): Promise<ChooseVideoResult> => device.chooseVideo(opts)
+export const previewImage = (opts: { urls: string[]; current?: string | number }): Promise<void> => device.previewImage(opts)
+export const setClipboardData = (opts: ClipboardOptions): Promise<void> => device.setClipboardData(opts)
+export const getClipboardData = (): Promise<{ data: string }> => device.getClipboardData()
+export const openSystemBrowser = (url: string): Promise<void> => device.openSystemBrowser(url)
+export const getNetworkType = (): Promise<{ networkType: NetworkType }> => device.getNetworkType()

@@ -1,0 +1,11 @@
+// The phone platform of the app, our own small layer.
+export * from './pages'
+export * from './prompt'
+export * from './storage'
+export * from './http'
+export * from './files'
+export * from './device'
+export * from './payment'
+export * from './identity'
+export * from './share'
+export * from './runtime'

@@ -1,0 +1,343 @@
+// The app runtime: which version of the app's resources is installed,
+// installing a hot-update package or handing an installer to the system,
+// restarting, opening the store page, and the app's cache.
+//
+// Nothing is installed unchecked. A package or installer is taken only when
+// it came from the configured content server under its fixed path, and when
+// its bytes match the manifest that the content server publishes beside it
+// (`<path>.manifest`: JSON { file, version, size, sha256 }) for the version
+// the main server announced. The runtime fetches that manifest itself; a
+// missing manifest, another version, another length or another SHA-256 is an
+// install failure.
+
+import { settings } from '@/settings'
+import { request } from './http'
+import { getFile, removeFile } from './files'
+import { platformFlags } from './storage'
+import { callLog, IN_BROWSER, UNDER_TEST } from './env'
+
+/** Version of the resources this build ships with (the app's `$version`). */
+export const BUILD_VERSION = '3.5.16'
+
+/** Files of an update on the content server, below its base address. */
+export const UPDATE_FILES = {
+  package: '/dv2dload/qrvl.wgt',
+  app: '/dv2dload/dvne.apk',
+} as const
+
+export type UpdateKind = keyof typeof UPDATE_FILES
+
+/** Suffix of the manifest that the content server publishes beside each file. */
+export const MANIFEST_SUFFIX = '.manifest'
+
+export interface AppProperty {
+  appid: string
+  /** version of the installed app resources */
+  version: string
+}
+
+/** What a caller says about a downloaded file before it is installed. */
+export interface InstallSource {
+  /** the address the file was downloaded from */
+  url: string
+  /** the version the main server announced */
+  version: string
+}
+
+export interface UpdateManifest {
+  file: string
+  version: string
+  size: number
+  sha256: string
+}
+
+export interface CacheEntry {
+  /** path inside the cache directory, e.g. "images" or "images/a.png" */
+  path: string
+  name: string
+  isDirectory: boolean
+  /** bytes, the whole content for a directory */
+  size: number
+}
+
+/** A refused runtime call; `errMsg` as the rest of the platform reports it. */
+export class RuntimeError extends Error {
+  constructor(
+    public op: string,
+    public reason: string,
+  ) {
+    super(`${op}:fail ${reason}`)
+    this.name = 'RuntimeError'
+  }
+  get errMsg(): string {
+    return this.message
+  }
+}
+
+export interface RuntimeImpl {
+  getProperty(appid: string): Promise<AppProperty>
+  /** Verifies and installs a hot-update package of the app's resources. */
+  installPackage(filePath: string, source: InstallSource): Promise<void>
+  /** Verifies an installer and hands it to the system installer. */
+  installApp(filePath: string, source: InstallSource): Promise<void>
+  restart(): void
+  /** Opens an outside store link (the store app's own scheme). */
+  openStore(url: string): void
+  /** Bytes in the app's cache. */
+  getCacheSize(): Promise<number>
+  /** Empties the app's cache. */
+  clearCache(): Promise<void>
+  /** Top-level entries of the cache directory (their paths). */
+  listCacheEntries(): Promise<string[]>
+  /** Resolves a path of the cache directory as a file-system entry. */
+  resolveCacheEntry(path: string): Promise<CacheEntry>
+  /** Removes an entry, a directory with its whole content. */
+  removeCacheEntry(path: string): Promise<void>
+}
+
+// ---------- verification ----------
+
+/** SHA-256 of some bytes, as lower-case hex. The digest code loads on first use, not at start-up. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const [{ default: CryptoCore }, { default: SHA256 }, { default: Hex }] = await Promise.all([
+    import('crypto-js/core'),
+    import('crypto-js/sha256'),
+    import('crypto-js/enc-hex'),
+  ])
+  const words: number[] = []
+  for (let i = 0; i < bytes.length; i++) words[i >>> 2] |= bytes[i] << (24 - (i % 4) * 8)
+  return SHA256(CryptoCore.lib.WordArray.create(words, bytes.length)).toString(Hex)
+}
+
+/** The address a file of an update must come from. */
+export function updateFileUrl(kind: UpdateKind): string {
+  return settings.contentBase.replace(/\/+$/, '') + UPDATE_FILES[kind]
+}
+
+function parseManifest(data: unknown): UpdateManifest | undefined {
+  let v = data
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return undefined
+    }
+  }
+  if (!v || typeof v !== 'object') return undefined
+  const m = v as Record<string, unknown>
+  if (typeof m.file !== 'string' || typeof m.version !== 'string' || typeof m.sha256 !== 'string') return undefined
+  if (typeof m.size !== 'number' || !Number.isInteger(m.size) || m.size < 0) return undefined
+  return { file: m.file, version: m.version, size: m.size, sha256: m.sha256.toLowerCase() }
+}
+
+/**
+ * Checks a downloaded file of an update; resolves with its bytes, rejects
+ * with a RuntimeError that names the first check that failed.
+ */
+export async function verifyUpdateFile(kind: UpdateKind, filePath: string, source: InstallSource, op = kind === 'package' ? 'installPackage' : 'installApp'): Promise<Uint8Array> {
+  const expectedUrl = updateFileUrl(kind)
+  if (!source || source.url !== expectedUrl) throw new RuntimeError(op, 'source')
+  if (!source.version) throw new RuntimeError(op, 'version')
+  const file = getFile(filePath)
+  if (!file) throw new RuntimeError(op, 'no such file')
+  let manifest: UpdateManifest | undefined
+  try {
+    const res = await request({ url: expectedUrl + MANIFEST_SUFFIX, method: 'GET' })
+    if (res.statusCode === 200) manifest = parseManifest(res.data)
+  } catch {
+    manifest = undefined
+  }
+  if (!manifest || manifest.file !== UPDATE_FILES[kind]) throw new RuntimeError(op, 'manifest')
+  if (manifest.version !== source.version) throw new RuntimeError(op, 'version')
+  if (file.bytes.length !== manifest.size) throw new RuntimeError(op, 'size')
+  if ((await sha256Hex(file.bytes)) !== manifest.sha256) throw new RuntimeError(op, 'digest')
+  return file.bytes
+}
+
+// ---------- a cache directory model (browser and tests) ----------
+
+/** An in-memory cache directory: files by path ("dir/name"), their sizes. */
+export class CacheDir {
+  readonly files = new Map<string, number>()
+
+  put(path: string, size: number): void {
+    this.files.set(path.replace(/^\/+/, ''), size)
+  }
+  size(): number {
+    let n = 0
+    for (const s of this.files.values()) n += s
+    return n
+  }
+  clear(): void {
+    this.files.clear()
+  }
+  top(): string[] {
+    return [...new Set([...this.files.keys()].map((p) => p.split('/')[0]))]
+  }
+  resolve(path: string): CacheEntry | undefined {
+    const p = path.replace(/^\/+|\/+$/g, '')
+    const name = p.split('/').pop() ?? p
+    if (this.files.has(p)) return { path: p, name, isDirectory: false, size: this.files.get(p)! }
+    let size = 0
+    let found = false
+    for (const [k, s] of this.files) {
+      if (k.startsWith(p + '/')) {
+        found = true
+        size += s
+      }
+    }
+    return found ? { path: p, name, isDirectory: true, size } : undefined
+  }
+  remove(path: string): boolean {
+    const p = path.replace(/^\/+|\/+$/g, '')
+    let removed = this.files.delete(p)
+    for (const k of [...this.files.keys()]) {
+      if (k.startsWith(p + '/')) {
+        this.files.delete(k)
+        removed = true
+      }
+    }
+    return removed
+  }
+}
+
+function cacheOps(dir: CacheDir): Pick<RuntimeImpl, 'getCacheSize' | 'clearCache' | 'listCacheEntries' | 'resolveCacheEntry' | 'removeCacheEntry'> {
+  return {
+    getCacheSize: async () => dir.size(),
+    clearCache: async () => dir.clear(),
+    listCacheEntries: async () => dir.top(),
+    async resolveCacheEntry(path) {
+      const e = dir.resolve(path)
+      if (!e) throw new RuntimeError('resolveCacheEntry', 'no such entry')
+      return e
+    },
+    async removeCacheEntry(path) {
+      if (!dir.remove(path)) throw new RuntimeError('removeCacheEntry', 'no such entry')
+    },
+  }
+}
+
+// ---------- browser implementation ----------
+
+const RESOURCE_VERSION_KEY = 'runtime.resourceVersion'
+
+/**
+ * The browser stand-in: talks to nothing outside. An install verifies the
+ * file and records it (a package's version becomes the installed resource
+ * version); restart reloads the page; the store link is only recorded.
+ */
+export function browserRuntime(): RuntimeImpl & { cache: CacheDir; opened: string[]; handedOff: string[] } {
+  const cache = new CacheDir()
+  const opened: string[] = []
+  const handedOff: string[] = []
+  return {
+    cache,
+    opened,
+    handedOff,
+    async getProperty(appid) {
+      const v = platformFlags.get(RESOURCE_VERSION_KEY)
+      return { appid, version: typeof v === 'string' && v ? v : BUILD_VERSION }
+    },
+    async installPackage(filePath, source) {
+      const bytes = await verifyUpdateFile('package', filePath, source)
+      platformFlags.set(RESOURCE_VERSION_KEY, source.version)
+      cache.put(`update/${source.version}.wgt`, bytes.length)
+      removeFile(filePath)
+    },
+    async installApp(filePath, source) {
+      const bytes = await verifyUpdateFile('app', filePath, source)
+      cache.put(`update/${source.version}.apk`, bytes.length)
+      handedOff.push(filePath)
+    },
+    restart() {
+      const loc = (globalThis as { location?: { reload(): void } }).location
+      loc?.reload()
+    },
+    openStore(url) {
+      opened.push(url)
+    },
+    ...cacheOps(cache),
+  }
+}
+
+// ---------- scriptable test stand-in ----------
+
+export interface TestRuntime extends RuntimeImpl {
+  /** what getProperty reports */
+  installedVersion: string
+  /** replaces the verification of a package install; reject to fail it */
+  installPackageImpl?: (filePath: string, source: InstallSource) => Promise<void>
+  /** replaces the verification of an installer hand-off; reject to fail it */
+  installAppImpl?: (filePath: string, source: InstallSource) => Promise<void>
+  cache: CacheDir
+}
+
+/** A runtime for tests: installs run the real verification unless scripted otherwise. */
+export function testRuntime(init: Partial<Pick<TestRuntime, 'installedVersion' | 'installPackageImpl' | 'installAppImpl'>> = {}): TestRuntime {
+  const cache = new CacheDir()
+  const rt: TestRuntime = {
+    installedVersion: BUILD_VERSION,
+    cache,
+    async getProperty(appid) {
+      return { appid, version: rt.installedVersion }
+    },
+    async installPackage(filePath, source) {
+      if (rt.installPackageImpl) return rt.installPackageImpl(filePath, source)
+      await verifyUpdateFile('package', filePath, source)
+    },
+    async installApp(filePath, source) {
+      if (rt.installAppImpl) return rt.installAppImpl(filePath, source)
+      await verifyUpdateFile('app', filePath, source)
+    },
+    restart() {},
+    openStore() {},
+    ...cacheOps(cache),
+    ...init,
+  }
+  return rt
+}
+
+// ---------- the facade the app calls ----------
+
+let impl: RuntimeImpl = IN_BROWSER && !UNDER_TEST ? browserRuntime() : testRuntime()
+
+export function setRuntimeImpl(next: RuntimeImpl): void {
+  impl = next
+}
+export function getRuntimeImpl(): RuntimeImpl {
+  return impl
+}
+
+const calls = callLog()
+
+function record<K extends keyof RuntimeImpl>(name: K, args: unknown[]): RuntimeImpl {
+  calls.push({ name, args })
+  return impl
+}
+
+/** The app's runtime; every call is recorded in `runtime.calls`. */
+export const runtime = {
+  calls,
+  /** the app's own identifier (a setting) */
+  get appId(): string {
+    return settings.appId
+  },
+  getProperty: (appid: string = settings.appId) => record('getProperty', [appid]).getProperty(appid),
+  installPackage: (filePath: string, source: InstallSource) => record('installPackage', [filePath, source]).installPackage(filePath, source),
+  installApp: (filePath: string, source: InstallSource) => record('installApp', [filePath, source]).installApp(filePath, source),
+  restart: () => record('restart', []).restart(),
+  openStore: (url: string) => record('openStore', [url]).openStore(url),
+  getCacheSize: () => record('getCacheSize', []).getCacheSize(),
+  clearCache: () => record('clearCache', []).clearCache(),
+  listCacheEntries: () => record('listCacheEntries', []).listCacheEntries(),
+  resolveCacheEntry: (path: string) => record('resolveCacheEntry', [path]).resolveCacheEntry(path),
+  removeCacheEntry: (path: string) => record('removeCacheEntry', [path]).removeCacheEntry(path),
+}
+
+/** Tests: a fresh scriptable runtime and an empty call log; returns the stand-in. */
+export function resetRuntimeForTests(init?: Parameters<typeof testRuntime>[0]): TestRuntime {
+  const rt = testRuntime(init)
+  impl = rt
+  calls.length = 0
+  return rt
+}
