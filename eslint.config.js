@@ -49,6 +49,10 @@ export default defineConfig(
       'vue/v-on-event-hyphenation': 'off',
       'vue/order-in-components': 'off',
       'vue/require-default-prop': 'off',
+      // `data` may name a function defined elsewhere (data: home.homeState); the
+      // type check already refuses a plain object there
+      'vue/no-shared-component-data': 'off',
+      'vue/no-deprecated-data-object-declaration': 'off',
       // server text is rendered as text; v-html is kept out of the app
       'vue/no-v-html': 'error',
     },

@@ -38,3 +38,31 @@ test('refusing once asks again; agreeing then starts the app', async ({ page, op
   await seeHomeTabs(page)
   await shot('home')
 })
+
+test('the consent links open the legal pages of the content server', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  await tap(page, '《隐私政策》')
+  const doc = page.frameLocator('iframe').first()
+  await doc.getByText('一、我们收集的信息', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  await shot('privacy-policy')
+  check(sandbox.emulators.content!.requests('/privacypageTq.html').length === 1, 'the privacy policy was not fetched from the content server')
+})
+
+test("the system back returns from a pushed page to home, and on home stays put", async ({ page, open, shot }) => {
+  const ADD = '您还没有添加卡/设备'
+  await open('/')
+  await tap(page, '同意')
+  await seeText(page, ADD)
+  await tap(page, '立即添加')
+  await page.getByText(ADD, { exact: true }).waitFor({ state: 'hidden' })
+  await shot('pushed')
+  await page.goBack()
+  await seeText(page, ADD)
+  await seeHomeTabs(page)
+  await shot('back-home')
+  // back on a tab page leaves the app as it is
+  await page.goBack().catch(() => null)
+  await page.waitForTimeout(300)
+  await seeText(page, ADD, 2000)
+  await seeHomeTabs(page)
+})

@@ -56,11 +56,17 @@ async function main(): Promise<void> {
     .filter(([, c]) => c.isDynamicEntry)
     .map(([k, c]) => ({ src: c.src ?? k, files: [...closure(manifest, k)].filter((f) => !entryFiles.has(f)) }))
     .sort((a, b) => a.src.localeCompare(b.src))
-  console.log(`\n${pages.length} lazily loaded chunks (own files, gzip, beyond the entry):`)
-  for (const p of pages) {
-    let n = 0
-    for (const f of p.files) n += await gz(f)
-    console.log(`  ${kb(n).padStart(9)}  ${p.src}`)
+  const isPage = (src: string) => src.startsWith('src/page/')
+  for (const [title, list] of [
+    ['page chunks', pages.filter((p) => isPage(p.src))],
+    ['other lazily loaded chunks', pages.filter((p) => !isPage(p.src))],
+  ] as const) {
+    console.log(`\n${list.length} ${title} (own files beyond the entry, gzip):`)
+    for (const p of list) {
+      let n = 0
+      for (const f of p.files) n += await gz(f)
+      console.log(`  ${kb(n).padStart(9)}  ${p.src}`)
+    }
   }
 }
 

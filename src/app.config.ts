@@ -92,8 +92,8 @@ const floatingTitle = new Set(['page/authentication/certification', 'page/user/s
 
 /** Titles of the pages that draw their own header (shown by the placeholder pages too). */
 export const pageTitles: Record<string, string> = {
-  'page/index/notice': '消息通知',
-  'page/index/noticeDetails': '通知详情',
+  'page/index/notice': '公告列表',
+  'page/index/noticeDetails': '公告详情',
   'page/equipment/login': '设备',
   'page/equipment/equipmentsOnline': '在线设备',
   'page/equipment/blackList': '黑名单管理',

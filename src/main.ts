@@ -2,9 +2,10 @@
 // fixed order, then the mount (the platform opens the entry page).
 
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
-import { Button, Icon, Loading, Popup } from 'vant'
+import { Button } from 'vant/es/button'
+import { Loading } from 'vant/es/loading'
+import { Popup } from 'vant/es/popup'
 import 'vant/es/button/style/index'
-import 'vant/es/icon/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/popup/style/index'
 import App from './App.vue'
@@ -13,7 +14,7 @@ import { modalPlugin } from '@/common/modal'
 import ShowModal from '@/components/show-modal/show-modal.vue'
 import { apiRequest, httpRequest, Name_URL } from '@/common/http'
 import * as filters from '@/common/filters'
-import { configurePages, installPageHooks } from '@/platform/pages'
+import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner'
 
@@ -59,10 +60,11 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
   VanOverlay: () => [import('vant/es/overlay'), import('vant/es/overlay/style/index')],
   VanSteps: () => [import('vant/es/steps'), import('vant/es/steps/style/index')],
   VanStep: () => [import('vant/es/step'), import('vant/es/step/style/index')],
+  VanIcon: () => [import('vant/es/icon'), import('vant/es/icon/style/index')],
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Button, Icon, Loading, Popup]) app.use(c)
+  for (const c of [Button, Loading, Popup]) app.use(c)
   for (const [name, load] of Object.entries(lazyKit)) {
     const exportName = name.slice(3)
     app.component(
@@ -82,7 +84,8 @@ export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
     fn()
     startupLog.push(name)
   }
-  configurePages(pagesConfig)
+  // tests may have configured the stack with pages of their own
+  if (!getPagesConfig()) configurePages(pagesConfig)
   applyNetworkTimeouts()
   const app = createApp(App, props)
   installPageHooks(app)
@@ -121,12 +124,19 @@ declare module 'vue' {
 
 /** A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead of the entry page. */
 function entryFromHash(): string {
-  const h = decodeURI(window.location.hash.replace(/^#/, ''))
+  const h = window.location.hash.replace(/^#/, '')
   return /^\/page\//.test(h) ? h : ''
+}
+
+/** Step 7: creates the application component and mounts it; the platform then opens the first page. */
+export function startApp(target: string | Element, props: { entry?: string } = {}): VueApp {
+  const app = createQuorvelApp(props)
+  app.mount(target)
+  startupLog.push('mount')
+  return app
 }
 
 if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) {
   installBrowserScanner()
-  // step 7: create the application component and mount it
-  createQuorvelApp({ entry: entryFromHash() }).mount('#app')
+  startApp('#app', { entry: entryFromHash() })
 }

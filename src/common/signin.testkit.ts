@@ -5,7 +5,8 @@
 
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fetchTransport, setTransport, type RawRequest } from '@/platform/http'
+import http from 'node:http'
+import { setTransport, TransportError, type RawRequest, type RawResponse } from '@/platform/http'
 import { resetPagesForTests, tabBar, type PagesConfig } from '@/platform/pages'
 import { resetPromptForTests } from '@/platform/prompt'
 import { resetStorageForTests } from '@/platform/storage'
@@ -28,6 +29,29 @@ export interface TestSandbox {
   stop(): Promise<void>
 }
 
+/**
+ * One request over node:http (not the global fetch, which a DOM test
+ * environment replaces with a browser's, cookies and CORS included).
+ */
+export function nodeSend(req: RawRequest): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const r = http.request(req.url, { method: req.method, headers: req.headers, timeout: req.timeout }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const headers: Record<string, string> = {}
+        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v
+        resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) })
+      })
+      res.on('error', () => reject(new TransportError('dropped', 'connection closed')))
+    })
+    r.on('timeout', () => r.destroy(new TransportError('timeout', 'timed out')))
+    r.on('error', (err) => reject(err instanceof TransportError ? err : new TransportError(/ECONNREFUSED/.test(String(err)) ? 'refused' : 'dropped', String(err))))
+    if (req.body && req.method !== 'GET') r.write(req.body)
+    r.end()
+  })
+}
+
 /** Starts the sandbox and points the app's transport at it. */
 export async function startTestSandbox(): Promise<TestSandbox> {
   const sb = await startSandbox()
@@ -47,7 +71,7 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     inFlight++
     let res
     try {
-      res = await fetchTransport.send({ ...req, url: rewrite(req.url), headers })
+      res = await nodeSend({ ...req, url: rewrite(req.url), headers })
     } finally {
       inFlight--
     }
@@ -65,8 +89,14 @@ export async function startTestSandbox(): Promise<TestSandbox> {
 
   const control = async <T>(op: string, input: Record<string, unknown> = {}, query: Record<string, string> = {}) => {
     const qs = new URLSearchParams(query).toString()
-    const r = await fetch(`${api}/__control/${op}${qs ? `?${qs}` : ''}`, { method: 'POST', body: JSON.stringify(input) })
-    return (await r.json()) as T
+    const r = await nodeSend({
+      url: `${api}/__control/${op}${qs ? `?${qs}` : ''}`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(JSON.stringify(input)),
+      timeout: 5000,
+    })
+    return JSON.parse(new TextDecoder().decode(r.body)) as T
   }
 
   return {

@@ -381,6 +381,11 @@ function findRoute(route: string): RouteDef | undefined {
   return config?.routes.find((r) => r.path === route)
 }
 
+function errText(e: unknown): string {
+  if (isPlatformError(e)) return e.errMsg
+  return String((e as Error)?.message ?? e)
+}
+
 function fail(api: string, msg: string): PlatformError {
   return { errMsg: api ? `${api}:fail ${msg}` : msg }
 }
@@ -554,7 +559,7 @@ async function target(api: NavApi, url: string): Promise<{ def: RouteDef; query:
   try {
     component = await loadComponent(route)
   } catch (e) {
-    throw fail(api, `page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
+    throw fail(api, `page "${route}" could not be loaded: ${errText(e)}`)
   }
   return { def, query, fullPath, component }
 }
@@ -616,7 +621,7 @@ export function switchTab(opts: UrlOptions): Promise<void> {
     if (!def) throw fail('switchTab', `page "${route}" is not found`)
     if (!def.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
     const component = tabPages.has(route) ? null : await loadComponent(route).catch((e) => {
-      throw fail('switchTab', `page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
+      throw fail('switchTab', `page "${route}" could not be loaded: ${errText(e)}`)
     })
     const cur = top()
     if (cur?.route === route && pageState.stack.length === 1) return

@@ -5,7 +5,6 @@
 
 import { envelope, ok, type Emulator } from '../../core'
 import { core, type CoreData, type SeedCard, type SeedDevice } from '../../seed/core'
-import type { SandboxData } from '../../seed'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 
@@ -26,8 +25,7 @@ function registerControls(state: SandboxState): void {
   if (state.controls['bind-kind']) return
   // /__control/bind-kind {value} → the bind answer's `data` from now on; {} clears it
   state.controls['bind-kind'] = (input) => {
-    const data = state.data as SandboxData
-    data.bindKindOverride = 'value' in input ? { value: input.value } : null
+    state.data.bindKindOverride = 'value' in input ? { value: input.value } : null
     return { ok: true }
   }
 }
@@ -38,7 +36,7 @@ export function registerBind(e: Emulator): void {
   e.post(
     '/client/clientUserDevice/bandDev',
     withUser((ctx, userId) => {
-      const d = ctx.state.data as SandboxData
+      const d = ctx.state.data
       const sn = field(ctx.body.sn)
       if (Number(field(ctx.body.uid)) !== userId) return envelope(10003, '无权操作')
       if (!sn) return envelope(10001, '充值号不能为空')
@@ -70,7 +68,7 @@ export function registerBind(e: Emulator): void {
   e.get(
     '/pay/pay_wechat/getWechatAppIdBySn',
     withUser((ctx) => {
-      const d = ctx.state.data as SandboxData
+      const d = ctx.state.data
       const subject = subjectOf(d, field(ctx.query.sn))
       if (!subject) return envelope(10004, '暂无数据')
       const aid = subject.kind === 1 ? subject.card.aid : subject.device.aid

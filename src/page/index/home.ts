@@ -14,7 +14,6 @@ import { appCheckUpdate, updateState, type UpdateState } from '@/common/update'
 import { toast } from '@/common/util'
 import { addInterceptor, navigateTo, reLaunch, stopPullDownRefresh, switchTab } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
-import { storage } from '@/platform/storage'
 import {
   agentFlag,
   applyCardSetting,
@@ -192,11 +191,11 @@ const dataOf = (res: unknown) => (isRecord(res) ? (res as Answer).data : undefin
 
 /** A stored text, empty when it is missing, empty or "null". */
 function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): string {
-  const v = storage.get(key)
+  const v = session.get(key)
   return isAbsent(v) ? '' : String(v)
 }
 
-const restricted = () => isRestrictedUser(storage.get('userInfo'))
+const restricted = () => isRestrictedUser(session.get('userInfo'))
 
 function go(url: string): Promise<void> {
   return navigateTo({ url }).catch((err: unknown) => {
@@ -245,7 +244,7 @@ function installTabHook(vm: HomeState): void {
 /** Show, on every display; each step waits for the one before unless it says otherwise. */
 export async function show(vm: HomeState): Promise<void> {
   vm.token = storedText('token')
-  vm.isCard = storage.get('isCard')
+  vm.isCard = session.get('isCard')
   vm.ifEquSetting = await getServerLink()
   if (!vm.token) return
   vm.iccid = storedText('iccid')
@@ -262,8 +261,8 @@ export async function show(vm: HomeState): Promise<void> {
     console.warn('[home] subject load stopped', err instanceof Error ? err.message : '')
   }
   if ((await getCardSet(vm)) === 'failed') return
-  storage.remove('cutLoad')
-  storage.remove('cardRealName')
+  session.remove('cutLoad')
+  session.remove('cardRealName')
 }
 
 async function cardBranch(vm: HomeState): Promise<void> {
@@ -271,9 +270,9 @@ async function cardBranch(vm: HomeState): Promise<void> {
   setDeviceTab(loose(vm.ifEquSetting, 1))
   await getCard(vm)
   void getMust(vm)
-  if (!loose(storage.get('officialReal'), 1) && loose(storage.get('cardRealName'), 1)) {
+  if (!loose(session.get('officialReal'), 1) && loose(session.get('cardRealName'), 1)) {
     await localRealName(vm)
-    if (loose(storage.get('officialReal'), 2)) cardPrompt(vm)
+    if (loose(session.get('officialReal'), 2)) cardPrompt(vm)
   }
 }
 
@@ -282,7 +281,7 @@ async function deviceBranch(vm: HomeState): Promise<void> {
   void getEquipmentSetting(vm)
   await getEquipment(vm)
   await getCardOfEquipment(vm)
-  if (loose(storage.get('cardRealName'), 1)) {
+  if (loose(session.get('cardRealName'), 1)) {
     const prompt = devicePrompt(vm.cardsOfEquipment)
     if (prompt === 'modal') oneCardPrompt(vm.cardsOfEquipment[0])
     else if (prompt === 'popup') vm.eqRealPop = true
@@ -296,7 +295,7 @@ export async function pullDown(vm: HomeState): Promise<void> {
   let loaded = true
   try {
     await cardEquipmentList(vm)
-    if (loose(storage.get('isCard'), 1)) loaded = await getCard(vm)
+    if (loose(session.get('isCard'), 1)) loaded = await getCard(vm)
   } finally {
     // a failed card load keeps its own message instead of a success
     if (loaded) toast('刷新成功')
@@ -308,9 +307,9 @@ export async function pullDown(vm: HomeState): Promise<void> {
 
 /** Asks the kind of the stored `sn`; a changed answer switches the page's branch too. */
 export async function getType(vm: HomeState): Promise<void> {
-  const before = storage.get('isCard')
+  const before = session.get('isCard')
   await askSubjectKind()
-  const after = storage.get('isCard')
+  const after = session.get('isCard')
   if (after !== before) vm.isCard = after
 }
 
@@ -321,7 +320,7 @@ const listOf = (res: unknown): BoundEntry[] => {
 
 /** The user's bindings, devices first; a failure or an unexpected first answer keeps the list. */
 export async function cardEquipmentList(vm: HomeState): Promise<void> {
-  const uid = storage.get('userid')
+  const uid = session.get('userid')
   try {
     const first = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 2, page: 1, limit: 1000 } })
     if (codeOf(first) !== 10000 && codeOf(first) !== 10004) return
@@ -349,7 +348,7 @@ export function equipmentDetail(): Promise<void> {
 export async function getCard(vm: HomeState): Promise<boolean> {
   let res: unknown
   try {
-    res = await apiRequest({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: storage.get('iccid') } })
+    res = await apiRequest({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
   } catch {
     hideLoading()
     toast('流量查询失败')
@@ -412,7 +411,7 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
 /** "立即更新": reloads the subject; "流量更新成功" only when the load succeeded. */
 export async function updateFlow(vm: HomeState): Promise<void> {
   showLoading({ title: '更新中……', mask: true })
-  const kind = storage.get('isCard')
+  const kind = session.get('isCard')
   let ok = false
   if (loose(kind, 1)) ok = await getCard(vm)
   else if (loose(kind, 2)) ok = await getEquipment(vm)
@@ -458,10 +457,10 @@ export async function updateInfo(vm: HomeState): Promise<void> {
 
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
-  const accid = storage.get('accid')
+  const accid = session.get('accid')
   const res = await ask({
     url: '/agent/actSetting/getSetByAid',
-    data: { aid: storage.get('aid'), accid: isAbsent(accid) ? '' : accid },
+    data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid },
   })
   return agentFlag(res)
 }
@@ -473,7 +472,7 @@ export async function getMust(vm: HomeState): Promise<void> {
 
 /** Applies the card setting; 'failed' when its request failed (the show ends there). */
 export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
-  const iccid = loose(vm.isCard, 1) ? storage.get('iccid') : vm.cardsOfEquipment[0]?.iccid
+  const iccid = loose(vm.isCard, 1) ? session.get('iccid') : vm.cardsOfEquipment[0]?.iccid
   if (isAbsent(iccid)) return 'skipped'
   let res: unknown
   try {
@@ -485,7 +484,7 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
   if (codeOf(res) !== 10000 || !isRecord(s)) return 'skipped'
   const r = applyCardSetting(vm.indexMenuList, s, { must: vm.mustObj, isCard: vm.isCard, restricted: restricted() })
   vm.indexMenuList = r.menu
-  storage.set('packageLink', r.packageLink)
+  session.set('packageLink', r.packageLink)
   return 'applied'
 }
 
@@ -504,20 +503,20 @@ export async function getEquipmentSetting(vm: HomeState): Promise<void> {
 export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
   let res: unknown
   try {
-    res = await apiRequest({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: storage.get('sn') } })
+    res = await apiRequest({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: session.get('sn') } })
   } catch (err) {
     toast(err)
     return
   }
   const { must, first } = chargeMust(res)
   vm.isChargesMust = must
-  storage.set('isChargesMust', must)
+  session.set('isChargesMust', must)
   if (must && first) {
-    storage.set('shoppingFlow', 1)
+    session.set('shoppingFlow', 1)
     const picture = !isAbsent(first.picture)
     if (picture) {
-      storage.set('shoppingPicture', String(first.picture))
-      storage.set('shoppingObj', { sellprice: first.sellprice as number, id: first.id as number })
+      session.set('shoppingPicture', String(first.picture))
+      session.set('shoppingObj', { sellprice: first.sellprice as number, id: first.id as number })
     }
     vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, picture ? TOP_UP_LINKS.picture : TOP_UP_LINKS.firstAbsolute)
   } else if (!must && flag === 1) {
@@ -526,12 +525,12 @@ export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
 }
 
 export async function getEquipmentPackage(vm: HomeState): Promise<void> {
-  const must = packageMust(await ask({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: storage.get('sn') } }))
+  const must = packageMust(await ask({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } }))
   if (must === undefined) return
   vm.isPackageMust = must
-  storage.set('isPackageMust', must)
+  session.set('isPackageMust', must)
   if (!must) return
-  storage.set('shoppingFlow', 1)
+  session.set('shoppingFlow', 1)
   packageModal(vm)
 }
 
@@ -548,7 +547,7 @@ function packageModal(vm: HomeState): void {
 export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void> {
   const action = menuAction(entry, {
     signedIn: !!storedText('token'),
-    storedIsCard: storage.get('isCard'),
+    storedIsCard: session.get('isCard'),
     bound: vm.cardEquipments.length,
     must: vm.mustObj,
   })
@@ -580,7 +579,7 @@ export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void
 
 export function radioChange(vm: HomeState, name: string): void {
   vm.value = name
-  storage.set('radioVal', name)
+  session.set('radioVal', name)
 }
 
 /** "确定": nothing is sent anywhere; 3000 ms under a masked overlay, then home anew. */
@@ -597,23 +596,23 @@ export function netChange(vm: HomeState): void {
 
 function applyCardReal(vm: HomeState, o: CardRealOutcome): CardRealOutcome {
   vm.officalReal = o.text
-  storage.set('officialReal', o.stored)
+  session.set('officialReal', o.stored)
   return o
 }
 
 /** The current card's real-name state, asked of its operator. */
 export async function localRealName(vm: HomeState): Promise<CardRealOutcome | undefined> {
-  const query = cardQueryFor(storage.get('operty'), storage.get('channl'))
+  const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined
   if (query === 'platform') return (await platformQuery(vm)).outcome
-  const res = await ask({ url: REAL_PATHS[query], data: { iccid: storage.get('iccid') } })
+  const res = await ask({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } })
   return applyCardReal(vm, cardRealOutcome(query, res))
 }
 
 async function platformQuery(vm: HomeState): Promise<{ outcome: CardRealOutcome; answered: boolean }> {
   let res: unknown
   try {
-    res = await apiRequest({ url: REAL_PATHS.platform, data: { iccid: storage.get('iccid') } })
+    res = await apiRequest({ url: REAL_PATHS.platform, data: { iccid: session.get('iccid') } })
   } catch (err) {
     if ((err as { statusCode?: unknown })?.statusCode === 500) toast(PLATFORM_FAILED_TOAST)
     res = undefined
@@ -646,10 +645,10 @@ export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Pr
 
 /** Hands over to the operator's real-name page; every argument is optional. */
 export function goRealName(operty?: unknown, iccid?: string, card?: DeviceCardEntry): void {
-  storage.remove('channlName')
-  if (card) storage.set('channlName', card.channlName as string)
-  const op = operty === undefined ? storage.get('operty') : operty
-  if (iccid) storage.set('realIccid', iccid)
+  session.remove('channlName')
+  if (card) session.set('channlName', card.channlName as string)
+  const op = operty === undefined ? session.get('operty') : operty
+  if (iccid) session.set('realIccid', iccid)
   goOfficialreal(op, iccid)
 }
 
@@ -657,11 +656,11 @@ function cardPrompt(vm: HomeState): void {
   $showModal({
     ...REAL_MODAL,
     success: (r: { confirm?: boolean; cancel?: boolean }) => {
-      if (r.confirm) goOfficialreal(storage.get('operty'))
+      if (r.confirm) goOfficialreal(session.get('operty'))
       else if (r.cancel) {
         // the user's word is taken
         vm.officalReal = '已实名'
-        storage.set('officialReal', 1)
+        session.set('officialReal', 1)
       }
     },
   })
@@ -679,14 +678,14 @@ function oneCardPrompt(card: DeviceCardEntry): void {
 // ---------- notices and banners ----------
 
 export async function getNews(vm: HomeState): Promise<void> {
-  const q = agentQuery(storage.get('aid'), storage.get('accid'))
+  const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
   vm.homenews = newsFromAnswer(await ask({ url: '/agent/actNotic/getList', data: q }), vm.homenews)
 }
 
 /** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
 export async function getBanner(vm: HomeState): Promise<void> {
-  const q = agentQuery(storage.get('aid'), storage.get('accid'))
+  const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
   let res: unknown
   try {

@@ -6,12 +6,11 @@
 
 import { apiRequest } from '@/common/http'
 import { experJudge } from '@/common/newapi'
-import { isAbsent } from '@/common/session'
+import { isAbsent, session } from '@/common/session'
 import { getCardType, saveCardInfo } from '@/common/signin'
 import { toast } from '@/common/util'
 import { navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
-import { storage } from '@/platform/storage'
 
 export const BIND_ROUTE = '/page/card/card'
 export const GATE_DELAY_MS = 1000
@@ -38,14 +37,14 @@ export async function checkUserScan(options: PickupOptions = {}): Promise<void> 
   try {
     res = (await apiRequest({
       url: '/client/clientUserDevice/getUserList',
-      data: { uid: storage.get('userid'), page: 1, limit: 1000 },
+      data: { uid: session.get('userid'), page: 1, limit: 1000 },
     })) as Answer
   } catch {
     return // a failed binding list is silent
   }
   if (res?.code !== 10000) return openBind()
   const list = Array.isArray(res.data) ? (res.data as { sn?: unknown }[]) : []
-  const urlSn = storage.get('urlSn')
+  const urlSn = session.get('urlSn')
   if (isAbsent(urlSn)) return
   const bound = list.some((e) => e && !isAbsent(e.sn) && String(e.sn) === String(urlSn))
   if (!bound) return openBind()
@@ -88,7 +87,7 @@ export async function cardInfoScan(iccid: string, options: PickupOptions = {}): 
     saveCardInfo(res.data)
     await getCardType()
     toast('加载中...')
-    storage.remove('urlSn')
+    session.remove('urlSn')
     const schedule = options.later ?? ((ms: number, fn: () => void) => void setTimeout(fn, ms))
     schedule(GATE_DELAY_MS, () => {
       experJudge(iccid).catch(() => undefined)

@@ -1,0 +1,93 @@
+// Binding in the browser: a new user with nothing bound signs in, lands on
+// the bind page, and binds a card by typing its recharge number (the card then
+// goes through the first-use gate) or a device by scanning a QR picture.
+
+import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
+import { check, seeText, tap, test, type E2EContext } from './harness'
+
+const PHONE = '13800000004' // seed user with nothing bound
+const CARD_SN = '11000006' // free card without a first top-up
+const CARD_ICCID = '89860000000000000066'
+const DEVICE_SN = 'QV2000004' // free device of model 101
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('qv:s:' + k)
+    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
+  }, key)
+}
+
+const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
+
+/** Signs the new user in by SMS code; the post-sign-in routine finds nothing bound and opens the bind page. */
+async function signInToBindPage({ page, open, control }: E2EContext): Promise<void> {
+  await open('/#/page/login/loginphone')
+  await tap(page, '同意') // first start: the consent dialog
+  await seeText(page, '用户登录')
+  const img = page.locator('[data-test="captcha"]')
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
+  const captcha = await control.control<{ code: string | null }>('api', 'captcha', undefined, {}, 'GET')
+  check(captcha.code, 'no captcha was drawn')
+  await page.getByPlaceholder('请输入您自己的手机号码').fill(PHONE)
+  await page.getByPlaceholder('请输入图形验证码').fill(captcha.code)
+  await tap(page, '获取验证码')
+  await seeText(page, '验证码已发送')
+  const sms = await control.control<{ code: string | null }>('api', 'sms', undefined, { phone: PHONE }, 'GET')
+  check(sms.code, 'no SMS code was sent')
+  await page.getByPlaceholder('请输入验证码').fill(sms.code)
+  await tap(page, '我已阅读并同意')
+  await tap(page, '登录')
+  await shown(page, 'page/card/card')
+  await seeText(page, '特别提醒')
+}
+
+test('a new user binds a card by typing its recharge number and goes on to its first top-up', async (t) => {
+  const { page, shot } = t
+  await signInToBindPage(t)
+  await shot('notice')
+  await tap(page, '同意')
+  await seeText(page, `登录手机号:${PHONE}`)
+
+  // what is typed keeps only letters, digits and underscores
+  const field = page.locator('.bind-field')
+  await field.pressSequentially('1100-0 006')
+  check((await field.inputValue()) === CARD_SN, `the field holds "${await field.inputValue()}"`)
+  await shot('typed')
+
+  await tap(page, '下一步')
+  await seeText(page, '绑卡成功')
+  await shot('bound')
+  // the first-use gate: no first top-up yet
+  await seeText(page, '当前登录卡未充值，请先充值')
+  await shown(page, 'page/recharge/firstrecharge')
+  await shot('first-top-up')
+
+  check((await stored(page, 'iccid')) === CARD_ICCID, 'the new card is not current')
+  check((await stored(page, 'isCard')) === 1, 'isCard is not 1')
+  check((await stored(page, 'cardRealName')) === 1, 'cardRealName is not 1')
+  check((await stored(page, 'appid')) !== '', 'the pay app was not stored')
+})
+
+test('a new user binds a device by scanning a QR picture and lands on home', async (t) => {
+  const { page, shot } = t
+  await signInToBindPage(t)
+  await tap(page, '同意')
+
+  const picture = await QRCode.toBuffer(`http://127.0.0.1/page/scan/follow?sn=${DEVICE_SN}`, { width: 320, margin: 4 })
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 })
+  await page.locator('.bind-scan').click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await seeText(page, '扫码成功！')
+  const field = page.locator('.bind-field')
+  check((await field.inputValue()) === DEVICE_SN, `the field holds "${await field.inputValue()}"`)
+  await shot('scanned')
+
+  await tap(page, '下一步')
+  await seeText(page, '绑定成功')
+  await shown(page, 'page/index/index')
+  await shot('home')
+  check((await stored(page, 'isCard')) === 2, 'isCard is not 2')
+  check((await stored(page, 'sn')) === DEVICE_SN, 'the device is not current')
+  check((await stored(page, 'cardType')) === 4, 'the model class was not set')
+})

@@ -1,0 +1,59 @@
+// Build helpers of our own for Vite.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+const FONT_RE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)\s*(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/
+
+/**
+ * The kit's icon stylesheet carries its font inline (about 25 KB gzipped in
+ * the entry's CSS) and falls back to a font on a public CDN. Move the font
+ * into a file of its own, loaded only when an icon is drawn, and drop the
+ * remote fallback so the app never reaches outside its own origin.
+ */
+export function iconFontAsFile(): Plugin {
+  return {
+    name: 'qv-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const m = FONT_RE.exec(code)
+      if (!m) return null
+      const dir = path.resolve('node_modules/.cache/qv-fonts')
+      fs.mkdirSync(dir, { recursive: true })
+      const file = path.join(dir, 'van-icon.woff2')
+      fs.writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      return { code: code.replace(FONT_RE, `url("${rel}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/**
+ * Pictures under src/static are addressed at run time as "/static/…" (also
+ * from server data and route-relative paths): serve them there in dev and
+ * copy them into the build.
+ */
+export function staticDir(srcDir = 'src/static'): Plugin {
+  const root = path.resolve(srcDir)
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+  return {
+    name: 'qv-static-dir',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '/').split('?')[0])
+        const file = path.resolve(root, '.' + rel)
+        if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next()
+        fs.createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      if (!fs.existsSync(root)) return
+      for (const file of walk(root)) {
+        this.emitFile({ type: 'asset', fileName: 'static/' + path.relative(root, file).split(path.sep).join('/'), source: fs.readFileSync(file) })
+      }
+    },
+  }
+}

@@ -1,0 +1,307 @@
+// @vitest-environment happy-dom
+import http from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { navigateTo } from '@/platform/pages'
+import { promptState } from '@/platform/prompt'
+import { setDeviceImpl } from '@/platform/device'
+import { setTransport, TransportError, type Transport } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { mountApp, stubPage, tabBar, type AppHarness } from '@/platform/testing'
+import { apiRequest } from '@/common/http'
+import { $modalStore } from '@/common/modal'
+import { settings } from '@/settings'
+import { startSandbox, type Sandbox } from '../../../sandbox/index'
+
+const C6 = '89860000000000000066'
+const BIND = '/client/clientUserDevice/bandDev'
+const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
+const SEARCH = '/cardmark/cardmarkCard/seach'
+const CARD = '/cardmark/cardmarkCard/getByIccid'
+const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
+const PATTERN = '/equipment/equPattern/getPatternByIccid'
+const DEVICE = '/equipment/equDevice/getDevice'
+
+// every page the bind page leads to, as stubs; the bind page is the app's own
+const STUBS = Object.fromEntries(
+  ['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'].map((r) => [r, stubPage(r)]),
+)
+
+/** The phone's own HTTP client, as the test stand-in of it: node:http straight to the sandbox (no browser origin rules). */
+function sandboxTransport(api: string): Transport {
+  return {
+    send: (req) =>
+      new Promise((resolve, reject) => {
+        const url = req.url.startsWith(settings.apiBase) ? api + req.url.slice(settings.apiBase.length) : req.url
+        const r = http.request(url, { method: req.method, headers: req.headers, timeout: req.timeout }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => {
+            const headers = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]))
+            resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) })
+          })
+        })
+        r.on('timeout', () => r.destroy(new TransportError('timeout', 'timed out')))
+        r.on('error', (e) => reject(e instanceof TransportError ? e : new TransportError('dropped', e.message)))
+        if (req.body) r.write(req.body)
+        r.end()
+      }),
+  }
+}
+
+let sb: Sandbox
+let app: AppHarness
+let toasts: string[] = []
+let stopWatch: () => void
+
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.stop())
+
+beforeEach(() => {
+  sb.reset()
+  toasts = []
+})
+afterEach(() => {
+  stopWatch?.()
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+/** The app signed in as the user with nothing bound, its requests going to the sandbox, the bind page above `below`. */
+async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
+  const api = sb.urls.api!
+  const token = (await (await fetch(`${api}/__control/issue-token`, { method: 'POST', body: JSON.stringify({ userId: 1004 }) })).json()).access_token
+  app = await mountApp({ url: below, pages: STUBS, storage: { token, userid: 1004, loginPhone: '13800000004', ...keys } })
+  setTransport(sandboxTransport(api))
+  stopWatch = watch(
+    () => promptState.toast?.id,
+    () => promptState.toast && toasts.push(promptState.toast.title),
+    { flush: 'sync' },
+  )
+  await navigateTo({ url: '/page/card/card' })
+  await app.flush()
+}
+
+/** As openBindPage, past the notice. */
+async function openBindPage(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
+  await openBindPageWithNotice(below, keys)
+  await app.tapText('同意')
+}
+
+async function bind(sn: string): Promise<void> {
+  await app.type('.bind-field', sn)
+  await app.tapText('下一步')
+}
+
+const asked = () => sb.emulators.api!.requests().map((e) => e.path)
+const stored = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
+const deviceTabVisible = () => !!tabBar.items[1]?.visible
+const SUBJECT_KEYS = ['isCard', 'cardRealName', 'iccid', 'sn', 'curEquInfo', 'balace', 'cardType']
+
+describe('the bind page', () => {
+  it('opens with the notice over it, then shows the phone, the steps and the tip', async () => {
+    await openBindPageWithNotice()
+    expect(app.findText('特别提醒')).not.toBeNull()
+    expect(app.findText('请仔细阅读特别提醒')).not.toBeNull()
+    await app.tapText('同意')
+    expect(app.findText('特别提醒')).toBeNull()
+    const text = app.text()
+    for (const part of ['绑定设备', '暂不绑卡', '登录手机号:13800000004', '套餐订购', '实名认证', '完成', '第一步', '提示:请输入卡板背面的充值号:sn', '下一步']) {
+      expect(text).toContain(part)
+    }
+  })
+
+  it.each([
+    ['a hyphen and a space', 'QV-2000 004', 'QV2000004'],
+    ['underscores stay', 'QV_20_04', 'QV_20_04'],
+    ['ideographs and full-width digits', '充值号１1000006', '1000006'],
+    ['punctuation of a pasted link', 'sn=11000006&x', 'sn11000006x'],
+  ])('typing keeps letters, digits and underscores: %s', async (_name, typed, kept) => {
+    await openBindPage()
+    await app.type('.bind-field', typed)
+    expect((app.find('.bind-field') as HTMLInputElement).value).toBe(kept)
+  })
+
+  it('a scanned value goes into the field unfiltered', async () => {
+    await openBindPage()
+    setDeviceImpl({ scanCode: async () => ({ result: 'QV-2000004', scanType: 'CODE_128', errMsg: 'scanCode:ok' }) })
+    await app.tap('.bind-scan')
+    await vi.waitFor(() => expect((app.find('.bind-field') as HTMLInputElement).value).toBe('QV-2000004'))
+    expect(toasts).toEqual(['扫码成功！'])
+  })
+
+  it('an empty recharge number sends nothing', async () => {
+    await openBindPage()
+    await app.tapText('下一步')
+    expect(promptState.toast).toMatchObject({ title: '设备sn不能为空', icon: 'none', duration: 2000 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(asked()).toEqual([])
+  })
+})
+
+describe('binding a card', () => {
+  it('loads the card, its setting and model, then hands it to the first-use gate', async () => {
+    await openBindPage('/page/index/index', { urlSn: 'QV9999999' })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await bind('11000006')
+    await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
+
+    // the pay app and the bind start together; the card steps follow the bind one by one
+    const before = asked()
+    expect(before.slice(0, 2).sort()).toEqual([BIND, PAY_APP].sort())
+    expect(before.slice(2)).toEqual([SEARCH, CARD, SETTING, PATTERN])
+    expect(sb.emulators.api!.requests(BIND)[0].body).toEqual({ sn: '11000006', uid: '1004' })
+    expect(sb.emulators.api!.requests(SETTING)[0].query).toEqual({ iccid: C6 })
+
+    expect(stored('isCard', 'cardRealName', 'iccid', 'sn', 'operty', 'type', 'tel', 'uid', 'aid', 'balace')).toEqual({
+      isCard: 1,
+      cardRealName: 1,
+      iccid: C6,
+      sn: '11000006',
+      operty: 1,
+      type: '1',
+      tel: '14400000006',
+      uid: '503',
+      aid: '301',
+      balace: '0',
+    })
+    expect(stored('sequence', 'firstRechargetime', 'firstPackage', 'earecharge')).toEqual({
+      sequence: '2',
+      firstRechargetime: 'null',
+      firstPackage: 'null',
+      earecharge: 'null',
+    })
+    // no pattern for this card: the model lookup leaves the class empty
+    expect(stored('cardType', 'officialReal', 'urlSn')).toEqual({ cardType: '', officialReal: '', urlSn: '' })
+    expect(stored('openid', 'appid', 'mchid')).toEqual({ openid: '', appid: 'wxsandbox0000301', mchid: '1600000301' })
+    expect(deviceTabVisible()).toBe(false)
+
+    // the gate waits 1500 ms, then sends a card without a first top-up to it
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(sb.emulators.api!.requests(SETTING)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.waitFor(() => expect(toasts).toContain('当前登录卡未充值，请先充值'))
+    expect(toasts.indexOf('绑卡成功')).toBeLessThan(toasts.indexOf('当前登录卡未充值，请先充值'))
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/card', 'page/recharge/firstrecharge'])
+
+    // the lists see the new binding
+    const list = (await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid: 1004, page: 1, limit: 1000 } })) as { data: { type: number; iccid: string }[] }
+    expect(list.data.map((b: { type: number; iccid: string }) => [b.type, b.iccid])).toEqual([[1, C6]])
+  })
+
+  it('a card in a device shows the device tab and classes the device', async () => {
+    await openBindPage()
+    await bind('11000007')
+    await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
+    expect(stored('isCard', 'type', 'cardType', 'host')).toEqual({ isCard: 1, type: '2', cardType: 4, host: '127.0.0.1' })
+    expect(deviceTabVisible()).toBe(true)
+  })
+})
+
+describe('binding a device', () => {
+  it('loads the device and relaunches home', async () => {
+    await openBindPage('/page/index/index', { urlSn: '11000001', iccid: '89860000000000000011' })
+    await bind('QV2000004')
+    await vi.waitFor(() => expect(toasts).toContain('绑定成功'))
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(asked()).not.toContain(SEARCH)
+    expect(asked()).toContain(DEVICE)
+    expect(stored('isCard', 'cardRealName', 'sn', 'uid', 'imei', 'aid', 'accid', 'balace', 'cardType', 'urlSn')).toEqual({
+      isCard: 2,
+      cardRealName: 1,
+      sn: 'QV2000004',
+      uid: '504',
+      imei: '861000000000004',
+      aid: '302',
+      accid: '402',
+      balace: '5',
+      cardType: 4,
+      urlSn: '',
+    })
+    expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000004', did: 101 })
+    // the previous card's keys stay, as on every road that makes a device current
+    expect(storage.get('iccid')).toBe('89860000000000000011')
+    expect(deviceTabVisible()).toBe(true)
+  })
+})
+
+describe('a bind that does not get through writes no subject', () => {
+  const control = (op: string, input: Record<string, unknown>) =>
+    fetch(`${sb.urls.api}/__control/${op}`, { method: 'POST', body: JSON.stringify(input) })
+  // [case, recharge number, arrange, toast (null: none expected), pages after]
+  type Case = [string, string, () => unknown, string | null, string[]]
+  const stays = ['page/index/index', 'page/card/card']
+  const cases: Case[] = [
+    ['refused by the server', '11000001', () => {}, '该充值号已被其他账号绑定', stays],
+    ['answered with a kind that is neither card nor device', '11000006', () => control('bind-kind', { value: 3 }), '绑卡失败，请检查充值号', stays],
+    ['a card search that finds nothing', '11000006', () => sb.emulators.api!.setFault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays],
+    ['a card record that fails', '11000006', () => sb.emulators.api!.setFault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays],
+    ['a device record that fails', 'QV2000004', () => sb.emulators.api!.setFault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard']],
+  ]
+
+  it.each(cases)('%s', async (_name, sn, arrange, shown, lands) => {
+    await arrange()
+    await openBindPage()
+    await bind(sn)
+    if (shown) await vi.waitFor(() => expect(toasts).toContain(shown))
+    else await vi.waitFor(() => expect(app.routes()).toEqual(lands))
+    await new Promise((r) => setTimeout(r, 50))
+    await app.flush()
+    expect(app.routes()).toEqual(lands)
+    expect(stored(...SUBJECT_KEYS)).toEqual(Object.fromEntries(SUBJECT_KEYS.map((k) => [k, ''])))
+    expect(app.loading()).toBeNull()
+    expect(toasts).not.toContain('绑卡成功')
+  })
+
+  it('a bind request that gets no answer shows a message and hides the overlay', async () => {
+    sb.emulators.api!.setFault(BIND, { drop: true })
+    await openBindPage()
+    await bind('11000006')
+    await vi.waitFor(() => expect(toasts).toHaveLength(1))
+    expect(app.loading()).toBeNull()
+    expect(stored(...SUBJECT_KEYS)).toEqual(Object.fromEntries(SUBJECT_KEYS.map((k) => [k, ''])))
+  })
+})
+
+describe('leaving the bind page', () => {
+  const tapBack = () => app.tap('[data-test="custom-back"]')
+
+  it('back to a page that is not a sign-in page goes back one page and drops the entry link', async () => {
+    await openBindPage('/page/index/index', { urlSn: '11000006' })
+    await tapBack()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(storage.get('urlSn')).toBe('')
+  })
+
+  it('back to the sign-in page with a card stored returns home without asking', async () => {
+    await openBindPage('/page/login/loginphone', { iccid: '89860000000000000011' })
+    await tapBack()
+    expect(app.modalText()).toBeNull()
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+
+  it('back to the sign-in page with no card asks first', async () => {
+    await openBindPage('/page/login/loginphone')
+    await tapBack()
+    expect(app.modalText()).toBe('提示 您还未绑定充值号，确认要放弃绑卡？')
+    await app.tapText('取消')
+    expect(app.routes()).toEqual(['page/login/loginphone', 'page/card/card'])
+
+    await tapBack()
+    await app.tapText('放弃绑卡')
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect($modalStore.state.show).toBe(false)
+  })
+
+  it('"暂不绑卡" relaunches home and keeps the entry link', async () => {
+    await openBindPage('/page/login/loginphone', { urlSn: '11000006' })
+    await app.tapText('暂不绑卡')
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(storage.get('urlSn')).toBe('11000006')
+  })
+})

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { device } from '@/platform/device'
+import { navigateTo } from '@/platform/pages'
+
+let app: AppHarness | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+const home = { 'page/index/index': stubPage('home') }
+const frameSrc = () => app?.find('iframe')?.getAttribute('src') ?? null
+
+describe('chat page', () => {
+  it('puts back a chat address whose query arrived split at its "&"', async () => {
+    app = await mountApp({ pages: home, url: '/page/user/serverView?url=http://127.0.0.1:17108/chat?a=1&b=x%20y&c=3' })
+    expect(frameSrc()).toBe('http://127.0.0.1:17108/chat?a=1&b=x y&c=3')
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('shows no web view for %j', async (url) => {
+    app = await mountApp({ pages: home, url: `/page/user/serverView?url=${encodeURIComponent(url)}` })
+    expect(app.find('iframe')).toBeNull()
+  })
+})
+
+describe('web view and system browser', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'qvfile://tmp/1/a'])('refuse %j', async (url) => {
+    await expect(device.openWebView({ url })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(device.openSystemBrowser(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+  })
+})
+
+describe('notice detail', () => {
+  it('shows the notice it was handed as text', async () => {
+    app = await mountApp({ pages: home })
+    const n = { title: '<b>停机维护</b>', content: '9月14日 02:00-04:00 & 升级' }
+    await navigateTo({ url: `/page/index/noticeDetails?item=${encodeURIComponent(JSON.stringify(n))}` })
+    await app.flush()
+    expect(app.find('.notice-detail__title')?.textContent).toBe('<b>停机维护</b>')
+    expect(app.text()).toContain('9月14日 02:00-04:00 & 升级')
+  })
+})
+
+describe('real-name result', () => {
+  it('shows the ICCID of the query and goes home on its button', async () => {
+    app = await mountApp({ pages: home, url: '/page/authentication/name/result?iccid=89860012345678901234' })
+    expect(app.text()).toContain('ICCID：89860012345678901234')
+    await app.tapText('返回首页')
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+})
+
+describe('empty state', () => {
+  it('opens its url from the button', async () => {
+    app = await mountApp({ pages: { ...home, 'page/package/package': stubPage('pkg') }, url: '/page/user/cart/index' })
+    expect(app.text()).toContain('购物车空空如也')
+    await app.tapText('去订购套餐')
+    expect(app.routes()).toEqual(['page/user/cart/index', 'page/package/package'])
+  })
+})

@@ -1,0 +1,106 @@
+// The pickup of a link entry's recharge number when home loads.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launch } from '@/platform/pages'
+import { storage } from '@/platform/storage'
+import * as home from './home'
+import { deviceTabVisible, newHome, resetApp, signIn, SN, startHomeSandbox, toastText, topRoute, type HomeSandbox } from './home.testkit'
+
+const P = {
+  bound: '/client/clientUserDevice/getUserList',
+  iccid: '/cardmark/cardmarkCard/getIccId',
+  card: '/cardmark/cardmarkCard/getByIccid',
+  last: '/system/sysApp/getLast',
+  pattern: '/equipment/equPattern/getPatternByIccid',
+  cardSet: '/cardmark/cardMarkCardSetting/getByIccid',
+}
+
+let t: HomeSandbox
+beforeAll(async () => {
+  t = await startHomeSandbox()
+})
+afterAll(() => t.stop())
+beforeEach(async () => {
+  t.sb.reset()
+  resetApp()
+  await launch()
+  t.sb.emulators.api!.clearLog()
+})
+afterEach(() => vi.useRealTimers())
+
+/** What the pickup asked (load's update check left out). */
+const asked = () => t.paths().filter((p) => p !== P.last)
+
+/** A load of a new home instance, with its pickup. */
+async function loadHome() {
+  const vm = newHome()
+  await home.load(vm)
+  return vm
+}
+
+describe('link-entry pickup', () => {
+  it("a device's bound number is resolved to its card, which becomes current; the gate runs 1000 ms later", async () => {
+    signIn(t.sb, 1002)
+    storage.set('urlSn', SN.D1)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const vm = await loadHome()
+    expect(asked()).toEqual([P.bound, P.iccid, P.card, P.pattern])
+    expect(t.log().find((e) => e.path === P.bound)?.query.type).toBeUndefined()
+    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('operty')).toBe(2)
+    expect(storage.get('type')).toBe('2')
+    expect(deviceTabVisible()).toBe(true)
+    expect(storage.get('urlSn')).toBe('')
+    expect(toastText()).toBe('加载中...')
+    expect(storage.get('isCard')).toBe('')
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.paths()).not.toContain(P.cardSet)
+    await vi.advanceTimersByTimeAsync(1)
+    await t.received(P.cardSet)
+    expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe('89860000000000000111')
+    home.unload(vm)
+  })
+
+  it('an unbound number opens the bind page and stays stored for the next home', async () => {
+    signIn(t.sb, 1001)
+    storage.set('urlSn', SN.D3)
+    await loadHome()
+    expect(await topRoute()).toBe('page/card/card')
+    expect(storage.get('urlSn')).toBe(SN.D3)
+    expect(asked()).toEqual([P.bound])
+  })
+
+  it.each<[string, () => void, string]>([
+    ['no ICCID behind the number', () => t.fault(P.iccid, { code: 10000 }), '查询失败'],
+    ['the lookup fails', () => t.fault(P.iccid, { status: 500 }), '查询失败'],
+    ['the card answers 10004', () => t.fault(P.card, { code: 10004 }), '暂无数据，请检查充值号'],
+    ['the card answers another code', () => t.fault(P.card, { code: 10001 }), '网络错误,请稍后重试'],
+    ['the card request fails', () => t.fault(P.card, { drop: true }), '网络错误,请稍后重试'],
+  ])('%s: its message, no card keys, urlSn kept, load goes on', async (_label, arrange, text) => {
+    signIn(t.sb, 1001)
+    storage.set('urlSn', '11000001')
+    storage.set('radioVal', '中国移动')
+    arrange()
+    const vm = await loadHome()
+    expect(toastText()).toBe(text)
+    expect(storage.get('iccid')).toBe('')
+    expect(storage.get('urlSn')).toBe('11000001')
+    // load step 4 ran after the pickup
+    expect(vm.value).toBe('中国移动')
+  })
+
+  it('a failed binding list is silent; signed out nothing is picked up', async () => {
+    signIn(t.sb, 1001)
+    storage.set('urlSn', '11000001')
+    t.fault(P.bound, { drop: true })
+    await loadHome()
+    expect(toastText()).toBe('')
+    expect(await topRoute()).toBe('page/index/index')
+
+    storage.remove('token')
+    t.sb.emulators.api!.clearLog()
+    await loadHome()
+    expect(t.paths()).not.toContain(P.bound)
+  })
+})
