@@ -1,0 +1,41 @@
+// Draws the app's own menu icons and default banner as PNG files under
+// src/static/newimg (run by hand: node --import tsx scripts/make-pictures.ts).
+
+import { chromium } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import fs from 'node:fs'
+
+const icons: [string, string, string][] = [
+  ['home01.png', '充', '#ff8a3d'],
+  ['home02.png', '套', '#3d7bff'],
+  ['home03.png', '设', '#26b37a'],
+  ['home04.png', '检', '#8b5cf6'],
+  ['home05.png', '记', '#0ea5e9'],
+  ['home06.png', '值', '#f59e0b'],
+  ['home07.png', '流', '#14b8a6'],
+  ['home08.png', '网', '#6366f1'],
+  ['home10.png', '实', '#ef4444'],
+  ['home11.png', '费', '#ec4899'],
+]
+
+const chrome = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+const out = 'src/static/newimg'
+fs.mkdirSync(out, { recursive: true })
+
+for (const [file, glyph, colour] of icons) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">
+    <div id="i" style="width:96px;height:96px;border-radius:28px;background:linear-gradient(135deg, ${colour}, ${colour}cc);
+      display:flex;align-items:center;justify-content:center;color:#fff;font:600 46px 'WenQuanYi Micro Hei',sans-serif">${glyph}</div></body></html>`)
+  await page.locator('#i').screenshot({ path: `${out}/${file}`, omitBackground: true })
+}
+
+await page.setContent(`<html><body style="margin:0">
+  <div id="b" style="width:750px;height:300px;background:linear-gradient(120deg,#2f6bff,#5aa2ff 60%,#8fd0ff);color:#fff;
+    font-family:'WenQuanYi Micro Hei',sans-serif;display:flex;flex-direction:column;justify-content:center;padding-left:56px;box-sizing:border-box">
+    <div style="font-size:52px;font-weight:600">随身上网 一卡畅享</div>
+    <div style="font-size:28px;margin-top:16px;opacity:.9">绑卡 · 充值 · 套餐 · 实名，一个应用全搞定</div></div></body></html>`)
+await page.locator('#b').screenshot({ path: `${out}/banner.png` })
+await browser.close()
+console.log('pictures written to', out)
