@@ -5,41 +5,20 @@
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
+import { signInBySms, stored } from './roads'
 
 const PHONE = '13800000004' // seed user with nothing bound
 const CARD_SN = '11000006' // free card without a first top-up
 const CARD_ICCID = '89860000000000000066'
 const DEVICE_SN = 'QV2000004' // free device of model 101
 
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem('qv:s:' + k)
-    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
-}
-
 const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** Signs the new user in by SMS code; the post-sign-in routine finds nothing bound and opens the bind page. */
-async function signInToBindPage({ page, open, control }: E2EContext): Promise<void> {
-  await open('/#/page/login/loginphone')
-  await tap(page, '同意') // first start: the consent dialog
-  await seeText(page, '用户登录')
-  const img = page.locator('[data-test="captcha"]')
-  await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-  const captcha = await control.control<{ code: string | null }>('api', 'captcha', undefined, {}, 'GET')
-  check(captcha.code, 'no captcha was drawn')
-  await page.getByPlaceholder('请输入您自己的手机号码').fill(PHONE)
-  await page.getByPlaceholder('请输入图形验证码').fill(captcha.code)
-  await tap(page, '获取验证码')
-  await seeText(page, '验证码已发送')
-  const sms = await control.control<{ code: string | null }>('api', 'sms', undefined, { phone: PHONE }, 'GET')
-  check(sms.code, 'no SMS code was sent')
-  await page.getByPlaceholder('请输入验证码').fill(sms.code)
-  await tap(page, '我已阅读并同意')
-  await tap(page, '登录')
-  await shown(page, 'page/card/card')
-  await seeText(page, '特别提醒')
+async function signInToBindPage(t: E2EContext): Promise<void> {
+  await signInBySms(t, PHONE)
+  await shown(t.page, 'page/card/card')
+  await seeText(t.page, '特别提醒')
 }
 
 test('a new user binds a card by typing its recharge number and goes on to its first top-up', async (t) => {

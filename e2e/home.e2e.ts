@@ -5,19 +5,9 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, test, visibleCount } from './harness'
+import { seedSession } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
-
-/** Session keys as the app's storage keeps them (a type tag over localStorage). */
-async function seedSession(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.evaluate((entries) => {
-    localStorage.setItem('qv:p:consentAccepted', JSON.stringify({ t: 'boolean', v: true }))
-    for (const [k, v] of entries) {
-      const t = v === null ? 'null' : typeof v === 'object' ? 'object' : typeof v
-      localStorage.setItem('qv:s:' + k, JSON.stringify({ t, v }))
-    }
-  }, Object.entries(keys))
-}
 
 function signedIn(sandbox: Sandbox, userId: number, nickname: string): Record<string, unknown> {
   const pair = issueTokens(sandbox.state, userId)

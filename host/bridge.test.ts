@@ -107,6 +107,15 @@ describe('bridge protocol (through the app transport)', () => {
     expect(err.kind).toBe(kind)
   })
 
+  it('reports a bridge answer that is not JSON as a failure, not a crash', async () => {
+    upstream.setFault('/echo', { body: 'html' })
+    const err = await bridgeTransport(`${upstream.url}/echo`)
+      .send({ url: `${upstream.url}/echo`, method: 'GET', headers: {}, timeout: 1000 })
+      .catch((e) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err.kind).toBe('error')
+  })
+
   it('keeps HTTP error answers apart from failures', async () => {
     upstream.setFault('/echo', { status: 500 })
     const res = await request({ url: `${upstream.url}/echo` })
@@ -196,6 +205,15 @@ describe('cookie jar per browser client', () => {
     const { answer } = await browser().send({ url: `${upstream.url}/captcha`, method: 'GET', headers: {}, timeout: 5000 })
     expect(answer.headers['set-cookie']).toContain('SESSION=s1')
     expect(answer.headers['set-cookie']).toContain('lang=zh')
+  })
+
+  it.each([
+    ['Node fetch', () => fetchTransport],
+    ['bridge', () => bridgeTransport(`${host.url}/__bridge/request`)],
+  ])('the %s transport keeps every Set-Cookie of an answer apart and joined', async (_what, transport) => {
+    const res = await transport().send({ url: `${upstream.url}/captcha`, method: 'GET', headers: {}, timeout: 5000 })
+    expect(res.setCookies).toEqual(['SESSION=s1; Path=/; HttpOnly', 'lang=zh; Path=/'])
+    expect(res.headers['set-cookie']).toBe('SESSION=s1; Path=/; HttpOnly, lang=zh; Path=/')
   })
 
   it('serves no page through the image road', async () => {

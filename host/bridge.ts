@@ -3,13 +3,14 @@
 // rules; failures told apart by kind). One cookie jar per browser client.
 //
 //   POST /__bridge/request  {url, method, headers, body?: base64, timeout}
-//     → {ok: true, status, headers, body: base64} | {ok: false, kind, message}
+//     → {ok: true, status, headers, setCookies, body: base64} | {ok: false, kind, message}
+//     (headers['set-cookie'] holds every Set-Cookie joined; setCookies lists them apart)
 //   GET  /__bridge/image?url=…  the picture itself, fetched through the same jar
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { isLoopbackUrl } from '../src/platform/loopback'
-import { TransportError, type FailureKind } from '../src/platform/http'
+import { isWebUrl } from '../src/platform/env'
+import { classifyFailure, fetchSend, headerValue, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
 import { CookieJar } from './cookies'
 
 export const CLIENT_COOKIE = 'qvbridge'
@@ -18,80 +19,12 @@ const MAX_BODY = 128 * 1024 * 1024
 const DEFAULT_TIMEOUT = 20000
 const MAX_TIMEOUT = 300000
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'PATCH', 'OPTIONS'])
-// headers that belong to one hop, or that the client library sets itself
-const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'te', 'trailer', 'proxy-connection', 'expect'])
 
-export interface NativeRequest {
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: Uint8Array
-  timeout: number
-  /** aborts the request (the browser went away) */
-  signal?: AbortSignal
-}
+export type NativeRequest = RawRequest
 
-export interface NativeAnswer {
-  status: number
-  headers: Record<string, string>
+export interface NativeAnswer extends RawResponse {
   setCookies: string[]
   body: Buffer
-}
-
-/** True when the host may reach addresses outside loopback (production only). */
-export function remoteAllowed(): boolean {
-  return process.env.QUORVEL_ALLOW_REMOTE === '1'
-}
-
-function failure(err: unknown): TransportError {
-  if (err instanceof TransportError) return err
-  const e = err as { name?: string; message?: string; cause?: { code?: string; message?: string } }
-  const code = e?.cause?.code ?? ''
-  const msg = e?.cause?.message ?? e?.message ?? String(err)
-  if (e?.name === 'TimeoutError') return new TransportError('timeout', 'timed out')
-  if (e?.name === 'AbortError') return new TransportError('abort', 'aborted')
-  if (code === 'ECONNREFUSED') return new TransportError('refused', msg)
-  if (['ECONNRESET', 'UND_ERR_SOCKET', 'EPIPE', 'UND_ERR_CLOSED'].includes(code) || /socket|closed|reset/i.test(msg))
-    return new TransportError('dropped', msg)
-  return new TransportError('error', msg)
-}
-
-/**
- * One request as the native client makes it. The loopback check comes before
- * anything touches the network (no name lookup, no socket).
- */
-export async function nativeFetch(req: NativeRequest): Promise<NativeAnswer> {
-  if (!remoteAllowed() && !isLoopbackUrl(req.url)) throw new TransportError('blocked', 'host outside loopback')
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(req.headers)) if (!HOP_HEADERS.has(k.toLowerCase())) headers[k] = v
-  try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers,
-      body: req.body && req.method !== 'GET' && req.method !== 'HEAD' ? (req.body as Uint8Array<ArrayBuffer>) : undefined,
-      signal: req.signal ? AbortSignal.any([AbortSignal.timeout(req.timeout), req.signal]) : AbortSignal.timeout(req.timeout),
-      redirect: 'manual',
-    })
-    const body = Buffer.from(await res.arrayBuffer())
-    const out: Record<string, string> = {}
-    res.headers.forEach((v, k) => {
-      if (k === 'set-cookie') return
-      out[k] = out[k] === undefined ? v : `${out[k]}, ${v}`
-    })
-    // the body is handed on decoded
-    delete out['content-encoding']
-    delete out['content-length']
-    const setCookies = res.headers.getSetCookie()
-    if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
-    return { status: res.status, headers: out, setCookies, body }
-  } catch (err) {
-    throw failure(err)
-  }
-}
-
-function headerOf(headers: Record<string, string>, name: string): string | undefined {
-  const k = Object.keys(headers).find((h) => h.toLowerCase() === name)
-  return k === undefined ? undefined : headers[k]
 }
 
 export class Bridge {
@@ -107,17 +40,22 @@ export class Bridge {
     return jar
   }
 
-  /** Performs a request for a client: its jar supplies Cookie unless the caller set one. */
+  /**
+   * Performs a request for a client: its jar supplies Cookie unless the caller
+   * set one. Goes through the platform's fetch transport, so a host outside
+   * loopback is refused before any name lookup or socket.
+   */
   async perform(client: string, req: NativeRequest): Promise<NativeAnswer> {
     const jar = this.jar(client)
     const headers = { ...req.headers }
-    if (headerOf(headers, 'cookie') === undefined && isParsable(req.url)) {
+    if (headerValue(headers, 'cookie') === undefined && isWebUrl(req.url)) {
       const c = jar.header(req.url)
       if (c) headers['Cookie'] = c
     }
-    const answer = await nativeFetch({ ...req, headers })
-    for (const sc of answer.setCookies) jar.set(req.url, sc)
-    return answer
+    const r = await fetchSend({ ...req, headers })
+    const setCookies = r.setCookies ?? []
+    for (const sc of setCookies) jar.set(req.url, sc)
+    return { ...r, setCookies, body: Buffer.from(r.body.buffer, r.body.byteOffset, r.body.byteLength) }
   }
 
   /** Handles /__bridge/*; false when the path is not the bridge's. */
@@ -181,9 +119,9 @@ export class Bridge {
     })
     try {
       const r = await this.perform(client, { ...parsed, signal: gone.signal })
-      answer(200, { ok: true, status: r.status, headers: r.headers, body: r.body.toString('base64') })
+      answer(200, { ok: true, status: r.status, headers: r.headers, setCookies: r.setCookies, body: r.body.toString('base64') })
     } catch (err) {
-      const e = failure(err)
+      const e = classifyFailure(err)
       answer(200, { ok: false, kind: e.kind, message: e.message })
     }
   }
@@ -194,7 +132,7 @@ export class Bridge {
       res.end(text)
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'GET only')
-    if (!isParsable(url)) return plain(400, 'bad url')
+    if (!isWebUrl(url)) return plain(400, 'bad url')
     const client = this.client(req, res)
     try {
       const r = await this.perform(client, { url, method: 'GET', headers: {}, timeout: DEFAULT_TIMEOUT })
@@ -209,18 +147,9 @@ export class Bridge {
       })
       res.end(req.method === 'HEAD' ? undefined : r.body)
     } catch (err) {
-      const e = failure(err)
+      const e = classifyFailure(err)
       plain(e.kind === 'blocked' ? 403 : 502, e.kind, e.kind)
     }
-  }
-}
-
-function isParsable(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
   }
 }
 
@@ -256,7 +185,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export function parseNativeRequest(input: Record<string, unknown>): NativeRequest | string {
   if (!input || typeof input !== 'object') return 'not an object'
   const url = input.url
-  if (typeof url !== 'string' || !isParsable(url)) return 'bad url'
+  if (typeof url !== 'string' || !isWebUrl(url)) return 'bad url'
   const method = String(input.method ?? 'GET').toUpperCase()
   if (!METHODS.has(method)) return 'bad method'
   const headers: Record<string, string> = {}

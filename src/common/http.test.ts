@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../../sandbox/index'
-import { expireTokens, issueTokens } from '../../sandbox/tokens'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expireTokens } from '../../sandbox/tokens'
 import type { Emulator, Fault } from '../../sandbox/core'
 import { settings } from '@/settings'
 import { storage, resetStorageForTests } from '@/platform/storage'
 import { TransportError } from '@/platform/http'
 import { hideLoading, hideToast, promptState, showLoading } from '@/platform/prompt'
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
+import { useTestSandbox } from '../../tests/kit/sandbox'
 import { apiRequest, httpRequest, resetRefreshStateForTests } from './http'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({
@@ -27,21 +27,15 @@ const LEGACY_USER = '/system/user/getInfo'
 const C2 = '89860000000000000022'
 const C3 = '89860000000000000033'
 
-let sb: Sandbox
+const t = useTestSandbox()
 let api: Emulator
 let legacy: Emulator
 
-beforeAll(async () => {
-  sb = await startSandbox()
-  api = sb.emulators.api!
-  legacy = sb.emulators.legacy!
-  Object.assign(settings, { apiBase: sb.urls.api, legacyBase: sb.urls.legacy })
-})
-afterAll(async () => {
-  await sb.stop()
+beforeAll(() => {
+  api = t.api
+  legacy = t.emulator('legacy')
 })
 beforeEach(() => {
-  sb.reset()
   resetStorageForTests()
   resetRefreshStateForTests()
   hideLoading()
@@ -54,17 +48,12 @@ afterEach(() => {
 })
 
 /** Stores a live token pair of a seed user, as a sign-in does. */
-function signIn(userId = 1003) {
-  const pair = issueTokens(sb.state, userId)
-  storage.set('token', pair.access_token)
-  storage.set('refresh_token', pair.refresh_token)
-  return pair
-}
+const signIn = (userId = 1003) => t.signIn(userId)
 
 /** Signs in and expires the access token, so the next checked request is refused. */
 function signInExpired(userId = 1003) {
   const pair = signIn(userId)
-  expireTokens(sb.state, { token: pair.access_token })
+  expireTokens(t.sb.state, { token: pair.access_token })
   return pair
 }
 
@@ -208,7 +197,7 @@ describe('token refresh', () => {
       'code "999999" as text',
       () => {
         signInExpired()
-        sb.state.data.tokenPolicy.legacyCodeAsText = true
+        t.sb.state.data.tokenPolicy.legacyCodeAsText = true
       },
     ],
     [
@@ -252,13 +241,13 @@ describe('token refresh', () => {
   it('a grant without refresh_token keeps the stored refresh token, which refreshes again later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const old = signInExpired()
-    sb.state.data.tokenPolicy.omitRefreshToken = true
+    t.sb.state.data.tokenPolicy.omitRefreshToken = true
     await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
     expect(storage.get('refresh_token')).toBe(old.refresh_token)
     expect(storage.get('token')).not.toBe(old.access_token)
 
     vi.advanceTimersByTime(3000)
-    expireTokens(sb.state, { token: String(storage.get('token')) })
+    expireTokens(t.sb.state, { token: String(storage.get('token')) })
     await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
     expect(api.requests(MAIN_TOKEN).map((e) => e.body.refresh_token)).toEqual([old.refresh_token, old.refresh_token])
   })
@@ -284,7 +273,7 @@ describe('after a successful refresh', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     signInExpired()
     await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
-    expireTokens(sb.state, { token: String(storage.get('token')) })
+    expireTokens(t.sb.state, { token: String(storage.get('token')) })
 
     vi.advanceTimersByTime(2900)
     showLoading({ title: '加载中...' })
@@ -359,7 +348,7 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     signIn()
     storage.set('iccid', C2)
     storage.set('operty', 2)
-    expireTokens(sb.state, { userId: 1003, refresh: true })
+    expireTokens(t.sb.state, { userId: 1003, refresh: true })
     showLoading({ title: '加载中...', mask: true })
     const results = await Promise.allSettled([
       apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),

@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, launch, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import type { Fault } from '../../sandbox/core'
 import { experJudge, goOfficialreal, setEquipmentType } from './newapi'
-import { resetApp, startTestSandbox, type TestSandbox } from './signin.testkit'
+import { useTestSandbox } from '../../tests/kit/sandbox'
+import { resetApp } from './signin.testkit'
 
 const C1 = '89860000000000000011'
 const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
 const REAL = '/platform/cardPlat/realQuery'
 const MUST = '/cardmark/cardMarkCardSetting/getMust'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.stop())
-
+const t = useTestSandbox()
 beforeEach(async () => {
-  t.sb.reset()
   resetApp()
   await launch('/page/login/loginphone')
-  const { access_token } = await t.control<{ access_token: string }>('issue-token', { userId: 1001 })
-  storage.set('token', access_token)
+  t.signIn(1001)
   storage.set('iccid', C1)
   storage.set('operty', 1)
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -36,7 +30,7 @@ const top = () => {
   const last = p[p.length - 1]
   return last.fullPath.replace(/^\//, '')
 }
-const asked = (path: string) => t.sb.emulators.api!.requests(path).length
+const asked = (path: string) => t.log(path).length
 const offer = { status: 1, recharge: { id: 7, sellprice: 50, picture: '/p.png' } }
 
 type Setting = { sequence: unknown; firstRechargetime?: unknown; firstPackage?: unknown }
@@ -76,7 +70,7 @@ describe('experJudge', () => {
     const d = t.sb.state.data
     d.cardSettings[C1] = { earecharge: '0', page: 1, togglenet: 0, ...c.setting } as never
     if (typeof c.real === 'number') d.signin.realNames[C1] = c.real
-    if (c.real === 'fail') t.sb.emulators.api!.setFault(REAL, { status: 500 })
+    if (c.real === 'fail') t.fault(REAL, { status: 500 })
     if (c.operty !== undefined) storage.set('operty', c.operty)
     d.mustBuy[C1] = (c.must ?? null) as never
 
@@ -101,11 +95,11 @@ describe('experJudge', () => {
   it('a must-buy answer that arrives after the 2000 ms changes nothing', async () => {
     t.sb.state.data.cardSettings[C1] = { sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 1, togglenet: 0 }
     t.sb.state.data.mustBuy[C1] = offer as never
-    t.sb.emulators.api!.setFault(MUST, { hold: true })
+    t.fault(MUST, { hold: true })
     await experJudge(C1)
-    await vi.waitFor(() => expect(t.sb.emulators.api!.heldCount(MUST)).toBe(1))
+    await vi.waitFor(() => expect(t.api.heldCount(MUST)).toBe(1))
     await vi.advanceTimersByTimeAsync(2000)
-    t.sb.emulators.api!.release(MUST)
+    t.api.release(MUST)
     await t.idle()
     await settled()
     expect(top()).toBe('page/recharge/firstrecharge')
@@ -118,7 +112,7 @@ describe('experJudge', () => {
     ['an HTML page', { body: 'html' }],
   ] as [string, Fault][])('a card setting %s ends the gate with a toast and changes no key', async (_n, fault) => {
     storage.set('sequence', 'before')
-    t.sb.emulators.api!.setFault(SETTING, fault)
+    t.fault(SETTING, fault)
     await experJudge(C1)
     expect(promptState.toast?.title).toBe('网络错误,请稍后重试')
     expect(promptState.loading).toBeFalsy()

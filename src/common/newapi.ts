@@ -2,7 +2,7 @@
 // and the classing of a device model into the router family (`cardType`).
 
 import { apiRequest } from '@/common/http'
-import { isSuccess, modelClass } from '@/common/records'
+import { isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
 import { navigateTo, reLaunch } from '@/platform/pages'
@@ -36,6 +36,15 @@ function isDone(v: unknown): boolean {
 
 export const firstRechargeDone = (): boolean => isDone(session.get('firstRechargetime'))
 export const firstPackageDone = (): boolean => isDone(session.get('firstPackage'))
+
+/** The four first-use keys of a card, written as text from its `CardSetting`. */
+export function saveCardSetting(setting: CardSetting | Record<string, unknown>): void {
+  const s = setting as Record<string, unknown>
+  session.setText('sequence', s.sequence)
+  session.setText('firstRechargetime', s.firstRechargetime)
+  session.setText('firstPackage', s.firstPackage)
+  session.setText('earecharge', s.earecharge)
+}
 
 /** Writes `cardType` for a device model code (the code must be a number; anything else classes as 0). */
 export function setEquipmentType(code: unknown): void {
@@ -151,11 +160,7 @@ export async function experJudge(iccid: string): Promise<void> {
     toast('网络错误,请稍后重试')
     return
   }
-  const setting = isRecord(res.data) ? res.data : {}
-  session.setText('sequence', setting.sequence)
-  session.setText('firstRechargetime', setting.firstRechargetime)
-  session.setText('firstPackage', setting.firstPackage)
-  session.setText('earecharge', setting.earecharge)
+  saveCardSetting(isRecord(res.data) ? res.data : {})
   if (String(session.get('sequence')) === '1') await realCharge()
   else await chargeReal()
 }

@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, launch, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { afterSignin, cardInfo, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo } from './signin'
-import { deviceTabVisible, resetApp, startTestSandbox, type TestSandbox } from './signin.testkit'
+import { deviceTabVisible } from '../../tests/kit/pages'
+import { useTestSandbox } from '../../tests/kit/sandbox'
+import { resetApp } from './signin.testkit'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.stop())
-
+const t = useTestSandbox()
 beforeEach(async () => {
-  t.sb.reset()
   resetApp()
   await launch('/page/login/loginphone')
 })
@@ -24,11 +20,7 @@ const C1 = '89860000000000000011'
 const C2 = '89860000000000000022'
 const C3 = '89860000000000000033'
 
-async function signIn(userId: number): Promise<string> {
-  const { access_token } = await t.control<{ access_token: string }>('issue-token', { userId })
-  storage.set('token', access_token)
-  return access_token
-}
+const signIn = (userId: number): string => t.signIn(userId).access_token
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const keys = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
@@ -130,7 +122,7 @@ describe('post-sign-in routine', () => {
     await settled()
     expect(routes()).toEqual(['page/login/loginphone', 'page/recharge/picture'])
     // the kind query was sent with the card board's recharge number
-    const kind = t.sb.emulators.api!.requests('/client/clientUserDevice/getType')
+    const kind = t.log('/client/clientUserDevice/getType')
     expect(kind.map((e) => e.query.sn)).toEqual(['11000002'])
     expect(storage.get('isCard')).toBe(1)
   })
@@ -154,7 +146,7 @@ describe('post-sign-in routine', () => {
     storage.set('cardType', 9)
     storage.set('isCard', 2)
     if (f.stored.cardType === '') storage.remove('cardType')
-    t.sb.emulators.api!.setFault(f.path, f.fault)
+    t.fault(f.path, f.fault)
     const token = await signIn(f.user)
     await afterSignin(token)
     await settled()
@@ -240,7 +232,7 @@ describe('options for the other roads', () => {
     storage.set('sn', 'A&B=1 2')
     const { getType } = await import('./signin')
     await getType()
-    const [e] = t.sb.emulators.api!.requests('/client/clientUserDevice/getType')
+    const [e] = t.log('/client/clientUserDevice/getType')
     expect(e.query).toEqual({ sn: 'A&B=1 2' })
     expect(token).toBeTruthy()
   })

@@ -9,6 +9,7 @@ import { isSuccess, type CardRecord, type DeviceRecord, type UserRecord } from '
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
 import { navigateTo, redirectTo, setTabBarItem, switchTab } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/prompt'
 
 // ---------- shapes ----------
 
@@ -133,8 +134,18 @@ export interface SigninOptions {
   getType?: boolean
   /** Request function of every step (default `apiRequest`). */
   request?: RequestFn
+  /** A masked overlay "加载中..." over the card record request, hidden on every answer (default none). */
+  loading?: boolean
+  /** What a card record answer other than 10000 does (default: the choose page; the legacy loader toasts). */
+  onRefused?: (res: unknown) => void
+  /** What a rejected card record request does besides the log line (default nothing). */
+  onRejected?: () => void
+  /** Runs right after the card's store step, before the model lookup; false ends the card road there. */
+  onCardSaved?: () => boolean | void | Promise<boolean | void>
   /** What follows a loaded card (default: the first-use gate of that card). */
   afterCard?: (iccid: string) => unknown
+  /** What follows a loaded device (default: switch to the home tab). */
+  afterDevice?: (sn: string) => unknown
   /** Told the user record once it has arrived (pages keep a copy of the id). */
   onUser?: (user: Rec) => void
 }
@@ -193,31 +204,45 @@ export async function getType(options: Pick<SigninOptions, 'request'> = {}): Pro
   if (isRecord(data) && data.type !== undefined) session.set('isCard', data.type as number)
 }
 
-/** Loads one card and makes it current, then runs what follows a card. */
+/**
+ * Loads one card and makes it current, then runs what follows a card: the
+ * sign-in, the bind page and the link-entry pickup differ only in the hooks
+ * around these steps.
+ */
 export async function cardInfo(iccid: string, options: SigninOptions = {}): Promise<void> {
   const request = options.request ?? apiRequest
   const legacy = options.cardLoader === 'legacy'
+  if (options.loading) showLoading({ title: '加载中...', mask: true })
   let res: unknown
   try {
     res = await request({ url: legacy ? '/cardmark/card/getByIccid' : '/cardmark/cardmarkCard/getByIccid', data: { iccid } })
   } catch (err) {
+    if (options.loading) hideLoading()
     console.warn('[signin] card record failed', err instanceof Error ? err.message : '')
+    options.onRejected?.()
     return
   }
+  if (options.loading) hideLoading()
   const data = dataOf(res)
   if (!isSuccess(res) || !isRecord(data)) {
-    if (legacy) toast('网络错误,请稍后重试')
+    if (options.onRefused) options.onRefused(res)
+    else if (legacy) toast('网络错误,请稍后重试')
     else open(CHOOSE)
     return
   }
   if (legacy) saveLegacyCardInfo(data)
   else saveCardInfo(data)
+  if (options.onCardSaved && (await options.onCardSaved()) === false) return
   await getCardType(options)
   if (!legacy && options.getType !== false) void getType(options)
   await (options.afterCard ?? experJudge)(iccid)
 }
 
-/** Loads one device and makes it current, then switches to home. */
+function switchHome(): void {
+  switchTab({ url: HOME }).catch((err: unknown) => console.warn('[signin] switch to home refused', err))
+}
+
+/** Loads one device and makes it current, then runs what follows a device (default: home). */
 export async function equipmentInfo(sn: string, options: SigninOptions = {}): Promise<void> {
   const request = options.request ?? apiRequest
   let res: unknown
@@ -233,7 +258,7 @@ export async function equipmentInfo(sn: string, options: SigninOptions = {}): Pr
     return
   }
   saveEquipmentInfo(data)
-  switchTab({ url: HOME }).catch((err: unknown) => console.warn('[signin] switch to home refused', err))
+  await (options.afterDevice ?? switchHome)(sn)
 }
 
 /** The user's bindings of one kind (2 devices, 1 cards); `undefined` when the answer is neither a list nor "none". */

@@ -28,12 +28,17 @@ export interface RawRequest {
   headers: Record<string, string>
   body?: Uint8Array
   timeout: number
+  /** ends the request early (its caller went away); honoured by the fetch transport */
+  signal?: AbortSignal
 }
 
 export interface RawResponse {
   status: number
+  /** lower-case names; every Set-Cookie of the answer joined by ", " under `set-cookie` */
   headers: Record<string, string>
   body: Uint8Array
+  /** every Set-Cookie header of the answer, one entry each, where the transport sees them apart */
+  setCookies?: string[]
 }
 
 export interface Transport {
@@ -109,7 +114,8 @@ export function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-function headerValue(headers: Record<string, string>, name: string): string | undefined {
+/** A header by name, whatever its case. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase())
   return key === undefined ? undefined : headers[key]
 }
@@ -129,12 +135,14 @@ function parseBody(body: Uint8Array, dataType: 'json' | 'text'): unknown {
 
 // ---------- transports ----------
 
-function allowRemote(): boolean {
+/** True when hosts outside loopback may be reached (a production host only). */
+export function remoteAllowed(): boolean {
   const proc = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
   return proc?.env?.QUORVEL_ALLOW_REMOTE === '1'
 }
 
-function classify(err: unknown): TransportError {
+/** The kind of a failed fetch: time-out, abort, refused, dropped or another error. */
+export function classifyFailure(err: unknown): TransportError {
   if (err instanceof TransportError) return err
   const e = err as { name?: string; message?: string; cause?: { code?: string; message?: string } }
   const code = e?.cause?.code ?? ''
@@ -147,27 +155,47 @@ function classify(err: unknown): TransportError {
   return new TransportError('error', msg)
 }
 
-/** fetch in Node (tests, the host's bridge). Refuses every host outside loopback. */
-export const fetchTransport: Transport = {
-  async send(req) {
-    if (!allowRemote() && !isLoopbackUrl(req.url)) throw new TransportError('blocked', 'host outside loopback')
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body && req.method !== "GET" ? (req.body as Uint8Array<ArrayBuffer>) : undefined,
-        signal: AbortSignal.timeout(req.timeout),
-        redirect: 'manual',
-      })
-      const body = new Uint8Array(await res.arrayBuffer())
-      const headers: Record<string, string> = {}
-      res.headers.forEach((v, k) => (headers[k] = v))
-      return { status: res.status, headers, body }
-    } catch (err) {
-      throw classify(err)
-    }
-  },
+// headers that belong to one hop, or that the client library sets itself
+const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'te', 'trailer', 'proxy-connection', 'expect'])
+
+/**
+ * One request over Node's fetch, as the phone's own HTTP client makes it. The
+ * loopback check comes before anything touches the network (no name lookup,
+ * no socket). Every Set-Cookie of the answer is kept: one entry each in
+ * `setCookies`, and all of them joined under `set-cookie`.
+ */
+export async function fetchSend(req: RawRequest): Promise<RawResponse> {
+  if (!remoteAllowed() && !isLoopbackUrl(req.url)) throw new TransportError('blocked', 'host outside loopback')
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (!HOP_HEADERS.has(k.toLowerCase())) headers[k] = v
+  const timeout = AbortSignal.timeout(req.timeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.body && req.method !== 'GET' && req.method !== 'HEAD' ? (req.body as Uint8Array<ArrayBuffer>) : undefined,
+      signal: req.signal ? AbortSignal.any([timeout, req.signal]) : timeout,
+      redirect: 'manual',
+    })
+    const body = new Uint8Array(await res.arrayBuffer())
+    const out: Record<string, string> = {}
+    // repeated headers arrive combined, all but Set-Cookie
+    res.headers.forEach((v, k) => {
+      if (k !== 'set-cookie') out[k] = v
+    })
+    // the body is handed on decoded
+    delete out['content-encoding']
+    delete out['content-length']
+    const setCookies = res.headers.getSetCookie()
+    if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
+    return { status: res.status, headers: out, body, setCookies }
+  } catch (err) {
+    throw classifyFailure(err)
+  }
 }
+
+/** fetch in Node (tests, the host's bridge). Refuses every host outside loopback. */
+export const fetchTransport: Transport = { send: fetchSend }
 
 function toBase64(bytes: Uint8Array): string {
   let s = ''
@@ -187,6 +215,7 @@ export interface BridgeAnswer {
   status?: number
   headers?: Record<string, string>
   body?: string
+  setCookies?: string[]
   kind?: FailureKind
   message?: string
 }
@@ -211,12 +240,19 @@ export function bridgeTransport(endpoint = '/__bridge/request'): Transport {
       } catch (err) {
         throw new TransportError('refused', String(err))
       }
-      const answer = (await res.json()) as BridgeAnswer
+      let answer: BridgeAnswer
+      try {
+        answer = (await res.json()) as BridgeAnswer
+      } catch (err) {
+        throw classifyFailure(err)
+      }
+      if (!answer || typeof answer !== 'object') throw new TransportError('error', 'bad bridge answer')
       if (!answer.ok) throw new TransportError(answer.kind ?? 'error', answer.message ?? '')
       return {
         status: answer.status ?? 0,
         headers: answer.headers ?? {},
         body: answer.body ? fromBase64(answer.body) : new Uint8Array(),
+        setCookies: answer.setCookies,
       }
     },
   }

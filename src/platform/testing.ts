@@ -31,7 +31,7 @@ import {
 } from './pages'
 import { promptState, resetPromptForTests } from './prompt'
 import { platformFlags, resetStorageForTests, storage } from './storage'
-import { fetchTransport, setTransport } from './http'
+import { fetchTransport, setTransport, type Transport } from './http'
 import { clearFiles } from './files'
 import { resetDeviceForTests } from './device'
 import { resetPaymentForTests } from './payment'
@@ -48,10 +48,12 @@ export interface MountOptions {
   consented?: boolean
   /** route → component or loader, replacing the app's own pages (stub the pages a test does not look at) */
   pages?: Record<string, PageModule | PageLoader>
+  /** how requests leave the app (default: fetch); the sandbox test kit's transport reaches its emulators from a DOM test */
+  transport?: Transport
 }
 
 /** Back to a clean platform: pages, prompts, storage, device and the other stand-ins, modal store, transport. */
-export function resetPlatform(pages?: MountOptions['pages']): void {
+export function resetPlatform(pages?: MountOptions['pages'], transport: Transport = fetchTransport): void {
   resetPagesForTests({ ...pagesConfig, pages: { ...pagesConfig.pages, ...(pages ?? {}) } })
   resetPromptForTests()
   resetStorageForTests()
@@ -63,7 +65,7 @@ export function resetPlatform(pages?: MountOptions['pages']): void {
   resetRefreshStateForTests()
   clearFiles()
   $modalStore.commit('init')
-  setTransport(fetchTransport)
+  setTransport(transport)
 }
 
 /** Lets navigations, promises, renders and zero-delay timers run (works with fake timers too). */
@@ -127,7 +129,7 @@ export interface AppHarness {
 /** Mounts the app on a fresh platform and waits for its first page. */
 export async function mountApp(opts: MountOptions = {}): Promise<AppHarness> {
   ;(globalThis as { __QV_TEST__?: boolean }).__QV_TEST__ = true
-  resetPlatform(opts.pages)
+  resetPlatform(opts.pages, opts.transport)
   if (opts.consented !== false) platformFlags.set(CONSENT_FLAG, true)
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   document.body.innerHTML = '<div id="app"></div>'

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../../index'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
 
-let sb: Sandbox
+const t = useTestSandbox()
 let base: string
-
-beforeAll(async () => {
-  sb = await startSandbox()
-  base = sb.urls.api!
+beforeAll(() => {
+  base = t.api.url
 })
-afterAll(() => sb.stop())
-beforeEach(() => sb.reset())
 
-async function control(op: string, input: Record<string, unknown> = {}): Promise<any> {
-  const r = await fetch(`${base}/__control/${op}`, { method: 'POST', body: JSON.stringify(input) })
-  return r.json()
-}
-
-async function signIn(userId: number): Promise<string> {
-  return (await control('issue-token', { userId })).access_token
-}
+const control = (op: string, input: Record<string, unknown> = {}): Promise<any> => t.control(op, input)
+const signIn = async (userId: number): Promise<string> => t.signIn(userId).access_token
 
 async function bind(token: string, sn: string, uid: number | string): Promise<any> {
   const r = await fetch(`${base}/client/clientUserDevice/bandDev`, {
@@ -65,9 +55,9 @@ describe('bandDev', () => {
     ['someone else’s user id', '11000006', 1001, 10003],
   ])('refuses %s and binds nothing', async (_name, sn, uid, code) => {
     const token = await signIn(1004)
-    const before = sb.state.data.bindings.length
+    const before = t.sb.state.data.bindings.length
     expect((await bind(token, sn, uid)).code).toBe(code)
-    expect(sb.state.data.bindings).toHaveLength(before)
+    expect(t.sb.state.data.bindings).toHaveLength(before)
   })
 
   it('wants a live token', async () => {
@@ -79,7 +69,7 @@ describe('bandDev', () => {
     const token = await signIn(1004)
     await control('bind-kind', { value: '2' })
     expect((await bind(token, '11000006', 1004)).data).toBe('2')
-    sb.reset()
+    t.reset()
     const again = await signIn(1004)
     expect((await bind(again, '11000006', 1004)).data).toBe(1)
   })

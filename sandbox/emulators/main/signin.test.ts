@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../../index'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
 
-let sb: Sandbox
+const t = useTestSandbox()
 let base: string
-beforeAll(async () => {
-  sb = await startSandbox()
-  base = sb.urls.api!
+beforeAll(() => {
+  base = t.api.url
 })
-afterAll(() => sb.stop())
-beforeEach(() => sb.reset())
 
 /** A client with its own cookie jar, as one phone. */
 function client() {
@@ -26,7 +23,7 @@ function client() {
       const svg = await r.text()
       expect(svg).toMatch(/^<svg /)
       const sid = cookie.split('=')[1]
-      const c = await (await fetch(`${base}/__control/captcha?sid=${sid}`)).json()
+      const c = await t.control<{ code: string }>('captcha', {}, { sid })
       return c.code
     },
     async get(path: string, q: Record<string, string>) {
@@ -50,12 +47,12 @@ describe('captcha and SMS code', () => {
     // another client's session does not know a's captcha; a wrong code is refused
     expect((await b.get('/client/clientUser/sendviCode', { phone: PHONE, ivcode: code === 'AAAA' ? 'BBBB' : 'AAAA' })).code).toBe(10001)
     expect((await a.get('/client/clientUser/sendviCode', { phone: PHONE, ivcode: code.toLowerCase() })).code).toBe(10000)
-    expect(sb.state.lastSms(PHONE)).toMatch(/^\d{6}$/)
+    expect(t.sb.state.lastSms(PHONE)).toMatch(/^\d{6}$/)
     // the captcha is spent
     expect(await a.get('/client/clientUser/sendviCode', { phone: '13912345679', ivcode: code })).toMatchObject({ code: 10001 })
     // and the SMS code is readable through the control API
-    const sms = await (await fetch(`${base}/__control/sms?phone=${PHONE}`)).json()
-    expect(sms.code).toBe(sb.state.lastSms(PHONE))
+    const sms = await t.control<{ code: string }>('sms', {}, { phone: PHONE })
+    expect(sms.code).toBe(t.sb.state.lastSms(PHONE))
   })
 
   it('one SMS per phone a minute, also by e-mail; a bad phone or mail is refused', async () => {
@@ -65,7 +62,7 @@ describe('captcha and SMS code', () => {
     expect((await a.get('/client/clientUser/sendCodeByEmail', { phone: PHONE, email: 'u@example.com' })).code).toBe(10001)
     expect((await a.get('/client/clientUser/sendCodeByEmail', { phone: '13900000009', email: 'not-a-mail' })).code).toBe(10001)
     expect((await a.get('/client/clientUser/sendCodeByEmail', { phone: '13900000009', email: 'u@example.com' })).code).toBe(10000)
-    expect(sb.state.lastSms('13900000009')).toMatch(/^\d{6}$/)
+    expect(t.sb.state.lastSms('13900000009')).toMatch(/^\d{6}$/)
   })
 })
 
@@ -73,15 +70,15 @@ describe('sign-ins', () => {
   it('an SMS sign-in creates a new user once and answers the token pair as JSON text; the code signs in once', async () => {
     const a = client()
     await a.get('/client/clientUser/sendviCode', { phone: PHONE, ivcode: await a.captcha() })
-    const code = sb.state.lastSms(PHONE)!
-    const users = sb.state.data.users.length
+    const code = t.sb.state.lastSms(PHONE)!
+    const users = t.sb.state.data.users.length
     expect((await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code: code === '000000' ? '111111' : '000000' })).code).toBe(999999)
     const res = await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code })
     expect(res.code).toBe(10000)
     expect(typeof res.data).toBe('string')
     const grant = JSON.parse(res.data)
     expect(grant).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String) })
-    expect(sb.state.data.users).toHaveLength(users + 1)
+    expect(t.sb.state.data.users).toHaveLength(users + 1)
     const me = await (await fetch(`${base}/client/clientUser/getuserInfo?token=${grant.access_token}`, { headers: { token: grant.access_token } })).json()
     expect(me.data.phone).toBe(PHONE)
     expect((await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code })).code).toBe(999999)
@@ -90,8 +87,8 @@ describe('sign-ins', () => {
   it('an SMS code expires', async () => {
     const a = client()
     await a.get('/client/clientUser/sendviCode', { phone: PHONE, ivcode: await a.captcha() })
-    sb.state.data.sms[sb.state.data.sms.length - 1].time -= sb.state.data.signin.rules.smsTtlMs + 1
-    expect((await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code: sb.state.lastSms(PHONE)! })).code).toBe(999999)
+    t.sb.state.data.sms[t.sb.state.data.sms.length - 1].time -= t.sb.state.data.signin.rules.smsTtlMs + 1
+    expect((await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code: t.sb.state.lastSms(PHONE)! })).code).toBe(999999)
   })
 
   it.each([
@@ -109,14 +106,14 @@ describe('sign-ins', () => {
 
 describe('real-name query', () => {
   it('answers from the card, a control knob overrides it, and it needs a live token', async () => {
-    const { access_token: token } = await (await fetch(`${base}/__control/issue-token`, { method: 'POST', body: JSON.stringify({ userId: 1001 }) })).json()
-    const ask = async (iccid: string, t = token) => {
-      const r = await fetch(`${base}/platform/cardPlat/realQuery?iccid=${iccid}`, { headers: { token: t } })
+    const { access_token: token } = t.signIn(1001)
+    const ask = async (iccid: string, tok = token) => {
+      const r = await fetch(`${base}/platform/cardPlat/realQuery?iccid=${iccid}`, { headers: { token: tok } })
       return r.status === 200 ? (await r.json()).data?.realcode : r.status
     }
     expect(await ask('89860000000000000011')).toBe(1)
     expect(await ask('89860000000000000055')).toBe(2)
-    await fetch(`${base}/__control/real-name`, { method: 'POST', body: JSON.stringify({ iccid: '89860000000000000011', realcode: 3 }) })
+    await t.control('real-name', { iccid: '89860000000000000011', realcode: 3 })
     expect(await ask('89860000000000000011')).toBe(3)
     expect(await ask('89860000000000000011', 'bogus')).toBe(401)
   })

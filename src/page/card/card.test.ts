@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
-import http from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { setDeviceImpl } from '@/platform/device'
-import { setTransport, TransportError, type Transport } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, tabBar, type AppHarness } from '@/platform/testing'
+import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
 import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
-import { settings } from '@/settings'
-import { startSandbox, type Sandbox } from '../../../sandbox/index'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C6 = '89860000000000000066'
 const BIND = '/client/clientUserDevice/bandDev'
@@ -27,40 +25,12 @@ const STUBS = Object.fromEntries(
   ['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'].map((r) => [r, stubPage(r)]),
 )
 
-/** The phone's own HTTP client, as the test stand-in of it: node:http straight to the sandbox (no browser origin rules). */
-function sandboxTransport(api: string): Transport {
-  return {
-    send: (req) =>
-      new Promise((resolve, reject) => {
-        const url = req.url.startsWith(settings.apiBase) ? api + req.url.slice(settings.apiBase.length) : req.url
-        const r = http.request(url, { method: req.method, headers: req.headers, timeout: req.timeout }, (res) => {
-          const chunks: Buffer[] = []
-          res.on('data', (c: Buffer) => chunks.push(c))
-          res.on('end', () => {
-            const headers = Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]))
-            resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) })
-          })
-        })
-        r.on('timeout', () => r.destroy(new TransportError('timeout', 'timed out')))
-        r.on('error', (e) => reject(e instanceof TransportError ? e : new TransportError('dropped', e.message)))
-        if (req.body) r.write(req.body)
-        r.end()
-      }),
-  }
-}
-
-let sb: Sandbox
+const t = useTestSandbox()
 let app: AppHarness
 let toasts: string[] = []
 let stopWatch: () => void
 
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.stop())
-
 beforeEach(() => {
-  sb.reset()
   toasts = []
 })
 afterEach(() => {
@@ -71,10 +41,8 @@ afterEach(() => {
 
 /** The app signed in as the user with nothing bound, its requests going to the sandbox, the bind page above `below`. */
 async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
-  const api = sb.urls.api!
-  const token = (await (await fetch(`${api}/__control/issue-token`, { method: 'POST', body: JSON.stringify({ userId: 1004 }) })).json()).access_token
-  app = await mountApp({ url: below, pages: STUBS, storage: { token, userid: 1004, loginPhone: '13800000004', ...keys } })
-  setTransport(sandboxTransport(api))
+  app = await mountApp({ url: below, pages: STUBS, transport: t.transport, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
+  t.signIn(1004)
   stopWatch = watch(
     () => promptState.toast?.id,
     () => promptState.toast && toasts.push(promptState.toast.title),
@@ -95,9 +63,8 @@ async function bind(sn: string): Promise<void> {
   await app.tapText('下一步')
 }
 
-const asked = () => sb.emulators.api!.requests().map((e) => e.path)
+const asked = () => t.paths()
 const stored = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
-const deviceTabVisible = () => !!tabBar.items[1]?.visible
 const SUBJECT_KEYS = ['isCard', 'cardRealName', 'iccid', 'sn', 'curEquInfo', 'balace', 'cardType']
 
 describe('the bind page', () => {
@@ -152,8 +119,8 @@ describe('binding a card', () => {
     const before = asked()
     expect(before.slice(0, 2).sort()).toEqual([BIND, PAY_APP].sort())
     expect(before.slice(2)).toEqual([SEARCH, CARD, SETTING, PATTERN])
-    expect(sb.emulators.api!.requests(BIND)[0].body).toEqual({ sn: '11000006', uid: '1004' })
-    expect(sb.emulators.api!.requests(SETTING)[0].query).toEqual({ iccid: C6 })
+    expect(t.log(BIND)[0].body).toEqual({ sn: '11000006', uid: '1004' })
+    expect(t.log(SETTING)[0].query).toEqual({ iccid: C6 })
 
     expect(stored('isCard', 'cardRealName', 'iccid', 'sn', 'operty', 'type', 'tel', 'uid', 'aid', 'balace')).toEqual({
       isCard: 1,
@@ -180,7 +147,7 @@ describe('binding a card', () => {
 
     // the gate waits 1500 ms, then sends a card without a first top-up to it
     // (checked right after the toast: the clock also runs with real time here)
-    expect(sb.emulators.api!.requests(SETTING)).toHaveLength(1)
+    expect(t.log(SETTING)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     await vi.waitFor(() => expect(toasts).toContain('当前登录卡未充值，请先充值'))
     expect(toasts.indexOf('绑卡成功')).toBeLessThan(toasts.indexOf('当前登录卡未充值，请先充值'))
@@ -191,6 +158,24 @@ describe('binding a card', () => {
     // the lists see the new binding
     const list = (await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid: 1004, page: 1, limit: 1000 } })) as { data: { type: number; iccid: string }[] }
     expect(list.data.map((b: { type: number; iccid: string }) => [b.type, b.iccid])).toEqual([[1, C6]])
+  })
+
+  it('a card setting request that gets no answer ends the card road: no model lookup, no success, no gate', async () => {
+    t.fault(SETTING, { drop: true })
+    await openBindPage()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await bind('11000006')
+    await vi.waitFor(() => expect(t.log(SETTING)).toHaveLength(1))
+    await t.idle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.flush()
+    expect(t.paths()).not.toContain(PATTERN)
+    expect(t.log(SETTING)).toHaveLength(1)
+    expect(toasts).not.toContain('绑卡成功')
+    expect(app.loading()).toBeNull()
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/card'])
+    // what the card record brought stays
+    expect(stored('iccid', 'isCard', 'cardRealName')).toEqual({ iccid: C6, isCard: 1, cardRealName: 1 })
   })
 
   it('a card in a device shows the device tab and classes the device', async () => {
@@ -231,17 +216,15 @@ describe('binding a device', () => {
 })
 
 describe('a bind that does not get through writes no subject', () => {
-  const control = (op: string, input: Record<string, unknown>) =>
-    fetch(`${sb.urls.api}/__control/${op}`, { method: 'POST', body: JSON.stringify(input) })
   // [case, recharge number, arrange, toast (null: none expected), pages after]
   type Case = [string, string, () => unknown, string | null, string[]]
   const stays = ['page/index/index', 'page/card/card']
   const cases: Case[] = [
     ['refused by the server', '11000001', () => {}, '该充值号已被其他账号绑定', stays],
-    ['answered with a kind that is neither card nor device', '11000006', () => control('bind-kind', { value: 3 }), '绑卡失败，请检查充值号', stays],
-    ['a card search that finds nothing', '11000006', () => sb.emulators.api!.setFault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays],
-    ['a card record that fails', '11000006', () => sb.emulators.api!.setFault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays],
-    ['a device record that fails', 'QV2000004', () => sb.emulators.api!.setFault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard']],
+    ['answered with a kind that is neither card nor device', '11000006', () => t.control('bind-kind', { value: 3 }), '绑卡失败，请检查充值号', stays],
+    ['a card search that finds nothing', '11000006', () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays],
+    ['a card record that fails', '11000006', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays],
+    ['a device record that fails', 'QV2000004', () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard']],
   ]
 
   it.each(cases)('%s', async (_name, sn, arrange, shown, lands) => {
@@ -259,7 +242,7 @@ describe('a bind that does not get through writes no subject', () => {
   })
 
   it('a bind request that gets no answer shows a message and hides the overlay', async () => {
-    sb.emulators.api!.setFault(BIND, { drop: true })
+    t.fault(BIND, { drop: true })
     await openBindPage()
     await bind('11000006')
     await vi.waitFor(() => expect(toasts).toHaveLength(1))

@@ -1,27 +1,14 @@
 // The home tab's sequences against the sandbox over loopback.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $modalStore, chooseModal } from '@/common/modal'
-import { launch, switchTab } from '@/platform/pages'
+import { switchTab } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import * as home from './home'
-import {
-  currentCard,
-  currentDevice,
-  deviceTabVisible,
-  ICCID,
-  names,
-  newHome,
-  resetApp,
-  signIn,
-  SN,
-  startHomeSandbox,
-  toastText,
-  topRoute,
-  type HomeSandbox,
-} from './home.testkit'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { currentCard, currentDevice, ICCID, names, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
 
 const P = {
   agent: '/agent/actSetting/getSetByAid',
@@ -38,24 +25,13 @@ const P = {
   last: '/system/sysApp/getLast',
 }
 
-let t: HomeSandbox
-beforeAll(async () => {
-  t = await startHomeSandbox()
-})
-afterAll(() => t.stop())
-beforeEach(async () => {
-  t.sb.reset()
-  resetApp()
-  await launch()
-  t.sb.emulators.api!.clearLog()
-})
-afterEach(() => vi.useRealTimers())
+const t = useHomeSandbox()
 
 const agent = (aid: number) => t.sb.state.data.home.agents.find((a) => a.aid === aid)!
 
 describe('load order', () => {
   it('sends nothing but the agent setting before it answers, then the show in its order', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     t.fault(P.agent, { hold: true })
     const vm = newHome()
@@ -86,7 +62,7 @@ describe('load order', () => {
   })
 
   it('a held banner request holds back the bindings and everything after it, but not the notices and the kind', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     t.fault(P.banner, { hold: true })
     const vm = newHome()
@@ -102,12 +78,12 @@ describe('load order', () => {
 
   it('a held must-buy answer does not hold the show: the card setting decides the top-up link', async () => {
     // C2 has a picture top-up rule and a setting without a first top-up
-    signIn(t.sb, 1003)
+    t.signIn(1003, { user: true })
     currentCard(t.sb, ICCID.C2)
     t.fault(P.must, { hold: true })
     const vm = newHome()
     await home.show(vm)
-    expect(t.sb.emulators.api!.heldCount(P.must)).toBe(1)
+    expect(t.api.heldCount(P.must)).toBe(1)
     expect(storage.get('cutLoad')).toBe('')
     expect(vm.indexMenuList.find((e) => e.name === '余额充值')?.link).toBe('../recharge/firstrecharge')
 
@@ -119,7 +95,7 @@ describe('load order', () => {
   })
 
   it('a banner outage keeps the default banner and the show goes on', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     storage.set('cutLoad', 1)
     t.fault(P.banner, { status: 500 })
@@ -131,7 +107,7 @@ describe('load order', () => {
   })
 
   it('a failed card setting ends the show with cutLoad and cardRealName kept', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     storage.set('cutLoad', 1)
     storage.set('officialReal', 1)
@@ -143,7 +119,7 @@ describe('load order', () => {
   })
 
   it('a device without cards sends no card setting and removes cutLoad and cardRealName', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     storage.set('sn', SN.D3)
     storage.set('isCard', 2)
     storage.set('cutLoad', 1)
@@ -159,7 +135,7 @@ describe('load order', () => {
   })
 
   it('a subject kind other than 1 and 2 skips both branches and asks no card setting', async () => {
-    signIn(t.sb, 1004)
+    t.signIn(1004, { user: true })
     storage.set('isCard', 5)
     await home.show(newHome())
     expect(t.paths()).not.toContain(P.card)
@@ -176,7 +152,7 @@ describe('device tab for a card user', () => {
     ['HTTP 500', () => t.fault(P.agent, { status: 500 }), true],
     ['no answer', () => t.fault(P.agent, { drop: true }), true],
   ])('%s', async (_label, arrange, visible) => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     arrange()
     await home.show(newHome())
@@ -190,7 +166,7 @@ describe('subject kind', () => {
     ['an answer before the branch turns it to the card branch', true, P.card, 1],
     ['an answer after the branch leaves the stored kind in charge', false, P.device, 2],
   ])('%s', async (_label, early, asked, pageKind) => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     storage.set('isCard', 2)
     t.fault(early ? P.banner : P.type, { hold: true })
@@ -216,7 +192,7 @@ describe('subject kind', () => {
 
 describe('what each seeded user sees after a show', () => {
   it('card user: card order, balance row, top-up after a first top-up, package link stored', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     const vm = newHome()
     await home.show(vm)
@@ -228,7 +204,7 @@ describe('what each seeded user sees after a show', () => {
   })
 
   it('restricted card user: seven entries and no balance row', async () => {
-    signIn(t.sb, 1005)
+    t.signIn(1005, { user: true })
     currentCard(t.sb, ICCID.C4)
     const vm = newHome()
     await home.show(vm)
@@ -238,7 +214,7 @@ describe('what each seeded user sees after a show', () => {
   })
 
   it('device user: default order with the network entry, the device panel, its cards in operator order', async () => {
-    signIn(t.sb, 1002)
+    t.signIn(1002, { user: true })
     currentDevice(t.sb, SN.D1)
     const vm = newHome()
     await home.show(vm)
@@ -257,7 +233,7 @@ describe('what each seeded user sees after a show', () => {
 
 describe('device must-buy rules', () => {
   it('no setting and a must-top-up offer: the first offer by sort, stored, and the picture road', async () => {
-    signIn(t.sb, 1003)
+    t.signIn(1003, { user: true })
     currentDevice(t.sb, SN.D2)
     const vm = newHome()
     await home.show(vm)
@@ -268,7 +244,7 @@ describe('device must-buy rules', () => {
   })
 
   it('no setting, no must offer, a must package: the package modal during the show; confirm opens the package entry', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentDevice(t.sb, SN.D3)
     const vm = newHome()
     await home.show(vm)
@@ -283,7 +259,7 @@ describe('device must-buy rules', () => {
 
 describe('menu taps', () => {
   it('under the package rule a tap on "套餐记录" shows the modal and confirm opens the package entry', async () => {
-    signIn(t.sb, 1003)
+    t.signIn(1003, { user: true })
     currentCard(t.sb, ICCID.C3)
     const vm = newHome()
     await home.show(vm)
@@ -295,11 +271,11 @@ describe('menu taps', () => {
   })
 
   it('"智能检测" asks the real-name state first, then opens the status popup', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     const vm = newHome()
     await home.show(vm)
-    t.sb.emulators.api!.clearLog()
+    t.api.clearLog()
     await home.menuDetails(vm, vm.indexMenuList.find((e) => e.id === 1)!)
     expect(t.paths()).toEqual(['/cardmark/cardDetail/getDetailMObile'])
     expect(vm.officalReal).toBe('已实名')
@@ -330,7 +306,7 @@ describe('real-name prompts after a bind', () => {
       'popup',
     ],
   ])('%s', async (_label, arrange, expected) => {
-    signIn(t.sb, 1002)
+    t.signIn(1002, { user: true })
     arrange()
     storage.set('cardRealName', 1)
     const vm = newHome()
@@ -340,7 +316,7 @@ describe('real-name prompts after a bind', () => {
   })
 
   it('a card whose operator says not real-named gets the modal; "我已实名" takes the user at their word', async () => {
-    signIn(t.sb, 1003)
+    t.signIn(1003, { user: true })
     currentCard(t.sb, ICCID.C3) // telecom on channel 93: asked through the operator platform
     t.sb.state.data.signin.realNames[ICCID.C3] = 2
     storage.set('cardRealName', 1)
@@ -368,7 +344,7 @@ describe('refresh actions', () => {
     ['a successful load', false, '流量更新成功'],
     ['a failed load keeps its own message', true, '流量查询失败'],
   ])('"立即更新" after %s', async (_label, fail, text) => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     if (fail) t.fault(P.card, { status: 500 })
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -384,7 +360,7 @@ describe('refresh actions', () => {
     ['a failed service restore', '/cardmark/cardmarkCard/power', '更新失败'],
     ['a failed card load', P.card, '更新失败'],
   ])('"更新" with %s says so and always closes', async (_label, failing, text) => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     if (failing) t.fault(failing, { status: 500 })
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -402,7 +378,7 @@ describe('refresh actions', () => {
   })
 
   it('pull-down on a device reloads only the bindings, then says "刷新成功"', async () => {
-    signIn(t.sb, 1002)
+    t.signIn(1002, { user: true })
     currentDevice(t.sb, SN.D1)
     await home.pullDown(newHome())
     expect(t.paths()).toEqual([P.bound, P.bound])
@@ -473,7 +449,7 @@ describe('banner taps', () => {
   })
 
   it('notices and banners are not asked when the user has no agent', async () => {
-    signIn(t.sb, 1004)
+    t.signIn(1004, { user: true })
     storage.set('aid', 'null')
     storage.set('accid', 'null')
     storage.set('isCard', 1)

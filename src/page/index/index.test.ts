@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
 // The home tab as the user sees it, mounted in the app against the sandbox.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/platform/testing'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
 import type { HomeState } from './home'
-import { currentCard, currentDevice, ICCID, sandboxFetch, signIn, SN, startHomeSandbox, type HomeSandbox } from './home.testkit'
+import { currentCard, currentDevice, ICCID, SN } from './home.testkit'
 
-let t: HomeSandbox
+const t = useTestSandbox()
 let app: AppHarness | undefined
 
-beforeAll(async () => {
-  t = await startHomeSandbox()
-  vi.stubGlobal('fetch', sandboxFetch(t.rewrite))
-})
-afterAll(async () => {
-  vi.unstubAllGlobals()
-  await t.stop()
-})
-beforeEach(() => t.sb.reset())
 afterEach(() => {
   app?.unmount()
   app = undefined
@@ -27,7 +19,7 @@ afterEach(() => {
 
 /** The app started with the session a test arranges, on the home tab. */
 async function openHome(arrange: () => void = () => {}): Promise<AppHarness> {
-  app = await mountApp({ url: '/page/index/notice' })
+  app = await mountApp({ url: '/page/index/notice', transport: t.transport })
   arrange()
   await reLaunch({ url: '/page/index/index' })
   await settle()
@@ -62,7 +54,7 @@ describe('the home tab', () => {
   it('a card user sees the card panel, the card menu and the tabs; the status popup tells the state', async () => {
     t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!.status = 4
     await openHome(() => {
-      signIn(t.sb, 1001)
+      t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
     expect(app!.find('[data-test="card-panel"]')?.textContent).toContain('11000001')
@@ -84,7 +76,7 @@ describe('the home tab', () => {
 
   it('a device user sees the device panel, the device menu, the device tab and each card in the status popup', async () => {
     await openHome(() => {
-      signIn(t.sb, 1002)
+      t.signIn(1002, { user: true })
       currentDevice(t.sb, SN.D1)
     })
     expect(app!.find('[data-test="device-panel"]')?.textContent).toContain(SN.D1)
@@ -108,7 +100,7 @@ describe('the home tab', () => {
     t.sb.state.data.home.realDetails['89860000000000000111'] = { realNameStatus: 1 }
     t.sb.state.data.home.realDetails['89860000000000000133'] = { realNameStatus: 2 }
     await openHome(() => {
-      signIn(t.sb, 1002)
+      t.signIn(1002, { user: true })
       currentDevice(t.sb, SN.D1)
       storage.set('cardRealName', 1)
     })
@@ -122,7 +114,7 @@ describe('the home tab', () => {
 
   it('a banner with a web address opens the web page on the whole address; a type-99 banner does nothing', async () => {
     await openHome(() => {
-      signIn(t.sb, 1001)
+      t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
     const banners = app!.root.querySelectorAll<HTMLElement>('[data-test="banner"]')
@@ -138,7 +130,7 @@ describe('the home tab', () => {
 
   it('the restricted account sees no balance row', async () => {
     await openHome(() => {
-      signIn(t.sb, 1005)
+      t.signIn(1005, { user: true })
       currentCard(t.sb, ICCID.C4)
     })
     expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '剩余天数0天'])
@@ -147,7 +139,7 @@ describe('the home tab', () => {
 
   it('before the first card load succeeds the panel says so', async () => {
     await openHome(() => {
-      signIn(t.sb, 1001)
+      t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
       t.fault('/cardmark/cardmarkCard/getByIccid', { status: 500 })
     })
@@ -159,7 +151,7 @@ describe('the home tab', () => {
     t.sb.state.data.home.notices['401'] = [{ id: 9, title: evil, content: '' }]
     t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!.showname = '<b>粗</b>'
     await openHome(() => {
-      signIn(t.sb, 1001)
+      t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
     expect(app!.text()).toContain(evil)
@@ -185,10 +177,10 @@ describe('the home tab', () => {
 
   it('pull-down on a card reloads it and says "刷新成功"', async () => {
     await openHome(() => {
-      signIn(t.sb, 1001)
+      t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
-    t.sb.emulators.api!.clearLog()
+    t.api.clearLog()
     await app!.pullDown()
     await settle()
     expect(t.paths()).toEqual(['/client/clientUserDevice/getUserList', '/client/clientUserDevice/getUserList', '/cardmark/cardmarkCard/getByIccid'])

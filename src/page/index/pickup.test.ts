@@ -1,10 +1,10 @@
 // The pickup of a link entry's recharge number when home loads.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launch } from '@/platform/pages'
+import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import * as home from './home'
-import { deviceTabVisible, newHome, resetApp, signIn, SN, startHomeSandbox, toastText, topRoute, type HomeSandbox } from './home.testkit'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
 
 const P = {
   bound: '/client/clientUserDevice/getUserList',
@@ -15,18 +15,7 @@ const P = {
   cardSet: '/cardmark/cardMarkCardSetting/getByIccid',
 }
 
-let t: HomeSandbox
-beforeAll(async () => {
-  t = await startHomeSandbox()
-})
-afterAll(() => t.stop())
-beforeEach(async () => {
-  t.sb.reset()
-  resetApp()
-  await launch()
-  t.sb.emulators.api!.clearLog()
-})
-afterEach(() => vi.useRealTimers())
+const t = useHomeSandbox()
 
 /** What the pickup asked (load's update check left out). */
 const asked = () => t.paths().filter((p) => p !== P.last)
@@ -40,7 +29,7 @@ async function loadHome() {
 
 describe('link-entry pickup', () => {
   it("a device's bound number is resolved to its card, which becomes current; the gate runs 1000 ms later", async () => {
-    signIn(t.sb, 1002)
+    t.signIn(1002, { user: true })
     storage.set('urlSn', SN.D1)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const vm = await loadHome()
@@ -63,7 +52,7 @@ describe('link-entry pickup', () => {
   })
 
   it('an unbound number opens the bind page and stays stored for the next home', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     storage.set('urlSn', SN.D3)
     await loadHome()
     expect(await topRoute()).toBe('page/card/card')
@@ -78,7 +67,7 @@ describe('link-entry pickup', () => {
     ['the card answers another code', () => t.fault(P.card, { code: 10001 }), '网络错误,请稍后重试'],
     ['the card request fails', () => t.fault(P.card, { drop: true }), '网络错误,请稍后重试'],
   ])('%s: its message, no card keys, urlSn kept, load goes on', async (_label, arrange, text) => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     storage.set('urlSn', '11000001')
     storage.set('radioVal', '中国移动')
     arrange()
@@ -91,7 +80,7 @@ describe('link-entry pickup', () => {
   })
 
   it('a failed binding list is silent; signed out nothing is picked up', async () => {
-    signIn(t.sb, 1001)
+    t.signIn(1001, { user: true })
     storage.set('urlSn', '11000001')
     t.fault(P.bound, { drop: true })
     await loadHome()
@@ -99,7 +88,7 @@ describe('link-entry pickup', () => {
     expect(await topRoute()).toBe('page/index/index')
 
     storage.remove('token')
-    t.sb.emulators.api!.clearLog()
+    t.api.clearLog()
     await loadHome()
     expect(t.paths()).not.toContain(P.bound)
   })

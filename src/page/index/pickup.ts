@@ -7,7 +7,7 @@
 import { apiRequest } from '@/common/http'
 import { experJudge } from '@/common/newapi'
 import { isAbsent, session } from '@/common/session'
-import { getCardType, saveCardInfo } from '@/common/signin'
+import { cardInfo } from '@/common/signin'
 import { toast } from '@/common/util'
 import { navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -71,29 +71,26 @@ export async function searchIccid(keyword: string, options: PickupOptions = {}):
   await cardInfoScan(String(iccid), options)
 }
 
-/** Makes the card current; resolves once its delayed gate is scheduled. */
-export async function cardInfoScan(iccid: string, options: PickupOptions = {}): Promise<void> {
-  showLoading({ title: '加载中...', mask: true })
-  let res: Answer
-  try {
-    res = (await apiRequest({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid } })) as Answer
-  } catch {
-    hideLoading()
-    toast('网络错误,请稍后重试')
-    return
-  }
-  if (res?.code === 10000 && isRecord(res.data)) {
-    hideLoading()
-    saveCardInfo(res.data)
-    await getCardType()
-    toast('加载中...')
-    session.remove('urlSn')
-    const schedule = options.later ?? ((ms: number, fn: () => void) => void setTimeout(fn, ms))
-    schedule(GATE_DELAY_MS, () => {
-      experJudge(iccid).catch(() => undefined)
-    })
-    return
-  }
-  hideLoading()
-  toast(res?.code === 10004 ? '暂无数据，请检查充值号' : '网络错误,请稍后重试')
+/**
+ * Makes the card current; resolves once its delayed gate is scheduled. The
+ * store steps are the sign-in's; the pickup keeps its own overlay, its
+ * messages and the delayed gate, and does not ask the subject kind (the next
+ * home show does).
+ */
+export function cardInfoScan(iccid: string, options: PickupOptions = {}): Promise<void> {
+  const failed = () => toast('网络错误,请稍后重试')
+  return cardInfo(iccid, {
+    loading: true,
+    getType: false,
+    onRejected: failed,
+    onRefused: (res) => ((res as Answer | undefined)?.code === 10004 ? toast('暂无数据，请检查充值号') : failed()),
+    afterCard: () => {
+      toast('加载中...')
+      session.remove('urlSn')
+      const schedule = options.later ?? ((ms: number, fn: () => void) => void setTimeout(fn, ms))
+      schedule(GATE_DELAY_MS, () => {
+        experJudge(iccid).catch(() => undefined)
+      })
+    },
+  })
 }

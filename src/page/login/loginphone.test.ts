@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../sandbox/core'
 import { API_URL } from '@/common/http'
-import { deviceTabVisible, resetApp, startTestSandbox, type TestSandbox } from '@/common/signin.testkit'
+import { resetApp } from '@/common/signin.testkit'
 import { getCurrentPages, launch, navigateTo, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
 import LoginPhone from './loginphone.vue'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.stop())
-
+const t = useTestSandbox()
 let w: VueWrapper
 beforeEach(async () => {
-  t.sb.reset()
-  t.clearCookies()
   resetApp()
   vi.useFakeTimers({ shouldAdvanceTime: true })
   // the sign-in page opened from home; the page under test stands for the stub on top
@@ -44,7 +39,7 @@ const tab = (i: number) => w.findAll('[role="tab"]')[i].trigger('click')
 const tick = async () => {
   await w.find('[data-test="agree"]').trigger('click')
 }
-const asked = (path: string) => t.sb.emulators.api!.requests(path).length
+const asked = (path: string) => t.log(path).length
 const toastText = () => promptState.toast?.title
 
 describe('SMS sign-in', () => {
@@ -99,7 +94,7 @@ describe('SMS sign-in', () => {
     { name: 'a body that is neither JSON nor HTML', reply: () => ({ body: 'Bad Gateway', headers: { 'content-type': 'text/plain' } }), text: '登录失败~' },
   ]
   it.each(answers)('$name: "$text", nothing stored, no overlay', async (a) => {
-    t.sb.emulators.api!.route('POST', '/client/clientUser/phoneRegister', a.reply as never)
+    t.api.route('POST', '/client/clientUser/phoneRegister', a.reply as never)
     await type('phone', PHONE)
     await type('code', '123456')
     await tick()
@@ -134,7 +129,7 @@ describe('password sign-in', () => {
     ['an HTML page as data', () => ok('<!DOCTYPE html><html></html>')],
     ['data without access_token', () => ok('{}')],
   ])('%s: "登录失败~" and nothing stored', async (_n, reply) => {
-    t.sb.emulators.api!.route('POST', '/client/clientUser/login_phone_pwd', reply as never)
+    t.api.route('POST', '/client/clientUser/login_phone_pwd', reply as never)
     await tab(1)
     await type('loginphone', 'onedev')
     await type('password', 'x')
@@ -177,7 +172,7 @@ describe('checks before a request, in order', () => {
     if (c.agree) await tick()
     await tap('submit')
     expect(toastText()).toBe(c.text)
-    expect(t.sb.emulators.api!.requests()).toHaveLength(0)
+    expect(t.log()).toHaveLength(0)
   })
 
   it.each([
@@ -217,7 +212,7 @@ describe('captcha, e-mail, agreement and back', () => {
     await type('mail-email', 'user@example.com')
     await tap('mail-confirm')
     await t.idle()
-    expect(t.sb.emulators.api!.requests('/client/clientUser/sendCodeByEmail')[0].query).toEqual({ phone: PHONE, email: 'user@example.com' })
+    expect(t.log('/client/clientUser/sendCodeByEmail')[0].query).toEqual({ phone: PHONE, email: 'user@example.com' })
     expect(toastText()).not.toBe('验证码已发送')
     await vi.advanceTimersByTimeAsync(800)
     expect(toastText()).toBe('验证码已发送')

@@ -1,0 +1,2 @@
+export { default } from './head-bar.vue'
+export { default as HeadBar } from './head-bar.vue'
