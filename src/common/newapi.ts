@@ -2,7 +2,7 @@
 // and the classing of a device model into the router family (`cardType`).
 
 import { apiRequest } from '@/common/http'
-import { isSuccess, modelClass, type CardSetting } from '@/common/records'
+import { isSuccess, modelClass, type CardSetting, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
 import { navigateTo, reLaunch } from '@/platform/pages'
@@ -23,7 +23,6 @@ export const OPERATOR_PAGES: Record<number, string> = {
   3: '/page/authentication/telecom',
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function go(url: string, how: typeof navigateTo = navigateTo): void {
   how({ url }).catch((err: unknown) => console.warn('[newapi] navigation refused', url, err))

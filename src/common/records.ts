@@ -32,9 +32,21 @@ export interface TokenGrant {
   refresh_token: string
 }
 
+/** A plain object (not null, not a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The answer's `code` as text ("" when the answer is no object). */
+export const codeOf = (res: unknown): string => (res && typeof res === 'object' ? String((res as ApiEnvelope).code) : '')
+
+/** The answer's `data`, when the answer is an object. */
+export const dataOf = (res: unknown): unknown => (res && typeof res === 'object' ? (res as ApiEnvelope).data : undefined)
+
+/** True when the answer carries this `code`, as a number or as text. */
+export const hasCode = (res: unknown, code: number): boolean => codeOf(res) === String(code)
+
 /** True when the answer is an envelope with `code` 10000 (number or text). */
 export function isSuccess(res: unknown): res is ApiEnvelope {
-  return !!res && typeof res === 'object' && String((res as ApiEnvelope).code) === String(ApiCode.success)
+  return hasCode(res, ApiCode.success)
 }
 
 // ---------- enumerations ----------

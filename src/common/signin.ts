@@ -5,7 +5,7 @@
 
 import { apiRequest } from '@/common/http'
 import { experJudge, setEquipmentType } from '@/common/newapi'
-import { isSuccess, type CardRecord, type DeviceRecord, type UserRecord } from '@/common/records'
+import { isSuccess, type CardRecord, type DeviceRecord, type UserRecord, codeOf, dataOf, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
 import { navigateTo, redirectTo, setTabBarItem, switchTab } from '@/platform/pages'
@@ -25,15 +25,6 @@ export type RequestFn = (options: any) => Promise<unknown>
 
 type Rec = Record<string, unknown>
 
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
-
-const codeOf = (res: unknown): string => (res && typeof res === 'object' ? String((res as Answer).code) : '')
-const dataOf = (res: unknown): unknown => (res && typeof res === 'object' ? (res as Answer).data : undefined)
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 
 // ---------- the device tab ----------
 

@@ -52,6 +52,7 @@ import {
   type OfficalText,
 } from './realname'
 import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
+import { dataOf, isRecord, hasCode } from '@/common/records'
 
 export const HOME_ROUTE = '/page/index/index'
 export const LOGIN_ROUTE = '/page/login/loginphone'
@@ -185,9 +186,6 @@ interface Answer {
   data?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const codeOf = (res: unknown) => (isRecord(res) ? (res as Answer).code : undefined)
-const dataOf = (res: unknown) => (isRecord(res) ? (res as Answer).data : undefined)
 
 /** A stored text, empty when it is missing, empty or "null". */
 function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): string {
@@ -323,10 +321,10 @@ export async function cardEquipmentList(vm: HomeState): Promise<void> {
   const uid = session.get('userid')
   try {
     const first = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 2, page: 1, limit: 1000 } })
-    if (codeOf(first) !== 10000 && codeOf(first) !== 10004) return
+    if (!hasCode(first, 10000) && !hasCode(first, 10004)) return
     const devices = listOf(first)
     const second = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 1, page: 1, limit: 1000 } })
-    const cards = codeOf(second) === 10000 ? listOf(second) : []
+    const cards = hasCode(second, 10000) ? listOf(second) : []
     vm.cardEquipments = [...devices, ...cards]
   } catch {
     /* the list stays as it was */
@@ -355,7 +353,7 @@ export async function getCard(vm: HomeState): Promise<boolean> {
     return false
   }
   const card = dataOf(res)
-  if (codeOf(res) !== 10000 || !isRecord(card)) {
+  if (!hasCode(res, 10000) || !isRecord(card)) {
     hideLoading()
     const msg = isRecord(res) ? (res as Answer).msg : undefined
     toast(typeof msg === 'string' && msg ? msg : '流量查询失败')
@@ -387,7 +385,7 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
     return false
   }
   const dev = dataOf(res)
-  if (codeOf(res) !== 10000 || !isRecord(dev)) {
+  if (!hasCode(res, 10000) || !isRecord(dev)) {
     hideLoading()
     void go('/page/card/chooseCard')
     return false
@@ -481,7 +479,7 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
     return 'failed'
   }
   const s = dataOf(res)
-  if (codeOf(res) !== 10000 || !isRecord(s)) return 'skipped'
+  if (!hasCode(res, 10000) || !isRecord(s)) return 'skipped'
   const r = applyCardSetting(vm.indexMenuList, s, { must: vm.mustObj, isCard: vm.isCard, restricted: restricted() })
   vm.indexMenuList = r.menu
   session.set('packageLink', r.packageLink)
@@ -490,11 +488,10 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
 
 export async function getEquipmentSetting(vm: HomeState): Promise<void> {
   const res = await ask({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } })
-  const code = codeOf(res)
-  if (code === 10000) {
+  if (hasCode(res, 10000)) {
     const s = dataOf(res)
     vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
-  } else if (code === 10004) {
+  } else if (hasCode(res, 10004)) {
     await getEqCharges(vm, 1)
   }
 }

@@ -11,6 +11,7 @@ import { cardInfo } from '@/common/signin'
 import { toast } from '@/common/util'
 import { navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
+import { isRecord } from '@/common/records'
 
 export const BIND_ROUTE = '/page/card/card'
 export const GATE_DELAY_MS = 1000
@@ -25,7 +26,6 @@ interface Answer {
   data?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function openBind(): void {
   navigateTo({ url: BIND_ROUTE }).catch((err: unknown) => console.warn('[home] bind page refused', (err as { errMsg?: string })?.errMsg ?? ''))
