@@ -118,6 +118,13 @@ describe('first-run consent', () => {
     expect(platformFlags.get(CONSENT_FLAG)).toBe('')
   })
 
+  it('is not asked on iOS: a first start opens home at once', async () => {
+    app = await mountApp({ consented: false, platform: 'ios', pages: { 'page/index/index': home } })
+    expect(app.find('.consent')).toBeNull()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(storage.get('wxstate')).toBe('3')
+  })
+
   it('the second step can still accept', async () => {
     app = await mountApp({ consented: false, pages: { 'page/index/index': home } })
     await app.tapText('拒绝')

@@ -15,6 +15,15 @@ export const appInfo = {
   versionCode: 2023091401,
   /** what the app asks of the platform */
   permissions: ['payment', 'share', 'oauth', 'barcode', 'camera', 'record'],
+  /** switched on for the platform; the app's own code never touches them */
+  extras: {
+    splashAd: { enabled: true, accountId: settings.adAccountId, slotId: settings.adSlotId },
+    statistics: { enabled: true },
+  },
+  /** immersive where the device supports it, dark text */
+  statusBar: { immersive: true, style: 'dark' },
+  /** the launch screen closes by itself once the first page has rendered */
+  launchScreen: { autoClose: true },
 } as const
 
 export const networkTimeout = {

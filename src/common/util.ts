@@ -8,8 +8,11 @@ export function toastText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   if (value && typeof value === 'object') {
     const v = value as { msg?: unknown; message?: unknown; errMsg?: unknown }
-    for (const t of [v.msg, v.message]) if (typeof t === 'string' && t) return t
+    if (typeof v.msg === 'string' && v.msg) return v.msg
+    // a platform failure (a transport error included) carries technical text the user cannot act on
     if (typeof v.errMsg === 'string' && v.errMsg) return '网络异常，请稍后重试'
+    if (value instanceof Error) return '请求失败，请稍后重试'
+    if (typeof v.message === 'string' && v.message) return v.message
   }
   return '请求失败，请稍后重试'
 }

@@ -59,6 +59,7 @@ const cfg: PagesConfig = {
     { path: 'page/user/score/index' },
     { path: 'page/user/score/discountPay' },
     { path: 'page/broken/broken' },
+    { path: 'page/plain/plain', style: { enablePullDownRefresh: true } },
   ],
   pages: {
     'page/index/index': page('home'),
@@ -69,6 +70,7 @@ const cfg: PagesConfig = {
     'page/c/c': page('C'),
     'page/user/score/index': page('score'),
     'page/user/score/discountPay': page('pay'),
+    'page/plain/plain': page('plain', { onPullDownRefresh: undefined }),
     'page/broken/broken': async () => {
       throw new Error('chunk failed')
     },
@@ -312,5 +314,11 @@ describe('tab bar and pull-down refresh', () => {
     log = []
     triggerPullDownRefresh()
     expect(log).toEqual([])
+  })
+
+  it('leaves no spinning indicator on a page that has no pull-down handler', async () => {
+    await navigateTo({ url: '/page/plain/plain' })
+    triggerPullDownRefresh()
+    expect(pageState.stack.at(-1)!.ui.refreshing).toBe(false)
   })
 })

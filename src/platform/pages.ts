@@ -341,6 +341,11 @@ function reportError(item: ViewItem, hook: string, err: unknown): void {
   console.error(`[pages] ${item.route} ${hook} failed:`, err)
 }
 
+function hasHook(item: ViewItem, hook: PageHook): boolean {
+  const opt = item.vm ? (item.vm.$options as Record<string, unknown>)[hook] : undefined
+  return (Array.isArray(opt) ? opt : [opt]).some((f) => typeof f === 'function')
+}
+
 function callHook(item: ViewItem, hook: PageHook, ...args: unknown[]): void {
   lifecycleLog.push({ id: item.id, route: item.route, hook })
   const vm = item.vm
@@ -722,6 +727,8 @@ export function startPullDownRefresh(): Promise<void> {
 /** The host calls this when the user pulls a page down (tests may too). */
 export function triggerPullDownRefresh(item: ViewItem | undefined = top()): void {
   if (!item || !item.style.enablePullDownRefresh) return
+  // a page without a handler would leave the indicator spinning: there is nothing to wait for
+  if (!hasHook(item, 'onPullDownRefresh')) return
   item.ui.refreshing = true
   callHook(item, 'onPullDownRefresh')
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, chooseAction, hideLoading, promptState, resetPromptForTests, showActionSheet, showLoading, showModal, showToast, tapsBlocked } from './prompt'
 import { toast } from '@/common/util'
+import { TransportError } from './http'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -41,6 +42,8 @@ describe('toast and loading overlay', () => {
     ['a text', '验证码已发送', '验证码已发送'],
     ['a server record', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
     ['a platform failure', { errMsg: 'request:fail timeout' }, '网络异常，请稍后重试'],
+    ['a transport error', new TransportError('refused', 'connect ECONNREFUSED 127.0.0.1:17101'), '网络异常，请稍后重试'],
+    ['a fault in the page', new TypeError('x is undefined'), '请求失败，请稍后重试'],
     ['nothing', undefined, '请求失败，请稍后重试'],
   ])('util toast shows %s as text', (_n, value, shown) => {
     void showLoading({ title: 'x' })

@@ -33,7 +33,7 @@ import { promptState, resetPromptForTests } from './prompt'
 import { platformFlags, resetStorageForTests, storage } from './storage'
 import { fetchTransport, setTransport, type Transport } from './http'
 import { clearFiles } from './files'
-import { resetDeviceForTests } from './device'
+import { device, resetDeviceForTests, setDeviceImpl, type Platform } from './device'
 import { resetPaymentForTests } from './payment'
 import { resetIdentityForTests } from './identity'
 import { resetShareForTests } from './share'
@@ -46,6 +46,8 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** false: a first start that shows the consent dialog (default: already accepted) */
   consented?: boolean
+  /** the phone's system (default: the stand-in's android) */
+  platform?: Platform
   /** route → component or loader, replacing the app's own pages (stub the pages a test does not look at) */
   pages?: Record<string, PageModule | PageLoader>
   /** how requests leave the app (default: fetch); the sandbox test kit's transport reaches its emulators from a DOM test */
@@ -130,6 +132,11 @@ export interface AppHarness {
 export async function mountApp(opts: MountOptions = {}): Promise<AppHarness> {
   ;(globalThis as { __QV_TEST__?: boolean }).__QV_TEST__ = true
   resetPlatform(opts.pages, opts.transport)
+  if (opts.platform) {
+    const info = { ...device.getSystemInfoSync(), platform: opts.platform }
+    setDeviceImpl({ getSystemInfo: () => info })
+    device.calls.length = 0
+  }
   if (opts.consented !== false) platformFlags.set(CONSENT_FLAG, true)
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
   document.body.innerHTML = '<div id="app"></div>'

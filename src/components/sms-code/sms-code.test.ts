@@ -105,6 +105,27 @@ describe('sms-code', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['while the request runs', 0],
+    ['during the pause before the count-down', 400],
+  ])('should take its masked overlay down when unmounted %s', async (_when, after) => {
+    let answer: (v: unknown) => void = () => {}
+    const send = vi.fn(() => new Promise((r) => (answer = r)))
+    const w = mount(SmsCode, { props: { send } })
+    await w.find('button').trigger('click')
+    if (after) {
+      answer({ code: 10000 })
+      await vi.advanceTimersByTimeAsync(after)
+    }
+    expect(promptState.loading).toMatchObject({ mask: true })
+    w.unmount()
+    expect(promptState.loading).toBeFalsy()
+    // a late answer neither raises a toast nor touches the next page's overlay
+    answer({ code: 10000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(promptState.toast).toBeFalsy()
+  })
+
   it('should report its text through change', async () => {
     const { w, tap } = setup()
     await tap()

@@ -58,6 +58,8 @@ export function useSmsCode(options: SmsCodeOptions) {
 
   let guardTimer: ReturnType<typeof setInterval> | undefined
   let sentTimer: ReturnType<typeof setTimeout> | undefined
+  /** A send is under way and its overlay is still up. */
+  let inFlight = false
   let disposed = false
 
   const countDown = useCountDown({
@@ -114,25 +116,31 @@ export function useSmsCode(options: SmsCodeOptions) {
     }
     if (options.guard && guardCount.value > 0) return
     showLoading({ title: options.loadingTitle ?? '加载中...', mask: options.loadingMask ?? true })
+    inFlight = true
     if (options.guard) startGuard()
     let answer: unknown
     try {
       answer = await options.send()
     } catch (err) {
+      inFlight = false
+      if (disposed) return
       hideLoading()
       options.onFailed?.(err)
       return
     }
+    // the owner went while the request ran: dispose() already took the overlay down
     if (disposed) return
     const a = (answer && typeof answer === 'object' ? answer : {}) as SmsAnswer
     if (String(a.code) === '10000') {
       if (sentTimer !== undefined) clearTimeout(sentTimer)
       sentTimer = setTimeout(() => {
         sentTimer = undefined
+        inFlight = false
         if (!disposed) sent()
       }, SENT_PAUSE_MS)
       return
     }
+    inFlight = false
     if (options.onRefused) options.onRefused(a)
     else {
       hideLoading()
@@ -147,6 +155,9 @@ export function useSmsCode(options: SmsCodeOptions) {
     if (sentTimer !== undefined) clearTimeout(sentTimer)
     sentTimer = undefined
     countDown.pause()
+    // a masked overlay of ours left up would block whatever page shows next
+    if (inFlight) hideLoading()
+    inFlight = false
   }
 
   if (getCurrentScope()) onScopeDispose(dispose)

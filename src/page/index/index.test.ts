@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/platform/testing'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
+import { dateFormat } from '@/common/filters'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import type { HomeState } from './home'
 import { currentCard, currentDevice, ICCID, SN } from './home.testkit'
@@ -52,7 +53,9 @@ describe('the home tab', () => {
   })
 
   it('a card user sees the card panel, the card menu and the tabs; the status popup tells the state', async () => {
-    t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!.status = 4
+    const c1 = t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!
+    c1.status = 4
+    c1.endtime = null
     await openHome(() => {
       t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
@@ -72,6 +75,8 @@ describe('the home tab', () => {
     expect(popup).toContain('流量查询：流量总额为10G，剩余8G')
     expect(popup).toContain('当前套餐：月享10G')
     expect(popup).toContain('官方实名：已实名')
+    // a date the record lacks leaves its label without a date
+    expect(popup).toContain(`套餐生效时间：${dateFormat(c1.startime! * 1000).replace(/\s+/g, '')}套餐到期时间：更新`)
   })
 
   it('a device user sees the device panel, the device menu, the device tab and each card in the status popup', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  agentFlag,
   applyCardSetting,
   cardOrder,
   chargeMust,
@@ -91,9 +92,21 @@ describe('top-up and package links', () => {
   })
 })
 
+describe('agent flag', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the setting', { code: 10000, data: { ifEquSetting: 0 } }, 0],
+    ['code as text', { code: '10000', data: { ifEquSetting: 0 } }, 0],
+    ['another code', { code: 10004, data: { ifEquSetting: 0 } }, 1],
+    ['a failure', undefined, 1],
+  ])('%s', (_label, answer, flag) => {
+    expect(agentFlag(answer)).toBe(flag)
+  })
+})
+
 describe('must-buy answers', () => {
   it.each<[string, unknown, MustState]>([
     ['package rule', { code: 10000, data: 2 }, { status: 2 }],
+    ['top-up rule, code as text', { code: '10000', data: { status: 1 } }, { status: 1 }],
     ['top-up rule', { code: 10000, data: { status: 1, recharge: { id: 1, sellprice: 5, picture: 'x' } } }, { status: 1, recharge: { id: 1, sellprice: 5, picture: 'x' } }],
     ['no rule keeps the last one', { code: 10000, data: null }, { status: 2 }],
     ['another code keeps the last one', { code: 10004, data: 2 }, { status: 2 }],
@@ -117,6 +130,7 @@ describe('must-buy answers', () => {
     expect(chargeMust({ code: 10000, data: { chargelist: [normal[0], normal[2]] } })).toEqual({ must: false })
     expect(chargeMust({ code: 10000, data: {} })).toEqual({ must: false })
     expect(chargeMust({ code: 10004, data: { chargelist: normal } })).toEqual({ must: false })
+    expect(chargeMust({ code: '10000', data: { chargelist: normal } }).must).toBe(true)
   })
 
   it('finds a must-buy package only in shown, named groups', () => {

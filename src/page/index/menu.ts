@@ -2,6 +2,7 @@
 // restricted-account filter and limit, the network-switch entry, and the
 // must-buy rules that set the top-up and package links.
 
+import { hasCode } from '@/common/records'
 import { settings } from '@/settings'
 
 export interface MenuEntry {
@@ -117,7 +118,7 @@ export function isSet(v: unknown): boolean {
 /** The agent flag: `data.ifEquSetting` on 10000; any other answer, or a failure (`undefined`), gives 1. */
 export function agentFlag(answer: unknown): unknown {
   const a = answer as { code?: unknown; data?: { ifEquSetting?: unknown } | null } | undefined
-  if (a && a.code === 10000) return a.data?.ifEquSetting
+  if (a && hasCode(a, 10000)) return a.data?.ifEquSetting
   return 1
 }
 
@@ -136,7 +137,7 @@ export interface MustState {
 /** `mustObj` after a getMust answer; answers without a rule leave it as it was. */
 export function mustFromAnswer(answer: unknown, previous: MustState): MustState {
   const a = answer as { code?: unknown; data?: unknown } | undefined
-  if (!a || a.code !== 10000) return previous
+  if (!a || !hasCode(a, 10000)) return previous
   if (loose(a.data, 2)) return { status: 2 }
   const d = a.data as MustState | null
   if (d && typeof d === 'object' && loose(d.status, 1)) return d
@@ -207,7 +208,7 @@ function stableKey(v: unknown): string {
 export function chargeMust(answer: unknown): { must: boolean; first?: RechargeBag } {
   const a = answer as { code?: unknown; data?: Record<string, unknown> | null } | undefined
   const data = a?.data
-  if (!a || a.code !== 10000 || !data || typeof data !== 'object' || Object.keys(data).length === 0) return { must: false }
+  if (!a || !hasCode(a, 10000) || !data || typeof data !== 'object' || Object.keys(data).length === 0) return { must: false }
   const asList = (v: unknown) => (Array.isArray(v) ? (v as RechargeBag[]) : [])
   const firstList = 'firstchargelist' in data ? asList(data.firstchargelist) : []
   const normal = asList(data.chargelist).filter((o) => !loose(o?.type, 4))

@@ -19,6 +19,7 @@ describe('notice and banner answers', () => {
     expect(newsFromAnswer({ code: 10000, data: { list: [{ title: 'a' }, { title: 'b' }] } }, shown)).toEqual(['a', 'b'])
     expect(newsFromAnswer({ code: 10000, data: { list: [] } }, shown)).toBe(shown)
     expect(newsFromAnswer({ code: 10004, data: null }, shown)).toBe(shown)
+    expect(newsFromAnswer({ code: '10000', data: { list: [{ title: 'c' }] } }, shown)).toEqual(['c'])
   })
 
   it('puts the default banner back on any answer without banners', () => {
@@ -26,6 +27,7 @@ describe('notice and banner answers', () => {
     expect(bannersFromAnswer({ code: 10000, data: list })).toEqual(list)
     expect(bannersFromAnswer({ code: 10004, data: null })).toEqual(defaultBanners())
     expect(bannersFromAnswer({ code: 10000, data: [] })).toEqual(defaultBanners())
+    expect(bannersFromAnswer({ code: '10000', data: list })).toEqual(list)
   })
 })
 

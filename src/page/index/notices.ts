@@ -1,6 +1,8 @@
 // Notices and banners of the home tab: the agent keys both loaders send,
 // what their answers put on screen, and where a banner tap may lead.
 
+import { hasCode } from '@/common/records'
+
 export const DEFAULT_NEWS = ['欢迎使用！']
 export const DEFAULT_BANNER_PICTURE = '/static/newimg/banner.png'
 
@@ -34,14 +36,14 @@ interface Envelope {
 export function newsFromAnswer(answer: unknown, current: string[]): string[] {
   const a = answer as Envelope | undefined
   const list = (a?.data as { list?: unknown } | null | undefined)?.list
-  if (a?.code !== 10000 || !Array.isArray(list) || list.length === 0) return current
+  if (!hasCode(a, 10000) || !Array.isArray(list) || list.length === 0) return current
   return list.map((n: { title?: unknown }) => (n && typeof n.title === 'string' ? n.title : String(n?.title ?? '')))
 }
 
 /** Banners from an answer; any other answer puts the default banner back. */
 export function bannersFromAnswer(answer: unknown): BannerItem[] {
   const a = answer as Envelope | undefined
-  if (a?.code !== 10000 || !Array.isArray(a.data) || a.data.length === 0) return defaultBanners()
+  if (!hasCode(a, 10000) || !Array.isArray(a?.data) || a.data.length === 0) return defaultBanners()
   return (a.data as BannerItem[]).filter((b) => b && typeof b === 'object')
 }
 

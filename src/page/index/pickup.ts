@@ -11,7 +11,7 @@ import { cardInfo } from '@/common/signin'
 import { toast } from '@/common/util'
 import { navigateTo } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
-import { isRecord } from '@/common/records'
+import { hasCode, isRecord } from '@/common/records'
 
 export const BIND_ROUTE = '/page/card/card'
 export const GATE_DELAY_MS = 1000
@@ -42,7 +42,7 @@ export async function checkUserScan(options: PickupOptions = {}): Promise<void> 
   } catch {
     return // a failed binding list is silent
   }
-  if (res?.code !== 10000) return openBind()
+  if (!hasCode(res, 10000)) return openBind()
   const list = Array.isArray(res.data) ? (res.data as { sn?: unknown }[]) : []
   const urlSn = session.get('urlSn')
   if (isAbsent(urlSn)) return
@@ -64,7 +64,7 @@ export async function searchIccid(keyword: string, options: PickupOptions = {}):
   }
   hideLoading()
   const iccid = isRecord(res?.data) ? res.data.iccid : undefined
-  if (res?.code !== 10000 || isAbsent(iccid)) {
+  if (!hasCode(res, 10000) || isAbsent(iccid)) {
     toast('查询失败')
     return
   }
@@ -83,7 +83,7 @@ export function cardInfoScan(iccid: string, options: PickupOptions = {}): Promis
     loading: true,
     getType: false,
     onRejected: failed,
-    onRefused: (res) => ((res as Answer | undefined)?.code === 10004 ? toast('暂无数据，请检查充值号') : failed()),
+    onRefused: (res) => (hasCode(res, 10004) ? toast('暂无数据，请检查充值号') : failed()),
     afterCard: () => {
       toast('加载中...')
       session.remove('urlSn')

@@ -8,6 +8,8 @@ describe('real-name outcomes of the current card', () => {
   it.each<[string, 'mobile' | 'unicom' | 'telecom' | 'platform', unknown, string, number]>([
     ['mobile real-named', 'mobile', ok({ realNameStatus: 1 }), '已实名', 1],
     ['mobile "1"', 'mobile', ok({ realNameStatus: '1' }), '已实名', 1],
+    ['mobile, code as text', 'mobile', { code: '10000', data: { realNameStatus: 1 } }, '已实名', 1],
+    ['telecom, code as text', 'telecom', { code: '10000', data: { realstatus: 0 } }, '未实名', 2],
     ['mobile not', 'mobile', ok({ realNameStatus: 2 }), '未实名', 2],
     ['mobile other code', 'mobile', { code: 10002, data: { realNameStatus: 1 } }, '未实名', 2],
     ['mobile failure', 'mobile', FAILED, '未实名', 2],

@@ -2,6 +2,8 @@
 // the operator queries' outcomes, the device-card order, and what the
 // prompts and popup lines show. Pure: the page sends the requests.
 
+import { hasCode } from '@/common/records'
+
 export type OfficalText = '已实名' | '未实名' | '获取失败'
 
 /** What the current card shows and what is stored under `officialReal` (1 real-named, 2 otherwise). */
@@ -46,7 +48,7 @@ const unicomReal = (v: unknown) => v === 2 || v === 3
  */
 export function cardRealOutcome(query: keyof typeof REAL_PATHS, answer: unknown): CardRealOutcome {
   const a = env(answer)
-  const ok = a?.code === 10000
+  const ok = hasCode(a, 10000)
   switch (query) {
     case 'mobile':
       // a failure or another code is "not real-named" here, not "failed"
