@@ -33,7 +33,8 @@ export interface BindData {
 }
 
 const DAY = 86400
-const T0 = 1735689600
+// packages started ten days before the sandbox was (re)built, so they run for twenty more
+const T0 = Math.floor(Date.now() / 1000) - 10 * 86400
 
 const freeCards: SeedCard[] = [
   {

@@ -151,7 +151,8 @@ export interface CoreData {
 
 const DAY = 86400
 // a fixed clock for package periods, so that seed data is the same on every run
-const T0 = 1735689600 // 2025-01-01 00:00:00 UTC
+// packages started ten days before the sandbox was (re)built, so they run for twenty more
+const T0 = Math.floor(Date.now() / 1000) - 10 * 86400
 
 function card(n: number, over: Partial<SeedCard>): SeedCard {
   return {

@@ -108,7 +108,8 @@ export interface HomeData {
 }
 
 const DAY = 86400
-const T0 = 1735689600
+// packages started ten days before the sandbox was (re)built, so they run for twenty more
+const T0 = Math.floor(Date.now() / 1000) - 10 * 86400
 
 export function seedHome(): HomeData {
   const picture = (n: number) => `/static/newimg/banner.png?b=${n}`

@@ -85,7 +85,7 @@ describe('the home tab', () => {
       currentDevice(t.sb, SN.D1)
     })
     expect(app!.find('[data-test="device-panel"]')?.textContent).toContain(SN.D1)
-    expect(rows()).toEqual(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.50元卡余额', '0天剩余天数'])
+    expect(rows()).toEqual(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.50元卡余额', '20天剩余天数'])
     expect(menu()).toContain('切换网络')
     expect(app!.tabs()).toEqual(['首页', '设备', '客服', '我的'])
 
@@ -138,7 +138,7 @@ describe('the home tab', () => {
       t.signIn(1005, { user: true })
       currentCard(t.sb, ICCID.C4)
     })
-    expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '剩余天数0天'])
+    expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '剩余天数20天'])
     expect(menu()).not.toContain('余额充值')
   })
 
