@@ -7,99 +7,18 @@
 //   node --import tsx e2e/run.ts [filter]   runs the tests whose file or name contains filter
 //   CHROMIUM_PATH                           the browser (default: chromium found on PATH)
 
-import { promises as fs, existsSync, mkdirSync, rmSync, writeFileSync, readFileSync, statSync } from 'node:fs'
-import os from 'node:os'
+import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { ROOT, buildForSandbox, sandboxBuildFresh } from '../host/build'
-import { startHost, type Host } from '../host/server'
-import { fixedPorts } from '../sandbox/index'
+import type { Host } from '../host/server'
 import { SandboxClient } from '../sandbox/client'
-import { isLoopbackUrl } from '../src/platform/loopback'
+import { PHONE, launchChromium, lockFixedPorts, loopbackOnly, startWithSandbox } from './browser'
 import { takeTests, type E2EContext, type E2ETest } from './harness'
 
 const E2E_DIR = path.join(ROOT, 'e2e')
 const RESULTS = path.join(ROOT, 'test-results')
-const LOCK = path.join(os.tmpdir(), 'quorvel-e2e.lock')
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-}
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`)
-    return fromEnv
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const p = path.join(dir, name)
-      if (dir && existsSync(p)) return p
-    }
-  }
-  throw new Error('no Chromium found: install the package chromium or set CHROMIUM_PATH')
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** One end-to-end run at a time on this machine: they share the fixed ports and dist/. */
-async function lock(): Promise<() => void> {
-  const deadline = Date.now() + 10 * 60 * 1000
-  let told = false
-  for (;;) {
-    try {
-      mkdirSync(LOCK)
-      writeFileSync(path.join(LOCK, 'pid'), String(process.pid))
-      return () => rmSync(LOCK, { recursive: true, force: true })
-    } catch {
-      let pid = 0
-      try {
-        pid = Number(readFileSync(path.join(LOCK, 'pid'), 'utf8')) || 0
-      } catch {
-        /* being written, or left without one */
-      }
-      const age = Date.now() - (statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? 0)
-      if ((pid && !alive(pid)) || (!pid && age > 30000)) {
-        rmSync(LOCK, { recursive: true, force: true })
-        continue
-      }
-      if (Date.now() > deadline) throw new Error(`another end-to-end run holds ${LOCK}`)
-      if (!told) console.log('waiting for another end-to-end run to finish…')
-      told = true
-      await new Promise((r) => setTimeout(r, 1000))
-    }
-  }
-}
-
-/** The host with the sandbox on its fixed ports; waits a while when they are taken. */
-async function startWithSandbox(): Promise<Host> {
-  const deadline = Date.now() + 120000
-  for (;;) {
-    try {
-      return await startHost({ port: 0, sandbox: fixedPorts() })
-    } catch (err) {
-      const code = (err as { code?: string }).code
-      if (code !== 'EADDRINUSE' || Date.now() > deadline) {
-        if (code === 'EADDRINUSE') throw new Error('the sandbox ports (17101-17118) are in use: stop npm start / npm run sandbox first', { cause: err })
-        throw err
-      }
-      await new Promise((r) => setTimeout(r, 1000))
-    }
-  }
-}
 
 const slug = (s: string) => s.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 60)
 
@@ -116,12 +35,7 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
   const problems: string[] = []
   const consoleErrors: string[] = []
   // no request leaves loopback, whatever the app does
-  await context.route('**/*', (route) => {
-    const u = route.request().url()
-    if (u.startsWith('data:') || u.startsWith('blob:') || isLoopbackUrl(u)) return route.continue()
-    problems.push(`request outside loopback blocked: ${u}`)
-    return route.abort('blockedbyclient')
-  })
+  await loopbackOnly(context, problems)
   page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
@@ -168,7 +82,7 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
 async function main(): Promise<number> {
   const filter = process.argv[2] ?? ''
   const files = (await fs.readdir(E2E_DIR)).filter((f) => f.endsWith('.e2e.ts')).sort()
-  const unlock = await lock()
+  const unlock = await lockFixedPorts()
   let host: Host | undefined
   let browser: Browser | undefined
   const outcomes: Outcome[] = []
@@ -182,13 +96,7 @@ async function main(): Promise<number> {
     if (!filter) for (const f of await fs.readdir(RESULTS)) if (f.endsWith('.png')) await fs.rm(path.join(RESULTS, f))
     host = await startWithSandbox()
     const control = new SandboxClient(host.sandbox!.urls)
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      // Chromium's own sandbox stays on, except as root where it cannot start
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    browser = await launchChromium()
     for (const file of files) {
       await import(pathToFileURL(path.join(E2E_DIR, file)).href)
       for (const t of takeTests()) {

@@ -90,6 +90,43 @@ describe('scripted faults', () => {
   })
 })
 
+describe('added latency', () => {
+  const timed = async <T>(fn: () => Promise<T>): Promise<[T, number]> => {
+    const t0 = Date.now()
+    const v = await fn()
+    return [v, Date.now() - t0]
+  }
+
+  it('comes before every answer, known path or not, but not before control calls; the log tells when each answer went', async () => {
+    await client.control('api', 'latency', { ms: 150 })
+    const [res, slow] = await timed(() => request<{ code: number }>({ url: url('/v') }))
+    expect(slow).toBeGreaterThanOrEqual(140)
+    expect(res.data.code).toBe(10000)
+    const [missing, slowToo] = await timed(() => request({ url: url('/nope') }))
+    expect([missing.statusCode, slowToo >= 140]).toEqual([404, true])
+
+    const [log, quick] = await timed(() => client.log('api'))
+    expect(quick).toBeLessThan(140)
+    expect(log.map((l) => l.path)).toEqual(['/v', '/nope'])
+    for (const l of log) expect(l.answered! - l.time).toBeGreaterThanOrEqual(140)
+    expect(await client.control('api', 'latency', undefined, {}, 'GET')).toEqual({ ms: 150 })
+  })
+
+  it('adds to a delay fault, and goes with the faults on a reset', async () => {
+    await client.control('api', 'latency', { ms: 100 })
+    await client.fault('api', '/v', { delay: 100, times: 1 })
+    expect((await timed(() => request({ url: url('/v') })))[1]).toBeGreaterThanOrEqual(190)
+    await client.reset()
+    expect((await timed(() => request({ url: url('/v') })))[1]).toBeLessThan(90)
+  })
+
+  it.each([[-1], ['soon'], [120000]])('refuses %j ms and keeps what it had', async (ms) => {
+    await client.control('api', 'latency', { ms: 50 })
+    await expect(client.control('api', 'latency', { ms })).rejects.toThrow('HTTP 400')
+    expect(e.latency).toBe(50)
+  })
+})
+
 describe('request log and reset', () => {
   it('logs each request with its method, path, query and body, but not control calls', async () => {
     await request({ url: url('/v'), data: { iccid: '8986' } })

@@ -1,5 +1,6 @@
 // The frame of every emulator: a small HTTP server on loopback with routes,
-// a request log, scripted faults per path and a control API for tests.
+// a request log, scripted faults per path, an added latency and a control API
+// for tests.
 
 import http from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
@@ -60,6 +61,8 @@ export interface LogEntry {
   headers: http.IncomingHttpHeaders
   body: Record<string, unknown>
   rawBody: string
+  /** when the answer went out (absent while pending, and for a dropped or hung request) */
+  answered?: number
 }
 
 let logSeq = 0
@@ -110,6 +113,8 @@ export class Emulator {
   port = 0
   /** Fallback for unknown paths (some routers answer everything). */
   fallback?: Handler
+  /** Milliseconds added before every answer but the control API's: a slow network. Cleared with the faults. */
+  latency = 0
 
   constructor(
     readonly name: string,
@@ -138,8 +143,10 @@ export class Emulator {
   setFault(path: string, fault: Fault): void {
     this.faults.set(path, { ...fault })
   }
+  /** Clears every fault and the added latency. */
   clearFaults(): void {
     this.faults.clear()
+    this.latency = 0
   }
   /** Releases every held answer of a path (or of all paths). */
   release(path?: string): number {
@@ -189,7 +196,7 @@ export class Emulator {
     if (path.startsWith('/__control/')) return this.control(path, method, query, rawBody, res)
 
     const body = parseBody(rawBody, req.headers['content-type'])
-    this.log.push({
+    const entry: LogEntry = {
       seq: ++logSeq,
       time: Date.now(),
       emulator: this.name,
@@ -199,8 +206,11 @@ export class Emulator {
       headers: req.headers,
       body,
       rawBody: rawBody.toString('utf8'),
-    })
+    }
+    this.log.push(entry)
+    res.once('finish', () => (entry.answered = Date.now()))
 
+    if (this.latency > 0) await new Promise((r) => setTimeout(r, this.latency))
     const fault = this.takeFault(method, path)
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay))
     if (fault?.drop) {
@@ -292,6 +302,13 @@ export class Emulator {
         return reply({ ok: true })
       case 'release':
         return reply({ released: this.release(query.path || (input.path as string | undefined)) })
+      case 'latency': {
+        if (method === 'GET') return reply({ ms: this.latency })
+        const ms = Number(input.ms)
+        if (!Number.isFinite(ms) || ms < 0 || ms > 60000) return this.send(res, { status: 400, body: { ok: false, msg: 'ms: 0 to 60000' } })
+        this.latency = ms
+        return reply({ ok: true })
+      }
       case 'sms':
         return reply({ code: this.state.lastSms(query.phone) ?? null })
       default: {

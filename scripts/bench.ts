@@ -1,11 +1,17 @@
 // npm run bench: builds the app and reports the entry's gzipped JavaScript
-// and CSS against the 90 KB budget, and the chunk of every page. A report:
-// it never fails on a figure.
+// and CSS against the 90 KB budget and the chunk of every page, then opens
+// home in headless Chromium against the sandbox with a slow main API (see
+// bench-home.ts). A report: it never fails on a figure. It holds the lock of
+// the end-to-end runs, since it uses the same dist/ and fixed ports.
 
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
 import { DIST, buildForSandbox } from '../host/build'
+import type { Host } from '../host/server'
+import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
+import { benchHome } from './bench-home'
 
 const BUDGET = 90 * 1024
 
@@ -35,8 +41,7 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set
   return files
 }
 
-async function main(): Promise<void> {
-  await buildForSandbox({ quiet: true })
+async function sizes(): Promise<void> {
   const manifest = JSON.parse(await fs.readFile(path.join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) throw new Error('no entry in the build manifest')
@@ -67,6 +72,23 @@ async function main(): Promise<void> {
       for (const f of p.files) n += await gz(f)
       console.log(`  ${kb(n).padStart(9)}  ${p.src}`)
     }
+  }
+}
+
+async function main(): Promise<void> {
+  const unlock = await lockFixedPorts()
+  let host: Host | undefined
+  let browser: Browser | undefined
+  try {
+    await buildForSandbox({ quiet: true })
+    await sizes()
+    host = await startWithSandbox()
+    browser = await launchChromium()
+    await benchHome(browser, host)
+  } finally {
+    await browser?.close().catch(() => {})
+    await host?.close().catch(() => {})
+    unlock()
   }
 }
 

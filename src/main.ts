@@ -16,7 +16,7 @@ import { apiRequest, httpRequest, Name_URL } from '@/common/http'
 import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
-import { installBrowserScanner } from '@/platform/scanner'
+import { installBrowserScanner } from '@/platform/scanner-install'
 
 export const APP_VERSION = '3.5.16'
 

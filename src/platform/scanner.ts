@@ -4,7 +4,7 @@
 // symbology ('QR_CODE', 'CODE_128', 'UPC_E', 'EAN_13', ...) and an `errMsg`.
 // The decoders are loaded only when a picture has been picked.
 
-import { setDeviceImpl, setScannerImpl, type DeviceImpl, type ScanAnswer, type ScanCodeOptions } from './device'
+import type { ScanAnswer, ScanCodeOptions } from './device'
 
 export interface Pixels {
   /** RGBA, four bytes per pixel */
@@ -133,22 +133,4 @@ export async function browserScanCode(options: ScanCodeOptions = {}): Promise<Sc
   }
   if (!found) throw { errMsg: 'scanCode:fail no code found' }
   return { result: found.text, scanType: found.format, charSet: 'utf-8', errMsg: 'scanCode:ok' }
-}
-
-/**
- * Makes the device layer's `scanCode` use the picture scanner; the browser
- * start-up calls it once. Picking a picture needs no camera permission, so
- * the camera questions asked before a scan answer "granted" from then on
- * (a browser without a camera, or one that was never asked, could otherwise
- * never scan).
- */
-export function installBrowserScanner(): void {
-  setScannerImpl(browserScanCode)
-  // the app asks for no permission but the camera's
-  const isCamera = (name: string) => /camera/i.test(name)
-  const part: Partial<DeviceImpl> = {
-    requestPermission: async (name) => (isCamera(name) ? 'granted' : 'denied'),
-    checkPermission: async (name) => (isCamera(name) ? 'granted' : 'undetermined'),
-  }
-  setDeviceImpl(part)
 }

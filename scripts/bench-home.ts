@@ -1,0 +1,268 @@
+// The home tab on a slow network, for `npm run bench`: the built app in
+// headless Chromium against the sandbox with a fixed latency on every answer
+// of the main API, once signed out and once as a signed-in card user. For
+// each it reports when the first screen showed, the requests home sent in
+// order, and how many awaited round trips its show sequence chains. A
+// report: nothing here fails on a figure.
+
+import type { Browser, Request } from 'playwright-core'
+import type { Host } from '../host/server'
+import type { LogEntry } from '../sandbox/core'
+import type { EmulatorName, Sandbox } from '../sandbox/index'
+import { issueTokens } from '../sandbox/tokens'
+import { PHONE, loopbackOnly } from '../e2e/browser'
+import { seedSession } from '../e2e/roads'
+
+export const LATENCY = 100
+const SHOW_TIMEOUT = 15000
+/** the app is quiet once nothing was asked or answered for this long */
+const QUIET = 600
+const QUIET_TIMEOUT = 10000
+const BLANK = '/__bench/blank'
+
+/** What a signed-out start needs before its first screen: the update check and the agent setting. */
+const START_UP_EXPECTED = ['GET /system/sysApp/getLast', 'GET /agent/actSetting/getSetByAid']
+
+interface Case {
+  title: string
+  /** what counts as the first screen */
+  screen: string
+  selector: string
+  /** session keys to seed; `{}` is a signed-out user who already gave consent */
+  session: (sandbox: Sandbox) => Record<string, unknown>
+  startUp?: boolean
+}
+
+const CASES: Case[] = [
+  {
+    title: 'signed out (consent given before)',
+    screen: 'add block',
+    selector: '[data-test="add-block"]',
+    session: () => ({}),
+    startUp: true,
+  },
+  {
+    title: 'signed-in card user',
+    screen: 'card panel with its usage',
+    selector: '[data-test="card-panel"] [data-test="row"]',
+    session: (sandbox) => {
+      const pair = issueTokens(sandbox.state, 1001)
+      return {
+        token: pair.access_token,
+        refresh_token: pair.refresh_token,
+        userid: 1001,
+        userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
+        isCard: 1,
+        iccid: '89860000000000000011',
+        sn: '11000001',
+        aid: '301',
+        accid: '401',
+        operty: 1,
+        channl: '11',
+      }
+    },
+  },
+]
+
+interface Sent {
+  server: string
+  label: string
+  issued: number
+}
+
+interface Run {
+  /** ms from navigation to the first screen; undefined when it never showed */
+  shown?: number
+  /** the main API's log of this run, times in ms from navigation */
+  api: { label: string; time: number; answered?: number; step: number }[]
+  /** every request the app made through the native bridge, in order, times in ms from navigation */
+  sent: Sent[]
+  quiet: boolean
+  problems: string[]
+}
+
+const label = (method: string, path: string) => `${method} ${path}`
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`
+
+/**
+ * The round trip of each request in a chain of awaited ones: 1 for a request
+ * sent before any answer came, else one more than the deepest request whose
+ * answer had come when it was sent. `entries` in the order they were sent.
+ */
+export function chainSteps(entries: { time: number; answered?: number }[]): number[] {
+  const steps: number[] = []
+  entries.forEach((e, i) => {
+    let before = 0
+    for (let j = 0; j < i; j++) {
+      const a = entries[j].answered
+      if (a !== undefined && a <= e.time) before = Math.max(before, steps[j])
+    }
+    steps.push(before + 1)
+  })
+  return steps
+}
+
+function serverOf(sandbox: Sandbox, url: string): string {
+  for (const [name, base] of Object.entries(sandbox.urls) as [EmulatorName, string][]) if (url.startsWith(base)) return name
+  return 'outside the sandbox'
+}
+
+/** Where a bridge request went: method and path only (a query may hold a user's numbers). */
+function bridgeTarget(sandbox: Sandbox, r: Request): { server: string; label: string } | undefined {
+  const u = new URL(r.url())
+  if (u.pathname === '/__bridge/request') {
+    try {
+      const body = r.postDataJSON() as { url?: string; method?: string }
+      const target = new URL(String(body.url))
+      return { server: serverOf(sandbox, target.href), label: label(String(body.method ?? 'GET').toUpperCase(), target.pathname) }
+    } catch {
+      return { server: '?', label: 'POST /__bridge/request (unreadable)' }
+    }
+  }
+  if (u.pathname === '/__bridge/image') {
+    const target = new URL(u.searchParams.get('url') ?? '', 'http://invalid')
+    return { server: serverOf(sandbox, target.href), label: label('GET', `${target.pathname} (picture)`) }
+  }
+  return undefined
+}
+
+/** Page script: sets `window.__benchShown` when `selector` is first visible with the splash gone. */
+function shownWatch(selector: string): string {
+  return `(() => {
+    const look = () => {
+      if (window.__benchShown !== undefined || document.getElementById('qv-splash')) return
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (el && el.checkVisibility()) {
+        window.__benchShown = performance.now()
+        observer.disconnect()
+      }
+    }
+    const observer = new MutationObserver(look)
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })()`
+}
+
+async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
+  const sandbox = host.sandbox!
+  const api = sandbox.emulators.api!
+  sandbox.reset()
+  const session = c.session(sandbox)
+  const problems: string[] = []
+  const context = await browser.newContext(PHONE)
+  try {
+    await loopbackOnly(context, problems)
+    // an empty page of the app's origin, to seed its storage before the app first runs
+    await context.route(`${host.url}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+    // the first moment the screen shows, in the page's clock (ms from navigation); a
+    // script text, since a compiled function may call helpers the page lacks
+    await context.addInitScript({ content: shownWatch(c.selector) })
+    const page = await context.newPage()
+    page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
+    await page.goto(`${host.url}${BLANK}`)
+    await seedSession(page, session)
+
+    const bridged: { req: Request; server: string; label: string }[] = []
+    let open = 0
+    let lastActivity = Date.now()
+    page.on('request', (req) => {
+      const t = bridgeTarget(sandbox, req)
+      if (!t) return
+      bridged.push({ req, ...t })
+      open++
+      lastActivity = Date.now()
+    })
+    const settle = (req: Request) => {
+      if (!bridgeTarget(sandbox, req)) return
+      open--
+      lastActivity = Date.now()
+    }
+    page.on('requestfinished', settle)
+    page.on('requestfailed', settle)
+
+    api.clearLog()
+    api.latency = LATENCY
+    await page.goto(`${host.url}/`, { waitUntil: 'load' })
+    const origin = await page.evaluate(() => performance.timeOrigin)
+    let shown: number | undefined
+    try {
+      await page.waitForFunction('window.__benchShown !== undefined', undefined, { timeout: SHOW_TIMEOUT, polling: 50 })
+      shown = (await page.evaluate('window.__benchShown')) as number
+    } catch {
+      problems.push(`the ${c.screen} did not show within ${SHOW_TIMEOUT / 1000} s`)
+    }
+
+    // then until the app is quiet: the show sequence's tail, and nothing after it
+    const deadline = Date.now() + QUIET_TIMEOUT
+    let quiet = false
+    while (Date.now() < deadline) {
+      const pending = open > 0 || api.log.some((e) => e.answered === undefined)
+      if (!pending && Date.now() - lastActivity >= QUIET) {
+        quiet = true
+        break
+      }
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    api.latency = 0
+
+    const own: LogEntry[] = api.requests().filter((e) => e.time >= origin)
+    const steps = chainSteps(own)
+    return {
+      shown,
+      api: own.map((e, i) => ({
+        label: label(e.method, e.path),
+        time: e.time - origin,
+        answered: e.answered === undefined ? undefined : e.answered - origin,
+        step: steps[i],
+      })),
+      sent: bridged
+        .map(({ req, server, label }) => ({ server, label, issued: req.timing().startTime - origin }))
+        .sort((a, b) => a.issued - b.issued),
+      quiet,
+      problems,
+    }
+  } finally {
+    await context.close().catch(() => {})
+  }
+}
+
+const ms = (n: number | undefined) => (n === undefined ? '—' : `${Math.round(n)} ms`)
+const at = (n: number | undefined) => (n === undefined ? '    —' : `+${Math.round(n)}`.padStart(5))
+
+function report(c: Case, r: Run): void {
+  console.log(`\n  ${c.title}: ${c.screen} shown ${r.shown === undefined ? 'never' : `${ms(r.shown)} after navigation`}`)
+  console.log('    main API requests in order (ms after navigation: arrived → answered, round trip of the chain):')
+  const width = Math.max(0, ...r.api.map((e) => e.label.length))
+  r.api.forEach((e, i) => {
+    console.log(`    ${String(i + 1).padStart(4)}  ${e.label.padEnd(width)}  ${at(e.time)} → ${at(e.answered)}   #${e.step}`)
+  })
+  if (!r.api.length) console.log('       none')
+
+  const before = r.shown === undefined ? [] : r.api.filter((e) => e.answered !== undefined && e.answered <= r.shown!)
+  const toScreen = Math.max(0, ...before.map((e) => e.step))
+  const whole = Math.max(0, ...r.api.map((e) => e.step))
+  const last = Math.max(0, ...r.api.map((e) => e.answered ?? 0))
+  const firstSent = r.api.length ? ` (the first request arrived at ${ms(r.api[0].time)})` : ''
+  console.log(`    round trips awaited before it showed: ${plural(toScreen, 'round trip')} × ${LATENCY} ms ≈ ${toScreen * LATENCY} ms, measured ${ms(r.shown)}${firstSent}`)
+  console.log(`    the whole show sequence: ${plural(whole, 'round trip')} × ${LATENCY} ms ≈ ${whole * LATENCY} ms, last answer at ${ms(last)}`)
+  const others = r.sent.filter((s) => s.server !== 'api')
+  if (others.length) console.log(`    other servers: ${others.map((s) => `${s.server} ${s.label}`).join(', ')}`)
+
+  if (c.startUp) {
+    // a start's requests go out as its first page is created; the window closes when the app is quiet
+    const names = r.sent.map((s) => (s.server === 'api' ? s.label : `${s.server} ${s.label}`))
+    const extra = names.filter((n) => !START_UP_EXPECTED.includes(n))
+    const missing = START_UP_EXPECTED.filter((n) => !names.includes(n))
+    const verdict = !extra.length && !missing.length ? 'as expected' : [extra.length && `beyond it: ${extra.join(', ')}`, missing.length && `missing: ${missing.join(', ')}`].filter(Boolean).join('; ')
+    console.log(`    start-up work: ${plural(r.sent.length, 'request')} from navigation until the first screen showed and the app went quiet (sent at):`)
+    r.sent.forEach((s, i) => console.log(`      ${at(s.issued)}  ${names[i]}`))
+    console.log(`      expected: the update check and the agent setting only — ${verdict}`)
+  }
+  if (!r.quiet) console.log(`    the app was still asking or waiting ${QUIET_TIMEOUT / 1000} s after navigation`)
+  for (const p of r.problems) console.log(`    ! ${p}`)
+}
+
+/** Runs every case on a host whose sandbox sits on the fixed ports (the build's addresses). */
+export async function benchHome(browser: Browser, host: Host): Promise<void> {
+  console.log(`\nhome, ${LATENCY} ms added to every answer of the main API (headless Chromium, phone screen):`)
+  for (const c of CASES) report(c, await runCase(browser, host, c))
+}
