@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],
     // component tests opt in with a `// @vitest-environment happy-dom` line
     testTimeout: 15000,
+    setupFiles: ['tests/setup/loopback-guard.ts'],
     pool: 'forks',
     // the kit's per-component style imports are CSS files: let Vite process them
     server: { deps: { inline: ['vant'] } },
