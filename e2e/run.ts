@@ -7,6 +7,7 @@
 //   node --import tsx e2e/run.ts [filter]   runs the tests whose file or name contains filter
 //   CHROMIUM_PATH                           the browser (default: chromium found on PATH)
 
+import '../tests/setup/loopback-guard'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'

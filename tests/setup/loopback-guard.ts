@@ -3,7 +3,7 @@
 // loopback checks then fails its test instead of sending a packet away.
 
 import net from 'node:net'
-import { isLoopbackHost } from '@/platform/loopback'
+import { isLoopbackHost } from '../../src/platform/loopback'
 
 type ConnectArgs = Parameters<net.Socket['connect']>
 
