@@ -125,10 +125,15 @@ export interface SigninOptions {
   getType?: boolean
   /** Request function of every step (default `apiRequest`). */
   request?: RequestFn
-  /** A masked overlay "加载中..." over the card record request, hidden on every answer (default none). */
-  loading?: boolean
+  /**
+   * A masked overlay over the record request of `cardInfo` or `equipmentInfo`,
+   * hidden on every answer (default none): true shows "加载中...", a text shows that text.
+   */
+  loading?: boolean | string
   /** What a card record answer other than 10000 does (default: the choose page; the legacy loader toasts). */
   onRefused?: (res: unknown) => void
+  /** What a device record answer other than 10000 does (default: the choose page). */
+  onDeviceRefused?: (res: unknown) => void
   /** What a rejected card record request does besides the log line (default nothing). */
   onRejected?: () => void
   /** Runs right after the card's store step, before the model lookup; false ends the card road there. */
@@ -144,6 +149,12 @@ export interface SigninOptions {
 const CHOOSE = '/page/card/chooseCard'
 const BIND = '/page/card/card'
 const HOME = '/page/index/index'
+
+function overlay(loading: SigninOptions['loading']): boolean {
+  if (!loading) return false
+  showLoading({ title: typeof loading === 'string' ? loading : '加载中...', mask: true })
+  return true
+}
 
 function open(url: string, how: 'navigateTo' | 'redirectTo' = 'navigateTo'): void {
   const fn = how === 'redirectTo' ? redirectTo : navigateTo
@@ -203,17 +214,17 @@ export async function getType(options: Pick<SigninOptions, 'request'> = {}): Pro
 export async function cardInfo(iccid: string, options: SigninOptions = {}): Promise<void> {
   const request = options.request ?? apiRequest
   const legacy = options.cardLoader === 'legacy'
-  if (options.loading) showLoading({ title: '加载中...', mask: true })
+  const shown = overlay(options.loading)
   let res: unknown
   try {
     res = await request({ url: legacy ? '/cardmark/card/getByIccid' : '/cardmark/cardmarkCard/getByIccid', data: { iccid } })
   } catch (err) {
-    if (options.loading) hideLoading()
+    if (shown) hideLoading()
     console.warn('[signin] card record failed', err instanceof Error ? err.message : '')
     options.onRejected?.()
     return
   }
-  if (options.loading) hideLoading()
+  if (shown) hideLoading()
   const data = dataOf(res)
   if (!isSuccess(res) || !isRecord(data)) {
     if (options.onRefused) options.onRefused(res)
@@ -236,16 +247,20 @@ function switchHome(): void {
 /** Loads one device and makes it current, then runs what follows a device (default: home). */
 export async function equipmentInfo(sn: string, options: SigninOptions = {}): Promise<void> {
   const request = options.request ?? apiRequest
+  const shown = overlay(options.loading)
   let res: unknown
   try {
     res = await request({ url: '/equipment/equDevice/getDevice', data: { sn } })
   } catch (err) {
+    if (shown) hideLoading()
     console.warn('[signin] device record failed', err instanceof Error ? err.message : '')
     return
   }
+  if (shown) hideLoading()
   const data = dataOf(res)
   if (!isSuccess(res) || !isRecord(data)) {
-    open(CHOOSE)
+    if (options.onDeviceRefused) options.onDeviceRefused(res)
+    else open(CHOOSE)
     return
   }
   saveEquipmentInfo(data)

@@ -9,6 +9,7 @@ import { registerBind } from './bind'
 import { registerSignin } from './signin'
 import { registerHome } from './home'
 import { registerApp } from './app'
+import { registerList } from './list'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -20,6 +21,7 @@ const modules: RouteModule[] = [
   registerSignin,
   registerHome,
   registerApp,
+  registerList,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

@@ -1,0 +1,48 @@
+// The device's real-name page in the browser: the signed-in device user taps
+// "详情" on home and sees the device's cards, in the server's order, each
+// with its operator's picture and its own real-name state.
+
+import { check, seeText, tap, test } from './harness'
+import { seedSession } from './roads'
+import { issueTokens } from '../sandbox/tokens'
+
+test('a device user opens the device real-name page from home and sees each card with its state', async ({ page, open, shot, sandbox }) => {
+  const pair = issueTokens(sandbox.state, 1002)
+  await open('/')
+  await seedSession(page, {
+    token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    userid: 1002,
+    userInfo: { id: 1002, nickname: '设备用户', phone: '', logname: '', handimg: '' },
+    isCard: 2,
+    sn: 'QV2000001',
+    aid: '302',
+    accid: '402',
+  })
+  await page.reload({ waitUntil: 'load' })
+  await page.locator('[data-test="device-panel"] [data-test="sn"]').filter({ hasText: 'QV2000001' }).waitFor({ state: 'visible', timeout: 15000 })
+
+  await tap(page, '详情')
+  await seeText(page, '流量卡实名认证')
+  await seeText(page, 'SN：QV2000001')
+  const tiles = page.locator('[data-test="tile"]')
+  // every state has arrived once no tile shows the turning icon
+  await page.waitForFunction(() => document.querySelectorAll('[data-test="tile"]').length === 3 && !document.querySelector('[data-test="tile"] [aria-label="查询中"]'), undefined, {
+    timeout: 15000,
+  })
+  const seen = await tiles.evaluateAll((els) =>
+    els.map((el) => [
+      el.querySelector('[data-picture]')?.getAttribute('data-picture'),
+      el.querySelector('[data-test="operator"]')?.textContent?.trim(),
+      el.querySelector('[data-test="state"]')?.textContent?.trim(),
+    ]),
+  )
+  const want = [
+    ['unicom', '中国联通卡', '已认证'],
+    ['telecom', '中国电信卡', '未认证'],
+    ['mobile', '中国移动卡', '已认证'],
+  ]
+  check(JSON.stringify(seen) === JSON.stringify(want), `tiles: ${JSON.stringify(seen)}`)
+  check((await page.getByText('去认证', { exact: true }).count()) === 1, 'only the card that is not real-named offers "去认证"')
+  await shot('device real-name page')
+})

@@ -1,0 +1,175 @@
+// The user's bindings as the list page and the choose page show them, and the
+// roads by which those pages make one binding the current subject. Both pages
+// load the entries the same way (devices first, then cards) and load the
+// chosen card or device through the sign-in module's store steps; they differ
+// only in texts and in what they write around the load.
+
+import { apiRequest } from '@/common/http'
+import { dataOf, hasCode, isSuccess, isRecord, type BoundEntry } from '@/common/records'
+import { isAbsent, session } from '@/common/session'
+import { cardInfo, equipmentInfo } from '@/common/signin'
+import { toast } from '@/common/util'
+import { switchTab } from '@/platform/pages'
+
+export const HOME = '/page/index/index'
+export const BIND = '/page/card/card'
+export const SIGN_IN = '/page/login/loginphone'
+
+/** What the session says the current subject is. */
+export interface CurrentSubject {
+  isCard: unknown
+  iccid: unknown
+  sn: unknown
+}
+
+export function storedSubject(): CurrentSubject {
+  return { isCard: session.get('isCard'), iccid: session.get('iccid'), sn: session.get('sn') }
+}
+
+/**
+ * Whether an entry is the current subject: by ICCID when the current subject
+ * is a card, by recharge number otherwise (the entry's own kind does not
+ * choose the key). An absent stored key matches nothing, so that device
+ * entries, which carry no ICCID, are not all "current" once the card is gone.
+ */
+export function isCurrentEntry(entry: BoundEntry, s: CurrentSubject): boolean {
+  const byIccid = String(s.isCard) === '1'
+  const key = byIccid ? s.iccid : s.sn
+  if (isAbsent(key)) return false
+  return String(byIccid ? entry.iccid : entry.sn) === String(key)
+}
+
+/** The list page's key of the current subject: the ICCID of a card, the recharge number of a device, else "". */
+export function currentKey(s: CurrentSubject): string {
+  const kind = String(s.isCard)
+  const key = kind === '1' ? s.iccid : kind === '2' ? s.sn : ''
+  return isAbsent(key) ? '' : String(key)
+}
+
+// ---------- loading the entries ----------
+
+type Answer = { kind: 'list'; list: BoundEntry[] } | { kind: 'none' } | { kind: 'other' }
+
+/** One kind of the user's bindings (2 devices, 1 cards); rejects when the request does. */
+async function boundOfKind(type: 1 | 2): Promise<Answer> {
+  const res = await apiRequest({
+    url: '/client/clientUserDevice/getUserList',
+    data: { uid: session.get('userid'), type, page: 1, limit: 1000 },
+  })
+  const list = dataOf(res)
+  if (isSuccess(res)) return { kind: 'list', list: Array.isArray(list) ? (list.filter(isRecord) as unknown as BoundEntry[]) : [] }
+  return hasCode(res, 10004) ? { kind: 'none' } : { kind: 'other' }
+}
+
+export interface EntriesTarget {
+  cardList: BoundEntry[]
+}
+
+export interface LoadOptions {
+  /** False once a later load has begun: this load's answers are then dropped. */
+  live: () => boolean
+  /** Runs once the device answer has arrived, whatever its code. */
+  onDevices?: () => void
+  /** Marks the whole list after the cards were appended (not run when the card answer is not 10000). */
+  mark?: (list: BoundEntry[]) => void
+}
+
+/**
+ * Devices first: on 10000 or 10004 the list becomes the devices (or empty)
+ * and the cards are appended after them; any other device answer keeps the
+ * list as it was. Rejects when either request does.
+ */
+export async function loadEntries(target: EntriesTarget, options: LoadOptions): Promise<void> {
+  const devices = await boundOfKind(2)
+  if (!options.live()) return
+  options.onDevices?.()
+  if (devices.kind === 'other') return
+  target.cardList = devices.kind === 'list' ? devices.list : []
+  const cards = await boundOfKind(1)
+  if (!options.live()) return
+  if (cards.kind !== 'list') return
+  const list = [...target.cardList, ...cards.list]
+  options.mark?.(list)
+  target.cardList = list
+}
+
+// ---------- making an entry current ----------
+
+export interface Road {
+  /** title of the masked overlay over the record request (none when absent) */
+  loading?: string
+  /** the toast of a successful load */
+  done: string
+  /** Runs after the store steps and the removal of `urlSn`, right before home is shown. */
+  beforeHome?: () => void
+}
+
+export const LIST_ROAD = { loading: '加载中...', done: '切换成功,正在跳转...' } as const
+export const CHOOSE_ROAD = { loading: '加载中......', done: '操作成功,正在切换...' } as const
+
+function refusedToast(res: unknown): void {
+  toast(hasCode(res, 10004) ? '暂无数据，请检查充值号' : '网络错误,请稍后重试')
+}
+
+function goHome(): void {
+  switchTab({ url: HOME }).catch((err: unknown) => console.warn('[bindings] switch to home refused', err))
+}
+
+function arrived(road: Road): void {
+  toast(road.done)
+  session.remove('urlSn')
+  road.beforeHome?.()
+  goHome()
+}
+
+/**
+ * Makes a card current: its record (an overlay over the request), the card
+ * keys and the device tab, the model of its device, then home. The kind query
+ * and the first-use gate are not run. Resolves true when the card loaded.
+ */
+export async function loadCardEntry(iccid: string, road: Road): Promise<boolean> {
+  let loaded = false
+  await cardInfo(iccid, {
+    loading: road.loading,
+    getType: false,
+    onRefused: refusedToast,
+    afterCard: () => {
+      loaded = true
+      arrived(road)
+    },
+  })
+  return loaded
+}
+
+/**
+ * Makes a device current: its record, the device keys, the shown device tab
+ * and the model class, then home. A refused record opens the choose page
+ * unless `refused` is 'toast'. Resolves true when the device loaded.
+ */
+export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choose' | 'toast' }): Promise<boolean> {
+  let loaded = false
+  await equipmentInfo(sn, {
+    loading: road.loading,
+    onDeviceRefused: road.refused === 'toast' ? refusedToast : undefined,
+    afterDevice: () => {
+      loaded = true
+      arrived(road)
+    },
+  })
+  return loaded
+}
+
+/** The pay application of a recharge number, for the browser payment roads. */
+export async function getAppid(sn: string): Promise<void> {
+  let res: unknown
+  try {
+    res = await apiRequest({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn } })
+  } catch (err) {
+    toast(err)
+    return
+  }
+  const app = dataOf(res)
+  if (!isSuccess(res) || !isRecord(app)) return
+  session.setText('appid', app.appid)
+  session.setText('mchid', app.id)
+}

@@ -1,0 +1,401 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/pages'
+import { promptState } from '@/platform/prompt'
+import { storage } from '@/platform/storage'
+import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { apiRequest } from '@/common/http'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
+
+// user 1003: device D2 (binding 5), then cards C2 (binding 3, in a device of model 107) and C3 (binding 4, remark "备用卡")
+const D2 = 'QV2000002'
+const C2 = '89860000000000000022'
+const C3 = '89860000000000000033'
+const LIST = '/client/clientUserDevice/getUserList'
+const REMARK = '/client/clientUserDevice/addRes'
+const CARD = '/cardmark/cardmarkCard/getByIccid'
+const DEVICE = '/equipment/equDevice/getDevice'
+const PATTERN = '/equipment/equPattern/getPatternByIccid'
+const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
+
+const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/card/card'].map((r) => [r, stubPage(r)]))
+
+const t = useTestSandbox()
+let app: AppHarness
+let toasts: string[] = []
+let stopWatch: (() => void) | undefined
+
+afterEach(() => {
+  stopWatch?.()
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+/** The app signed in as `user` with `keys` stored, home below and `route` on top. */
+async function open(route: string, user = 1003, keys: Record<string, unknown> = {}, pages: Record<string, unknown> = STUBS): Promise<void> {
+  toasts = []
+  stopWatch?.()
+  app = await mountApp({ url: '/page/index/index', pages: pages as typeof STUBS, transport: t.transport, storage: { userid: user, ...keys } })
+  t.signIn(user)
+  stopWatch = watch(
+    () => promptState.toast?.id,
+    () => promptState.toast && toasts.push(promptState.toast.title),
+    { flush: 'sync' },
+  )
+  await navigateTo({ url: route })
+  await app.flush()
+  await t.idle()
+  await app.flush()
+}
+
+/** Each entry's texts, element by element, as the user reads them. */
+const entries = () =>
+  app.findAll('[data-test="entry"]').map((e) =>
+    [...e.querySelectorAll('*')]
+      .filter((el) => el.children.length === 0)
+      .map((el) => (el.textContent ?? '').trim())
+      .filter(Boolean)
+      .join(' '),
+  )
+const stored = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
+const settle = async () => {
+  await t.idle()
+  await app.flush()
+}
+const tapEntry = async (sn: string) => {
+  const el = app.findAll('[data-test="entry"]').find((e) => e.textContent?.includes(`充值号:${sn}`))
+  if (!el) throw new Error(`no entry ${sn}`)
+  await app.tap(el)
+}
+
+describe('the list page shows the bindings', () => {
+  it('devices first, then cards in the server order, with the current one flagged', async () => {
+    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    expect(app.text()).toContain('我的设备')
+    expect(app.text()).toContain('点击设备可切换登录')
+    expect(entries()).toEqual([
+      '当前 充值号:QV2000002 余额:0元 备注: 添加备注',
+      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000003 余额:0元 备注:备用卡 添加备注',
+    ])
+    expect(app.findAll('[data-test="device-picture"]')).toHaveLength(1)
+    expect(app.findAll('[data-test="card-picture"]')).toHaveLength(2)
+    // the cards are asked only once the devices have answered
+    expect(t.log(LIST).map((e) => e.query)).toEqual([
+      { uid: '1003', type: '2', page: '1', limit: '1000' },
+      { uid: '1003', type: '1', page: '1', limit: '1000' },
+    ])
+  })
+
+  // [case, user, stored subject, heading, entries]
+  it.each([
+    ['one binding', 1001, { isCard: 1, iccid: '89860000000000000011' }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
+    // the card list answers 10004, so nothing is marked even though the device is current
+    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.50元 备注:家里 添加备注']],
+    // a card that was current has gone (a failed switch): device entries carry no ICCID and must not match
+    ['a card kind without a stored card', 1003, { isCard: 1 }, '点击设备可切换登录', [
+      '充值号:QV2000002 余额:0元 备注: 添加备注',
+      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000003 余额:0元 备注:备用卡 添加备注',
+    ]],
+  ])('%s', async (_name, user, keys, heading, shown) => {
+    await open('/page/card/list', user, keys)
+    expect(app.text()).toContain(heading)
+    expect(entries()).toEqual(shown)
+  })
+
+  it('an entry without a balance shows 0', async () => {
+    t.sb.state.data.devices.find((d) => d.sn === D2)!.balace = undefined as unknown as number
+    await open('/page/card/list', 1003)
+    expect(entries()[0]).toContain('余额:0元')
+  })
+
+  it('no binding at all: "暂无数据..." and "添加设备", which opens the bind page', async () => {
+    await open('/page/card/list', 1004)
+    expect(entries()).toEqual([])
+    expect(app.text()).toContain('暂无数据...')
+    await app.tapText('添加设备')
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/list', 'page/card/card'])
+  })
+
+  it('shows again on return, and a device answer other than 10000 or 10004 keeps what it showed', async () => {
+    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    const before = entries()
+    await app.tapText('添加设备')
+    t.fault(LIST, { code: 10001, times: 1 })
+    await navigateBack()
+    await settle()
+    expect(t.log(LIST)).toHaveLength(3) // the refused device answer: no card request
+    expect(entries()).toEqual(before)
+    expect(toasts).toEqual([])
+  })
+
+  it('a request that gets no answer sends the user to sign in again', async () => {
+    t.fault(LIST, { drop: true, times: 1 })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('/page/card/list', 1003)
+    expect(toasts).toEqual(['网络异常，请重新登录'])
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/list'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/login/loginphone'])
+  })
+
+  it('leaving before the second passes keeps the user where they went', async () => {
+    t.fault(LIST, { drop: true, times: 1 })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('/page/card/list', 1003)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+})
+
+describe('remarks', () => {
+  const input = () => app.find('.clist__input') as HTMLInputElement
+
+  async function openRemark(sn = '11000003', pageOpen = false): Promise<void> {
+    if (!pageOpen) await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    const entry = app.findAll('[data-test="entry"]').find((e) => e.textContent?.includes(`充值号:${sn}`))!
+    await app.tap(entry.querySelector('.clist__remark-btn')!)
+  }
+
+  it('"添加备注" opens the remark prefilled, without switching; a saved remark shows after the reload', async () => {
+    await openRemark()
+    expect(app.modalText()).toBeNull()
+    expect(input().value).toBe('备用卡')
+    expect(input().placeholder).toBe('输入备注信息(8个字以内)')
+    expect(input().maxLength).toBe(8)
+
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await app.type(input(), '客厅的卡')
+    await app.tapText('确定')
+    expect(app.loading()).toBe('加载中...')
+    expect(t.log(REMARK)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    const sent = t.log(REMARK)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers['content-type']).toBe('application/json')
+    expect(sent[0].headers.token).toBe(storage.get('token'))
+    expect(JSON.parse(sent[0].rawBody)).toEqual({ id: 4, res: '客厅的卡' })
+    expect(toasts).toEqual(['保存成功'])
+    expect(app.loading()).toBeNull()
+
+    expect(input()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(input()).toBeNull()
+    expect(entries()[2]).toContain('备注:客厅的卡')
+    expect(t.log(LIST)).toHaveLength(4)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['the text "null"', 'null'],
+  ])('a remark that is %s is refused before sending', async (_name, typed) => {
+    await openRemark()
+    await app.type(input(), typed)
+    await app.tapText('确定')
+    await new Promise((r) => setTimeout(r, 900))
+    expect(toasts).toEqual(['请输入备注！'])
+    expect(t.log(REMARK)).toHaveLength(0)
+    expect(input()).not.toBeNull()
+  })
+
+  it('a refused remark says so and the popup stays open; a second "确定" while one is on its way sends nothing more', async () => {
+    t.fault(REMARK, { code: 10001 })
+    await openRemark()
+    await app.type(input(), '卧室')
+    await app.tapText('确定')
+    await app.tapText('确定')
+    await vi.waitFor(() => expect(toasts).toEqual(['保存失败！']), { timeout: 2000 })
+    expect(t.log(REMARK)).toHaveLength(1)
+    expect(app.loading()).toBeNull()
+    expect(input().value).toBe('卧室')
+  })
+
+  it('the close icon closes the popup and forgets the draft', async () => {
+    await openRemark()
+    await app.type(input(), '草稿')
+    await app.tap('.van-popup__close-icon')
+    expect(input()).toBeNull()
+    await openRemark('11000002', true)
+    expect(input().value).toBe('')
+  })
+
+  it('leaving the page before the remark is sent sends nothing and takes the overlay down', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openRemark()
+    await app.type(input(), '客厅')
+    await app.tapText('确定')
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(2500)
+    await settle()
+    expect(t.log(REMARK)).toHaveLength(0)
+    expect(app.loading()).toBeNull()
+  })
+
+  it('the server keeps remarks to their owner and to 8 characters', async () => {
+    await open('/page/card/list', 1003)
+    const send = (body: object) =>
+      apiRequest({ url: REMARK, method: 'POST', data: JSON.stringify(body), header: { token: String(storage.get('token')), 'content-type': 'application/json' } })
+    expect(await send({ id: 1, res: '别人的' })).toMatchObject({ code: 10003 })
+    expect(await send({ id: 4, res: '一二三四五六七八九' })).toMatchObject({ code: 10001 })
+    expect(t.sb.state.data.bindings.map((b) => b.res)).toEqual(['', '家里', '', '备用卡', '', ''])
+  })
+})
+
+describe('switching on the list page', () => {
+  it('with no current subject the entry loads at once: no question, no kind, no pay app', async () => {
+    await open('/page/card/list', 1003, { urlSn: '11000009', openid: 'o-1' })
+    await tapEntry('11000003')
+    await settle()
+    expect(app.modalText()).toBeNull()
+    expect(toasts).toEqual(['切换成功,正在跳转...'])
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(stored('iccid', 'sn', 'operty', 'channl', 'cardType', 'host', 'urlSn', 'isCard', 'openid', 'appid')).toEqual({
+      iccid: C3, sn: '11000003', operty: 3, channl: '93', cardType: 0, host: '127.0.0.1', urlSn: '', isCard: '', openid: 'o-1', appid: '',
+    })
+    expect(t.paths()).not.toContain(PAY_APP)
+    expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
+    expect(t.paths()).not.toContain('/cardmark/cardMarkCardSetting/getByIccid')
+  })
+
+  it('the current entry only says so', async () => {
+    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
+    await tapEntry('11000003')
+    expect(toasts).toEqual(['该卡已登录，请选择其他卡'])
+    expect(app.modalText()).toBeNull()
+    expect(t.paths()).not.toContain(CARD)
+  })
+
+  it('from a device to a card in a device: asks, drops the old card keys, loads the card, then writes its kind and pay app', async () => {
+    await open('/page/card/list', 1003, { isCard: 2, sn: D2, iccid: C3, realIccid: '89860000000000000211', channl: '93', openid: 'o-1', urlSn: 'x' })
+    await tapEntry('11000002')
+    expect(app.modalText()).toBe('提示 您确定要切换登录吗？')
+    await app.tapText('取消')
+    expect(t.paths()).not.toContain(CARD)
+    expect(storage.get('iccid')).toBe(C3)
+
+    await tapEntry('11000002')
+    await app.tapText('确认')
+    await settle()
+    expect(toasts).toEqual(['切换成功,正在跳转...'])
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(stored('iccid', 'sn', 'type', 'tel', 'channl', 'realIccid', 'urlSn', 'openid', 'cardType', 'isCard', 'appid', 'mchid')).toEqual({
+      iccid: C2, sn: '11000002', type: '2', tel: 'null', channl: '21', realIccid: '', urlSn: '', openid: '',
+      cardType: 3, isCard: 1, appid: 'wxsandbox0000301', mchid: '1600000301',
+    })
+    expect(deviceTabVisible()).toBe(true)
+    const paths = t.paths().filter((p) => p !== LIST)
+    expect(paths).toEqual([CARD, PATTERN, PAY_APP])
+  })
+
+  it('from a card to a device: the device keys, its model class, its kind', async () => {
+    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
+    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
+    await tapEntry('QV2000001')
+    await app.tapText('确认')
+    await settle()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(stored('iccid', 'sn', 'uid', 'cardType', 'isCard', 'appid')).toEqual({
+      iccid: '', sn: 'QV2000001', uid: '502', cardType: 2, isCard: 2, appid: 'wxsandbox0000302',
+    })
+    expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000001', did: 106 })
+    expect(deviceTabVisible()).toBe(true)
+  })
+
+  // [case, entry, arrange, toast, pages after]
+  const onList = ['page/index/index', 'page/card/list']
+  it.each([
+    ['a card record answered 10004', '11000002', () => t.fault(CARD, { code: 10004 }), '暂无数据，请检查充值号', onList],
+    ['a card record refused otherwise', '11000002', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', onList],
+    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), null, onList],
+    ['a device record refused', 'QV2000001', () => t.fault(DEVICE, { code: 10001 }), null, [...onList, 'page/card/chooseCard']],
+  ])('%s after "确认": the old card is gone, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
+    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
+    arrange()
+    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' }, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
+    await tapEntry(sn)
+    await app.tapText('确认')
+    await settle()
+    expect(toasts).toEqual(shown ? [shown] : [])
+    expect(app.routes()).toEqual(lands)
+    expect(app.loading()).toBeNull()
+    expect(stored('iccid', 'isCard', 'sn', 'appid')).toEqual({ iccid: '', isCard: 1, sn: '11000003', appid: '' })
+    expect(t.paths()).not.toContain(PAY_APP)
+  })
+})
+
+describe('the choose page', () => {
+  it('shows the entries, flags the current one even without cards, and a remark only when there is one', async () => {
+    await open('/page/card/chooseCard', 1003, { sn: D2 })
+    expect(app.text()).toContain('卡片/设备列表')
+    expect(app.text()).toContain('请选择设备登录')
+    expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.80元', '充值号:11000003 余额:0元 备注:备用卡'])
+
+    app.unmount()
+    await open('/page/card/chooseCard', 1002, { isCard: 2, sn: 'QV2000001' })
+    expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.50元 备注:家里'])
+  })
+
+  it('with no binding only "添加卡" shows; it opens the bind page', async () => {
+    await open('/page/card/chooseCard', 1004)
+    expect(entries()).toEqual([])
+    expect(app.text()).not.toContain('请选择设备登录')
+    await app.tapText('添加卡')
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard', 'page/card/card'])
+  })
+
+  it('a failed list request leaves the page quietly', async () => {
+    t.fault(LIST, { drop: true })
+    await open('/page/card/chooseCard', 1003)
+    expect(entries()).toEqual([])
+    expect(toasts).toEqual([])
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard'])
+  })
+
+  it('picking a card loads it under a masked overlay, marks the switch and shows home; no kind is written', async () => {
+    t.fault(CARD, { hold: true })
+    await open('/page/card/chooseCard', 1003, { urlSn: 'x' })
+    await tapEntry('11000002')
+    await t.held(CARD)
+    expect(promptState.loading).toMatchObject({ title: '加载中......', mask: true })
+    t.release(CARD)
+    await settle()
+    expect(toasts).toEqual(['操作成功,正在切换...'])
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(stored('iccid', 'cardType', 'cutCard', 'urlSn', 'isCard')).toEqual({ iccid: C2, cardType: 3, cutCard: 'autonym', urlSn: '', isCard: '' })
+    expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
+  })
+
+  it('picking the current device says so and loads it all the same', async () => {
+    await open('/page/card/chooseCard', 1003, { isCard: 2, sn: D2, iccid: C3 })
+    await tapEntry(D2)
+    await settle()
+    expect(toasts).toEqual(['此卡已是登录状态', '操作成功,正在切换...'])
+    expect(t.log(DEVICE)).toHaveLength(1)
+    expect(app.routes()).toEqual(['page/index/index'])
+    // a device leaves the card keys and writes no switch mark
+    expect(stored('sn', 'cardType', 'iccid', 'cutCard')).toEqual({ sn: D2, cardType: 0, iccid: C3, cutCard: '' })
+  })
+
+  it.each([
+    ['10004', { code: 10004 }, '暂无数据，请检查充值号'],
+    ['another code', { code: 10001 }, '网络错误,请稍后重试'],
+    ['no answer', { drop: true }, null],
+  ])('a device record refused with %s keeps the user on the page and the session as it was', async (_name, fault, shown) => {
+    t.fault(DEVICE, fault)
+    await open('/page/card/chooseCard', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
+    await tapEntry(D2)
+    await settle()
+    expect(toasts).toEqual(shown ? [shown] : [])
+    expect(app.loading()).toBeNull()
+    expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard'])
+    expect(stored('sn', 'curEquInfo', 'iccid')).toEqual({ sn: '11000003', curEquInfo: '', iccid: C3 })
+  })
+})
