@@ -159,17 +159,4 @@ export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choos
   return loaded
 }
 
-/** The pay application of a recharge number, for the browser payment roads. */
-export async function getAppid(sn: string): Promise<void> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn } })
-  } catch (err) {
-    toast(err)
-    return
-  }
-  const app = dataOf(res)
-  if (!isSuccess(res) || !isRecord(app)) return
-  session.setText('appid', app.appid)
-  session.setText('mchid', app.id)
-}
+export { getAppid } from '@/common/payapp'
