@@ -8,6 +8,9 @@ import { seedApp, type AppData } from './seed/app'
 import { seedBind, extendBind, type BindData } from './seed/bind'
 import { seedSignin, type SigninData } from './seed/signin'
 import { seedHome, extendHome, type HomeData } from './seed/home'
+import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
+import { seedRegister, type RegisterData } from './seed/register'
+import { seedEntry, type EntryData } from './seed/entry'
 
 export interface SmsRecord {
   phone: string
@@ -19,14 +22,18 @@ export type SandboxData = CoreData &
   AppData &
   BindData &
   SigninData &
-  HomeData & {
+  HomeData &
+  RegisterData &
+  EntryData &
+  ChooserData & {
     sms: SmsRecord[]
   }
 
 export function seed(): SandboxData {
-  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), sms: [] as SmsRecord[] } as SandboxData
+  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), sms: [] as SmsRecord[] } as SandboxData
   // area extenders that add to the core tables run here, in this order
   extendBind(data)
   extendHome(data)
+  extendChooser(data)
   return data
 }

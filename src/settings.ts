@@ -67,6 +67,8 @@ export const settings = {
   cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
   chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
   defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
+  // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
+  wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 
   // router LAN bases, one per family
   routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),

@@ -10,6 +10,9 @@ import { registerSignin } from './signin'
 import { registerHome } from './home'
 import { registerApp } from './app'
 import { registerList } from './list'
+import { registerChooser } from './chooser'
+import { registerRegister } from './register'
+import { registerEntry } from './entry'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -22,6 +25,10 @@ const modules: RouteModule[] = [
   registerHome,
   registerApp,
   registerList,
+  registerChooser,
+  registerRegister,
+  // wraps the home module's recharge-number lookup: keep it after registerHome
+  registerEntry,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

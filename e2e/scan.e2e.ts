@@ -1,0 +1,37 @@
+// Link entries in the browser: a visitor opens the follow page by its
+// address, signs in, and home picks the device number up; the equipment page
+// sends the browser on to the web page the server names for the card.
+
+import { check, seeText, tap, test } from './harness'
+import { signInBySms, stored } from './roads'
+
+const DEVICE_SN = 'QV2000001' // bound to 13800000002; its first card is C11
+const C11 = '89860000000000000111'
+
+test('the follow page leaves the device number; after the sign-in home makes its card current', async (t) => {
+  const { page, open, shot } = t
+  await open(`/#/page/scan/follow?sn=${DEVICE_SN}`)
+  await tap(page, '同意') // first start: the consent dialog
+  await seeText(page, `设备号:${DEVICE_SN}`)
+  await page.locator('.follow-qr').waitFor({ state: 'attached', timeout: 15000 })
+  check((await stored(page, 'urlSn')) === DEVICE_SN, 'urlSn was not stored')
+  await shot('follow')
+
+  // the same browser signs in later, as a first start of the sign-in page
+  await page.evaluate(() => {
+    localStorage.removeItem('qv:p:consentAccepted')
+    location.hash = '#/page/login/loginphone'
+  })
+  await page.reload({ waitUntil: 'load' })
+  await signInBySms(t, '13800000002')
+  await page.waitForFunction(() => localStorage.getItem('qv:s:urlSn') === null || JSON.parse(localStorage.getItem('qv:s:urlSn')!).v === '', undefined, { timeout: 15000 })
+  check((await stored(page, 'iccid')) === C11, `the device's card is not current: ${String(await stored(page, 'iccid'))}`)
+  await shot('picked-up')
+})
+
+test('the equipment page goes on to the page the server names, with the ICCID', async ({ page, open }) => {
+  await open(`/#/page/scan/equipment?sn=${DEVICE_SN}`)
+  await tap(page, '同意')
+  await page.waitForURL((u) => u.pathname === '/entry/activate.html' && u.searchParams.get('iccid') === C11, { timeout: 15000 })
+  check((await stored(page, 'iccid')) === '', 'the app page is still shown')
+})
