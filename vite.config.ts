@@ -6,7 +6,13 @@ import { iconFontAsFile, staticDir } from './scripts/vite-plugins'
 export default defineConfig({
   plugins: [vue(), iconFontAsFile(), staticDir()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // a page's styles must come with it; its scripts load on their own, so the
+    // entry carries no list of every page's script chunks
+    modulePreload: { resolveDependencies: (_url, deps) => deps.filter((d) => d.endsWith('.css')) },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],
