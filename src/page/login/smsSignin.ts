@@ -39,6 +39,18 @@ export function signedIn(grant: TokenGrant, name: string, routine: SigninOptions
   void afterSignin(grant.access_token, routine)
 }
 
+/** Posts a sign-in form under the masked overlay; null when the request failed. */
+export async function postSignin(url: string, data: Record<string, unknown>): Promise<{ answer: unknown } | null> {
+  showLoading({ title: '加载中...', mask: true })
+  try {
+    return { answer: await apiRequest({ url, method: 'POST', data }) }
+  } catch {
+    return null // the request function has taken the overlay down
+  } finally {
+    hideLoading()
+  }
+}
+
 /**
  * Signs in with a phone and the SMS code sent to it (the caller has checked
  * the fields). Resolves with the token pair once stored, or null when the
@@ -46,15 +58,9 @@ export function signedIn(grant: TokenGrant, name: string, routine: SigninOptions
  * is down, nothing is stored).
  */
 export async function smsSignin(phone: string, code: string, routine: SigninOptions = {}): Promise<TokenGrant | null> {
-  showLoading({ title: '加载中...', mask: true })
-  let res: unknown
-  try {
-    res = await apiRequest({ url: SMS_SIGNIN_PATH, method: 'POST', data: { phone, code } })
-  } catch {
-    return null // the request function has taken the overlay down
-  } finally {
-    hideLoading()
-  }
+  const sent = await postSignin(SMS_SIGNIN_PATH, { phone, code })
+  if (!sent) return null
+  const res = sent.answer
   if (!isSuccess(res)) {
     const msg = (res as { msg?: unknown } | undefined)?.msg
     toast('登录失败~' + (msg === undefined || msg === null ? '' : String(msg)))
