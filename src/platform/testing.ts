@@ -37,6 +37,7 @@ import { device, resetDeviceForTests, setDeviceImpl, type Platform } from './dev
 import { resetPaymentForTests } from './payment'
 import { resetIdentityForTests } from './identity'
 import { resetShareForTests } from './share'
+import { resetBrowserForTests } from './browser'
 import { resetRuntimeForTests } from './runtime'
 
 export interface MountOptions {
@@ -63,6 +64,7 @@ export function resetPlatform(pages?: MountOptions['pages'], transport: Transpor
   resetPaymentForTests()
   resetIdentityForTests()
   resetShareForTests()
+  resetBrowserForTests()
   resetRuntimeForTests()
   resetRefreshStateForTests()
   clearFiles()
