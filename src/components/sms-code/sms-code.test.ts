@@ -52,6 +52,16 @@ describe('sms-code', () => {
     expect(send).toHaveBeenCalledTimes(2)
   })
 
+  it('should send one request for a second tap while the code is on its way', async () => {
+    const { send, tap } = setup({ loadingMask: false })
+    await tap()
+    await vi.advanceTimersByTimeAsync(400) // inside the pause before the count-down
+    await tap()
+    expect(send).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(promptState.toast?.title).toBe('验证码已发送')
+  })
+
   it('should send nothing and leave no overlay while the guard runs after a refused answer', async () => {
     const { send, tap } = setup({ guard: true }, [{ code: 10001, msg: '图形验证码错误' }, { code: 10000 }])
     await tap()

@@ -115,6 +115,8 @@ export function useSmsCode(options: SmsCodeOptions) {
       return
     }
     if (options.guard && guardCount.value > 0) return
+    // one request at a time: a tap while a code is on its way sends nothing
+    if (inFlight) return
     showLoading({ title: options.loadingTitle ?? '加载中...', mask: options.loadingMask ?? true })
     inFlight = true
     if (options.guard) startGuard()

@@ -90,8 +90,17 @@ export function operatorOf(operty: unknown): OperatorKey | undefined {
   return undefined
 }
 
+/**
+ * The card picture of the real-name page: mobile (1) and unicom (2) have their
+ * own, every other value (telecom among them) shares the third one.
+ */
+export function cardPictureOf(operty: unknown): OperatorKey {
+  const op = operatorOf(operty)
+  return op === 'mobile' || op === 'unicom' ? op : 'telecom'
+}
+
 /** The short mark drawn on an operator's picture. */
-export const OPERATOR_MARK: Record<OperatorKey | 'other', string> = { mobile: '移', unicom: '联', telecom: '电', other: '卡' }
+export const OPERATOR_MARK: Record<OperatorKey, string> = { mobile: '移', unicom: '联', telecom: '电' }
 
 /** What a field of the detail page holds until the device record arrives. */
 export const PLACEHOLDER = '---'

@@ -121,6 +121,15 @@ describe('the device real-name page', () => {
     expect(tileView().filter((v) => v.state === '已认证' || v.state === '未认证')).toHaveLength(2)
   })
 
+  it('an operator code other than the numbers 1 and 2 gets the third picture', async () => {
+    const cards = t.sb.state.data.home.deviceCards[D1]
+    cards[0].operty = '1' as unknown as number // text, not the number
+    cards[2].operty = 5
+    await open(REAL_PAGE)
+    await settle()
+    expect(tileView().map((v) => v.picture)).toEqual(['telecom', 'telecom', 'telecom'])
+  })
+
   it('a device without cards shows no tiles and keeps the stored recharge number', async () => {
     await open(REAL_PAGE, { sn: D3 })
     await settle()

@@ -96,6 +96,8 @@ describe('what the chooser shows', () => {
     { wxstate: '1', platform: 'android', version: '13', third: true, apple: false },
     { wxstate: '1', platform: 'ios', version: '12.5', third: true, apple: false },
     { wxstate: '1', platform: 'ios', version: '13.0', third: true, apple: true },
+    { wxstate: '1', platform: 'ios', version: 'iOS 13.4', third: true, apple: true },
+    { wxstate: '1', platform: 'ios', version: 'iOS 9.3', third: true, apple: false },
   ] as const)('wxstate $wxstate on $platform $version: other ways $third, Apple $apple', async (c) => {
     await open(c)
     expect(w.text()).toContain('安全检测 快速连接')

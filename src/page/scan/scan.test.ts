@@ -258,12 +258,15 @@ describe('page/scan/phone', () => {
 
   it('a user with several cards goes to the choose page; "取消" stays and asks nothing', async () => {
     await openPhone(1003)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await bindPhone()
     await app.tapText('取消')
     expect(app.modalText()).toBeNull()
     expect(t.log(BOUND)).toHaveLength(0)
     expect(app.routes()).toEqual(['page/scan/phone'])
 
+    // a new code only once the count-down of the first has run out
+    await vi.advanceTimersByTimeAsync(61_000)
     await bindPhone('13912345671')
     await app.tapText('确认')
     await t.idle()
