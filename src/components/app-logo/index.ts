@@ -1,0 +1,1 @@
+export { default as AppLogo } from './app-logo.vue'
