@@ -1,0 +1,17 @@
+// The code request of the pages that send an SMS code without an image
+// captcha (other-phone sign-in, registration, phone binding of a link entry).
+
+import { apiRequest } from '@/common/http'
+import { toast, verifyTelPhone } from '@/common/util'
+
+/** True for a mainland mobile number; otherwise says so and is false. */
+export function checkPhone(phone: string): boolean {
+  if (verifyTelPhone(phone)) return true
+  toast('请输入正确的手机号码')
+  return false
+}
+
+/** Asks the main server to send an SMS code to the phone. */
+export function sendPhoneCode(phone: string): Promise<unknown> {
+  return apiRequest({ url: '/client/clientUser/sendCode', data: { phone } })
+}
