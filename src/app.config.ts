@@ -45,7 +45,7 @@ export const globalStyle: WindowStyle = {
 }
 
 /** Every route, by folder under page/. */
-const folders: Record<string, string[]> = {
+const folders = {
   index: ['index', 'notice', 'noticeDetails', 'web'],
   equipment: ['login', 'equipmentsOnline', 'blackList'],
   login: ['loginphone', 'loginmore', 'othersphone', 'blandphone', 'regFirst', 'register'],
@@ -64,9 +64,15 @@ const folders: Record<string, string[]> = {
   coupon: ['voucherCenter', 'mine'],
   authentication: ['mobileauthen', 'ltauthentication', 'telecom', 'certification', 'name/name', 'name/realName', 'name/videoRecording', 'name/result'],
   instructions: ['instructions'],
-}
+} as const satisfies Record<string, readonly string[]>
 
-export const TAB_ROUTES = ['page/index/index', 'page/equipment/login', 'page/user/kefu', 'page/user/user']
+type Folders = typeof folders
+/** Every route of the table, as the pages name it (no leading "/"). */
+export type RoutePath = { [F in keyof Folders]: `page/${F}/${Folders[F][number]}` }[keyof Folders]
+/** The tab routes. */
+export type TabRoute = 'page/index/index' | 'page/equipment/login' | 'page/user/kefu' | 'page/user/user'
+
+export const TAB_ROUTES: readonly string[] = ['page/index/index', 'page/equipment/login', 'page/user/kefu', 'page/user/user'] satisfies TabRoute[]
 
 /** Routes with a title bar drawn by the platform. */
 const nativeTitles: Record<string, WindowStyle> = {

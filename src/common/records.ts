@@ -26,6 +26,15 @@ export interface ApiEnvelope<T = unknown> {
   count?: number
 }
 
+/** What a server answer is read as before a reader has checked its `data`. */
+export type Answer<T = unknown> = ApiEnvelope<T>
+
+/** The answer's `msg` as text ("" when the answer has none): what a page toasts on a refusal. */
+export const msgOf = (res: unknown): string => {
+  const m = isRecord(res) ? res.msg : undefined
+  return m === undefined || m === null ? '' : String(m)
+}
+
 /** The token pair of a sign-in or a refresh. */
 export interface TokenGrant {
   access_token: string
@@ -34,6 +43,9 @@ export interface TokenGrant {
 
 /** A plain object (not null, not a list). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** `v` when it is a list, else an empty list; only the plain-object rows are kept. */
+export const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The answer's `code` as text ("" when the answer is no object). */
 export const codeOf = (res: unknown): string => (res && typeof res === 'object' ? String((res as ApiEnvelope).code) : '')
@@ -205,4 +217,39 @@ export function mustBuyRule(data: unknown): { kind: 'package' } | { kind: 'recha
 /** Answer of POST /client/clientUserDevice/getType?sn=: the kind behind a recharge number. */
 export interface SubjectKind {
   type: IsCardValue | number
+}
+
+// ---------- readers ----------
+// Each reader takes an answer's `data` as it arrived and gives the record, or
+// null when it is not one. A record is an object that carries its key field;
+// the other fields are read as the server sent them.
+
+const hasKey = (v: unknown, key: string): boolean => isRecord(v) && v[key] !== undefined && v[key] !== null
+const withKey = <T>(v: unknown, key: string): T | null => (hasKey(v, key) ? (v as T) : null)
+const anyObject = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null)
+
+/** The signed-in user (keyed by `id`). */
+export const asUserRecord = (v: unknown): UserRecord | null => withKey<UserRecord>(v, 'id')
+/** A card record (keyed by `iccid`). */
+export const asCardRecord = (v: unknown): CardRecord | null => withKey<CardRecord>(v, 'iccid')
+/** A device record (keyed by `sn`). */
+export const asDeviceRecord = (v: unknown): DeviceRecord | null => withKey<DeviceRecord>(v, 'sn')
+/** A device pattern (any object). */
+export const asDevicePattern = (v: unknown): DevicePattern | null => anyObject<DevicePattern>(v)
+/** A card's first-use settings (any object). */
+export const asCardSetting = (v: unknown): CardSetting | null => anyObject<CardSetting>(v)
+/** A list of bound entries (rows keyed by `id`). */
+export const asBoundEntries = (v: unknown): BoundEntry[] => (Array.isArray(v) ? v : []).flatMap((r: unknown) => withKey<BoundEntry>(r, 'id') ?? [])
+
+/** Rows of a list answer read by a page's own reader: `read` gives the row or null. */
+export const listOf = <T>(v: unknown, read: (row: unknown) => T | null): T[] => (Array.isArray(v) ? v : []).flatMap((r: unknown) => read(r) ?? [])
+
+/** JSON text (a record handed on in a page query) parsed, or undefined when it is not JSON. */
+export function jsonOf(text: unknown): unknown {
+  if (typeof text !== 'string' || !text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }

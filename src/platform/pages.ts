@@ -19,7 +19,13 @@ import {
   type ComponentPublicInstance,
   type InjectionKey,
   type VNode,
+  getCurrentInstance,
+  inject,
+  onScopeDispose,
 } from 'vue'
+import { createScope, type OwnedScope, type PageScope } from './scope'
+
+export type { PageScope, Cancel } from './scope'
 
 // ---------- types ----------
 
@@ -123,6 +129,8 @@ export interface ViewItem {
   attached: Promise<void>
   /** Set by the mounter when the page could not be created. */
   abort(err: unknown): void
+  /** The page's timers and liveness, closed when the page closes. */
+  scope: OwnedScope
 }
 
 export interface PageEntry {
@@ -250,6 +258,45 @@ export const PageFrame = defineComponent({
     return () => h(props.item.component, pageVnodeProps(props.item))
   },
 })
+
+// ---------- page scope ----------
+
+/** The view item of each live page instance. */
+const itemOfVm = new WeakMap<object, ViewItem>()
+/** Scopes of components rendered outside any page (a component mounted alone). */
+const looseScopes = new WeakMap<object, OwnedScope>()
+
+/**
+ * The scope of the page that `vm` belongs to: the page itself or any component
+ * inside it. A component rendered outside every page gets a scope of its own,
+ * closed when it unmounts.
+ */
+export function pageScope(vm: ComponentPublicInstance): PageScope {
+  for (let v: ComponentPublicInstance | null = vm; v; v = v.$parent) {
+    const item = itemOfVm.get(v)
+    if (item) return item.scope
+  }
+  const injected = (vm.$ as unknown as { provides?: Record<symbol, ViewItem> }).provides?.[PAGE_ITEM as symbol]
+  if (injected?.scope) return injected.scope
+  let own = looseScopes.get(vm)
+  if (!own) {
+    const created = createScope()
+    own = created
+    looseScopes.set(vm, created)
+    const effects = (vm.$ as unknown as { scope?: { run(fn: () => void): void } }).scope
+    effects?.run(() => onScopeDispose(() => created.close()))
+  }
+  return own
+}
+
+/** The page scope from inside a `setup()` or composable. */
+export function usePageScope(): PageScope {
+  const item = inject(PAGE_ITEM, null)
+  if (item) return item.scope
+  const inst = getCurrentInstance()
+  if (inst) return pageScope(inst.proxy as ComponentPublicInstance)
+  throw new Error('usePageScope() called outside a component')
+}
 
 /** Props that make a rendered page component attach itself to its view item. */
 export function pageVnodeProps(item: ViewItem): Record<string, unknown> {
@@ -410,11 +457,13 @@ function openPage(def: RouteDef, component: Component, query: PageQuery, fullPat
     options: query,
     fullPath,
     vm: null,
+    scope: createScope(),
     ui: reactive({ title: style.navigationBarTitleText ?? '', refreshing: false }),
     attached,
     attach(vm) {
       if (item.vm) return
       item.vm = markRaw(vm)
+      itemOfVm.set(vm, item)
       callHook(item, 'onLoad', { ...query })
       callHook(item, 'onShow')
       resolve()
@@ -422,6 +471,7 @@ function openPage(def: RouteDef, component: Component, query: PageQuery, fullPat
     abort(err) {
       if (item.vm) return
       pageState.items = pageState.items.filter((i) => i !== item)
+      item.scope.close()
       reject(err)
     },
   }
@@ -436,6 +486,7 @@ function openPage(def: RouteDef, component: Component, query: PageQuery, fullPat
 
 function closePage(item: ViewItem): void {
   callHook(item, 'onUnload')
+  item.scope.close()
   pageState.items = pageState.items.filter((i) => i !== item)
   if (tabPages.get(item.route) === item) tabPages.delete(item.route)
   mounter.unmount(item)

@@ -1,0 +1,98 @@
+// A page's own scope: its timers and its liveness. Every view item owns one;
+// the platform closes it when the page closes, so a timer a page started can
+// never fire on a page that is gone, and late answers can ask `alive()`.
+//
+//   const scope = pageScope(this)
+//   scope.later(800, () => this.reload())
+//   scope.every(2000, () => this.poll())
+//   if (!scope.alive()) return
+
+export type Cancel = () => void
+
+export interface PageScope {
+  /** Runs `fn` once after `ms`, unless the page has closed by then. */
+  later(ms: number, fn: () => void): Cancel
+  /** Runs `fn` every `ms` until cancelled or the page closes. */
+  every(ms: number, fn: () => void): Cancel
+  /** False once the page has closed. */
+  alive(): boolean
+  /** Runs `fn` when the page closes (at once when it already has). */
+  onClose(fn: () => void): Cancel
+  /** Cancels every pending timer without closing the scope. */
+  clearTimers(): void
+}
+
+export interface OwnedScope extends PageScope {
+  /** Closes the scope: clears every timer and runs the close handlers, once. */
+  close(): void
+  /** Timers still pending (tests check that a page leaves none). */
+  readonly pending: number
+}
+
+function guarded(fn: () => void, where: string): void {
+  try {
+    fn()
+  } catch (e) {
+    console.error(`[scope] ${where} failed:`, e)
+  }
+}
+
+export function createScope(): OwnedScope {
+  let open = true
+  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  const intervals = new Set<ReturnType<typeof setInterval>>()
+  const closers = new Set<() => void>()
+
+  const scope: OwnedScope = {
+    later(ms, fn) {
+      if (!open) return () => {}
+      const t = setTimeout(() => {
+        timeouts.delete(t)
+        if (open) guarded(fn, 'timer')
+      }, ms)
+      timeouts.add(t)
+      return () => {
+        clearTimeout(t)
+        timeouts.delete(t)
+      }
+    },
+    every(ms, fn) {
+      if (!open) return () => {}
+      const t = setInterval(() => {
+        if (open) guarded(fn, 'interval')
+      }, ms)
+      intervals.add(t)
+      return () => {
+        clearInterval(t)
+        intervals.delete(t)
+      }
+    },
+    alive: () => open,
+    onClose(fn) {
+      if (!open) {
+        guarded(fn, 'close handler')
+        return () => {}
+      }
+      closers.add(fn)
+      return () => void closers.delete(fn)
+    },
+    clearTimers() {
+      for (const t of timeouts) clearTimeout(t)
+      for (const t of intervals) clearInterval(t)
+      timeouts.clear()
+      intervals.clear()
+    },
+    close() {
+      if (!open) return
+      open = false
+      scope.clearTimers()
+      const list = [...closers]
+      closers.clear()
+      for (const fn of list) guarded(fn, 'close handler')
+    },
+    get pending() {
+      return timeouts.size + intervals.size
+    },
+  }
+  return scope
+}
