@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { mountApp, stubPage, type AppHarness } from '../tests/kit/app'
 import { startupLog } from '@/main'
 import { $modalStore, $showModal } from '@/common/modal'
 import { platformFlags, storage } from '@/platform/storage'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { mountApp, stubPage, type AppHarness } from '../../tests/kit/app'
 import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/pages'
 

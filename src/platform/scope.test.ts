@@ -64,7 +64,7 @@ describe('page scope', () => {
 describe('pageScope of a page on the stack', () => {
   const fired: string[] = []
   const Timed = defineComponent({
-    data: () => ({ alive: () => true }),
+    data: () => ({ alive: (): boolean => true }),
     onLoad() {
       const scope = pageScope(this)
       this.alive = scope.alive

@@ -2,7 +2,7 @@
 // The home tab as the user sees it, mounted in the app against the sandbox.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type AppHarness } from '@/platform/testing'
+import { mountApp, type AppHarness } from '../../../tests/kit/app'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { dateFormat } from '@/common/filters'

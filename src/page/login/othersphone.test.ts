@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../sandbox/core'
 import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const SEND = '/client/clientUser/sendCode'

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/pages'
 import { setDeviceImpl } from '@/platform/device'
 import { putFile } from '@/platform/files'
 import { promptState } from '@/platform/prompt'
-import { mountApp, stubPage, type AppHarness } from '@/platform/testing'
+import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const UPLOAD = '/client/clientUser/upload'

@@ -28,17 +28,17 @@ import {
   type PageLoader,
   type PageModule,
   type PageVm,
-} from './pages'
-import { promptState, resetPromptForTests } from './prompt'
-import { platformFlags, resetStorageForTests, storage } from './storage'
-import { fetchTransport, setTransport, type Transport } from './http'
-import { clearFiles } from './files'
-import { device, resetDeviceForTests, setDeviceImpl, type Platform } from './device'
-import { resetPaymentForTests } from './payment'
-import { resetIdentityForTests } from './identity'
-import { resetShareForTests } from './share'
-import { resetBrowserForTests } from './browser'
-import { resetRuntimeForTests } from './runtime'
+} from '@/platform/pages'
+import { promptState, resetPromptForTests } from '@/platform/prompt'
+import { platformFlags, resetStorageForTests, storage } from '@/platform/storage'
+import { fetchTransport, setTransport, type Transport } from '@/platform/http'
+import { clearFiles } from '@/platform/files'
+import { device, resetDeviceForTests, setDeviceImpl, type Platform } from '@/platform/device'
+import { resetPaymentForTests } from '@/platform/payment'
+import { resetIdentityForTests } from '@/platform/identity'
+import { resetShareForTests } from '@/platform/share'
+import { resetBrowserForTests } from '@/platform/browser'
+import { resetRuntimeForTests } from '@/platform/runtime'
 
 export interface MountOptions {
   /** the first page instead of the home tab, e.g. "/page/user/set?x=1" */
