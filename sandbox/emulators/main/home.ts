@@ -16,12 +16,6 @@ import { withUser } from '../../tokens'
 
 const noData = (msg = '暂无数据', data: unknown = null) => envelope(10004, msg, data)
 
-/** A request field from the query (GET) or the form body (POST). */
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.query[name] ?? ctx.body[name]
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const absent = (v: string) => v === '' || v === 'null' || v === 'undefined'
 
 /** The agent a request names: by its account id, else by its id. */
@@ -36,13 +30,13 @@ function findAgent(state: SandboxState, aid: string, accid: string): AgentSettin
 }
 
 function agentKey(state: SandboxState, ctx: Ctx): string | undefined {
-  const a = findAgent(state, field(ctx, 'aid'), field(ctx, 'accid'))
+  const a = findAgent(state, ctx.param('aid'), ctx.param('accid'))
   return a ? String(a.accid) : undefined
 }
 
 function page<T>(list: T[], ctx: Ctx): T[] {
-  const p = Math.max(1, Number(field(ctx, 'page')) || 1)
-  const limit = Math.max(1, Number(field(ctx, 'limit')) || 10)
+  const p = Math.max(1, Number(ctx.param('page')) || 1)
+  const limit = Math.max(1, Number(ctx.param('limit')) || 10)
   return list.slice((p - 1) * limit, p * limit)
 }
 
@@ -62,7 +56,7 @@ function detailRoute(e: Emulator, path: string, operty: number, pick: (d: Return
   e.get(
     path,
     withUser((ctx) => {
-      const card = core.card(ctx.state.data, field(ctx, 'iccid'))
+      const card = core.card(ctx.state.data, ctx.param('iccid'))
       if (!card) return envelope(10001, '卡号不存在')
       if (card.operty !== operty) return envelope(10002, '运营商不符')
       return ok({ iccid: card.iccid, ...pick(detailOf(ctx.state, card)) })
@@ -72,7 +66,7 @@ function detailRoute(e: Emulator, path: string, operty: number, pick: (d: Return
 
 export function registerHome(e: Emulator): void {
   e.get('/agent/actSetting/getSetByAid', (ctx) => {
-    const a = findAgent(ctx.state, field(ctx, 'aid'), field(ctx, 'accid'))
+    const a = findAgent(ctx.state, ctx.param('aid'), ctx.param('accid'))
     if (!a) return noData('未配置')
     return ok({ aid: a.aid, accid: a.accid, ifEquSetting: a.ifEquSetting, kqpay: a.kqpay, customer: a.customer, qr: a.qr })
   })
@@ -94,7 +88,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/cardmark/cardmarkCard/seachCardList',
     withUser((ctx) => {
-      const list = ctx.state.data.home.deviceCards[field(ctx, 'card')] ?? []
+      const list = ctx.state.data.home.deviceCards[ctx.param('card')] ?? []
       if (list.length === 0) return noData('暂无数据', [])
       return ok(list.map((c) => ({ ...c })))
     }),
@@ -108,7 +102,7 @@ export function registerHome(e: Emulator): void {
   e.post(
     '/cardmark/cardmarkCard/power',
     withUser((ctx) => {
-      const card = core.card(ctx.state.data, field(ctx, 'iccid'))
+      const card = core.card(ctx.state.data, ctx.param('iccid'))
       if (!card) return envelope(10001, '卡号不存在')
       return ok(null)
     }),
@@ -117,7 +111,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equEquSetting/getBysn',
     withUser((ctx) => {
-      const s = ctx.state.data.home.deviceSettings[field(ctx, 'sn')]
+      const s = ctx.state.data.home.deviceSettings[ctx.param('sn')]
       return s ? ok({ ...s }) : noData('未配置')
     }),
   )
@@ -125,7 +119,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDeviceCharge',
     withUser((ctx) => {
-      const c = ctx.state.data.home.deviceCharges[field(ctx, 'sn')]
+      const c = ctx.state.data.home.deviceCharges[ctx.param('sn')]
       return ok(c ? structuredClone(c) : {})
     }),
   )
@@ -133,7 +127,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDevicePackage',
     withUser((ctx) => {
-      const groups = ctx.state.data.home.devicePackages[field(ctx, 'sn')]
+      const groups = ctx.state.data.home.devicePackages[ctx.param('sn')]
       return ok(groups ? { mulpackagesByTypeid: structuredClone(groups) } : {})
     }),
   )
@@ -142,7 +136,7 @@ export function registerHome(e: Emulator): void {
   // card inside a device.
   e.get('/cardmark/cardmarkCard/getIccId', (ctx) => {
     const d = ctx.state.data
-    const keyword = field(ctx, 'keyword')
+    const keyword = ctx.param('keyword')
     const inDevice = d.home.deviceCards[keyword]?.[0]
     const iccid = core.device(d, keyword) ? inDevice?.iccid : core.cardBySn(d, keyword)?.iccid
     if (!iccid) return noData('未找到')

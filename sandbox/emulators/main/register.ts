@@ -24,11 +24,6 @@ const PICTURE_PATH = '/client/clientUser/picture'
 
 const fail = (msg: string) => envelope(10001, msg)
 
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const smsKey = (phone: string, time: number) => `${phone}:${time}`
 
 /** Sends a new SMS code unless the phone had one within the interval. */
@@ -108,7 +103,7 @@ export function pictureUri(e: Emulator, path: string): string {
 
 export function registerRegister(e: Emulator): void {
   e.get('/client/clientUser/sendCode', (ctx) => {
-    const phone = field(ctx, 'phone')
+    const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     const error = sendSms(ctx.state, phone)
     return error ? fail(error) : ok(null)
@@ -127,22 +122,22 @@ export function registerRegister(e: Emulator): void {
   })
 
   e.get(PICTURE_PATH, (ctx) => {
-    const pic = ctx.state.data.register.uploads[field(ctx, 'path')]
+    const pic = ctx.state.data.register.uploads[ctx.param('path')]
     if (!pic) return { status: 404, body: 'not found' }
     return { headers: { 'content-type': pic.type, 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=3600' }, body: pic.bytes }
   })
 
   e.post('/client/clientUser/addUser', (ctx) => {
     const d = ctx.state.data
-    const phone = field(ctx, 'phone')
-    const logName = field(ctx, 'logName')
-    const pwd = field(ctx, 'pwd')
-    const handImg = field(ctx, 'handImg')
+    const phone = ctx.param('phone')
+    const logName = ctx.param('logName')
+    const pwd = ctx.param('pwd')
+    const handImg = ctx.param('handImg')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     if (!PASSWORD_RE.test(pwd)) return fail('密码格式不正确')
     if (logName && !LOGNAME_RE.test(logName)) return fail('登录名格式不正确')
     if (handImg && !d.register.uploads[handImg]) return fail('头像不存在')
-    const sms = matchSms(ctx.state, phone, field(ctx, 'code'))
+    const sms = matchSms(ctx.state, phone, ctx.param('code'))
     if (sms.error) return fail(sms.error)
     if (core.userByPhone(d, phone)) return fail('该手机号已注册')
     if (logName && core.userByLogin(d, logName)) return fail('登录名已被使用')
@@ -153,7 +148,7 @@ export function registerRegister(e: Emulator): void {
       phone,
       logname: logName,
       password: pwd,
-      nickname: field(ctx, 'nickName') || `用户${phone.slice(-4)}`,
+      nickname: ctx.param('nickName') || `用户${phone.slice(-4)}`,
       handimg: handImg ? pictureUri(ctx.emulator, handImg) : '',
     })
     return ok(null)

@@ -27,11 +27,6 @@ const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const fail = (msg: string) => envelope(10001, msg)
 const signinFailed = (msg: string) => envelope(999999, msg)
 
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
-  return v === undefined || v === null ? '' : String(v)
-}
-
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -125,8 +120,8 @@ export function registerSignin(e: Emulator): void {
 
   e.get('/client/clientUser/sendviCode', (ctx) => {
     const s = ctx.state.data.signin
-    const phone = field(ctx, 'phone')
-    const ivcode = field(ctx, 'ivcode').trim()
+    const phone = ctx.param('phone')
+    const ivcode = ctx.param('ivcode').trim()
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     const sid = ctx.cookies[CAPTCHA_COOKIE]
     const captcha = sid ? s.captchas[sid] : undefined
@@ -139,8 +134,8 @@ export function registerSignin(e: Emulator): void {
   })
 
   e.get('/client/clientUser/sendCodeByEmail', (ctx) => {
-    const phone = field(ctx, 'phone')
-    const email = field(ctx, 'email')
+    const phone = ctx.param('phone')
+    const email = ctx.param('email')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     if (!MAIL_RE.test(email)) return fail('邮箱格式不正确')
     const sent = sendCode(ctx.state, phone)
@@ -153,8 +148,8 @@ export function registerSignin(e: Emulator): void {
   e.post('/client/clientUser/phoneRegister', (ctx) => {
     const d = ctx.state.data
     const s = d.signin
-    const phone = field(ctx, 'phone')
-    const code = field(ctx, 'code')
+    const phone = ctx.param('phone')
+    const code = ctx.param('code')
     if (!PHONE_RE.test(phone)) return signinFailed('手机号格式不正确')
     const rec = liveSms(ctx.state, phone)
     if (!rec) return signinFailed('验证码已失效，请重新获取')
@@ -175,8 +170,8 @@ export function registerSignin(e: Emulator): void {
 
   // Password sign-in by login name (or phone). `data` is the token pair as JSON text.
   e.post('/client/clientUser/login_phone_pwd', (ctx) => {
-    const name = field(ctx, 'phone')
-    const pwd = field(ctx, 'pwd')
+    const name = ctx.param('phone')
+    const pwd = ctx.param('pwd')
     const user = name ? core.userByLogin(ctx.state.data, name) : undefined
     if (!user || !user.password || user.password !== pwd) return signinFailed('账号或密码错误')
     return ok(JSON.stringify(issueTokens(ctx.state, user.id)))
@@ -186,7 +181,7 @@ export function registerSignin(e: Emulator): void {
   e.get(
     '/platform/cardPlat/realQuery',
     withUser((ctx) => {
-      const iccid = field(ctx, 'iccid')
+      const iccid = ctx.param('iccid')
       const card = core.card(ctx.state.data, iccid)
       if (!card) return fail('卡号不存在')
       const known = ctx.state.data.signin.realNames[iccid]
