@@ -14,17 +14,17 @@ const PHONE_RE = /^1[3-9]\d{9}$/
 
 /** Sends a phone its code (one a minute, as the main server does). */
 function sendLegacyCode(state: SandboxState, phone: string): string | undefined {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const now = Date.now()
   const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < signin.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
+  if (last && now - last.time < codes.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
   sms.push({ phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now })
   return undefined
 }
 
 /** Spends the phone's live code when it matches; false otherwise. */
 function spendCode(state: SandboxState, phone: string, code: string): boolean {
-  const s = state.data.signin
+  const s = state.data.codes
   const rec = [...state.data.sms].reverse().find((r) => r.phone === phone)
   if (!rec) return false
   const key = `${rec.phone}:${rec.time}`
@@ -37,7 +37,7 @@ function spendCode(state: SandboxState, phone: string, code: string): boolean {
 function bindRegistered(state: SandboxState, userId: number, iccids: string[]): string | undefined {
   const d = state.data
   const phone = core.user(d, userId)?.phone ?? ''
-  const mine = d.chooser.registered[phone] ?? []
+  const mine = d.registered[phone] ?? []
   if (!iccids.length) return '卡号不能为空'
   for (const iccid of iccids) {
     if (!mine.includes(iccid)) return '该卡不属于当前手机号'
@@ -108,7 +108,7 @@ export function createLegacy(state: SandboxState): Emulator {
     '/pay/wlwkUser/checkCard',
     withLegacyUser((ctx, userId) => {
       if (ctx.param('phone') !== core.user(ctx.state.data, userId)?.phone) return envelope(10003, '无权查看')
-      return ok([...(ctx.state.data.chooser.registered[ctx.param('phone')] ?? [])])
+      return ok([...(ctx.state.data.registered[ctx.param('phone')] ?? [])])
     }),
   )
 

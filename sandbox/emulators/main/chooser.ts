@@ -7,13 +7,13 @@
 //
 // The one-key and identity sign-ins are checked the way the real server
 // checks them: a number only with the operator grant that vouches for it, an
-// identity only with its proof. Seed data: sandbox/seed/chooser.ts.
+// identity only with its proof. Seed data: sandbox/seed/identities.ts and
+// sandbox/seed/phonecards.ts.
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator, type Reply } from '../../core'
-import { core } from '../../seed/core'
+import { core, makeUser, type SeedIdentity } from '../../seed/core'
 import type { SandboxData } from '../../seed'
-import type { SeedIdentity } from '../../seed/chooser'
 import type { SandboxState } from '../../state'
 import { issueTokens, withUser } from '../../tokens'
 import { isLoopbackUrl } from '../../../src/platform/loopback'
@@ -23,8 +23,7 @@ export function userForPhone(state: SandboxState, phone: string): number {
   const d = state.data
   let user = core.userByPhone(d, phone)
   if (!user) {
-    const id = d.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1
-    user = { id, phone, logname: '', password: '', nickname: `用户${phone.slice(-4)}`, handimg: '' }
+    user = makeUser({ id: core.nextUserId(d), phone })
     d.users.push(user)
   }
   return user.id
@@ -36,7 +35,7 @@ export function checkedIdentity(ctx: Ctx): SeedIdentity | undefined {
   const ident = ctx.param('ident')
   const proof = type === 3 ? ctx.param('identityToken') : ctx.param('access_token')
   if (!ident || !proof) return undefined
-  const id = ctx.state.data.chooser.identities.find((x) => x.type === type && x.ident === ident)
+  const id = ctx.state.data.identities.find((x) => x.type === type && x.ident === ident)
   return id && id.proof === proof ? id : undefined
 }
 
@@ -60,7 +59,7 @@ export function legacyCardRecord(d: SandboxData, iccid: string) {
     uid: c.uid,
     type: c.type,
     cardsty: 0,
-    ...(d.chooser.legacyExtras[iccid] ?? {}),
+    ...(d.legacyExtras[iccid] ?? {}),
   }
 }
 
@@ -94,7 +93,7 @@ function withCode(uri: string, code: string, state: string): string {
 export function registerChooser(e: Emulator): void {
   e.post('/pay/wlwkUser/phonelogin', (ctx) => {
     const phone = ctx.param('phone')
-    const grant = ctx.state.data.chooser.oneKey.find((g) => g.access_token === ctx.param('access_token') && g.openid === ctx.param('openid'))
+    const grant = ctx.state.data.oneKey.find((g) => g.access_token === ctx.param('access_token') && g.openid === ctx.param('openid'))
     if (!grant || grant.phone !== phone) return envelope(10001, '本机号码校验失败')
     return ok(issueTokens(ctx.state, userForPhone(ctx.state, phone)))
   })
@@ -119,7 +118,7 @@ export function registerChooser(e: Emulator): void {
 
   // The openid behind a WeChat OAuth code, as the bare answer text; a code works once.
   e.get('/pay/wechatPay/getOpenId', (ctx) => {
-    const codes = ctx.state.data.chooser.oauthCodes
+    const codes = ctx.state.data.oauthCodes
     const code = ctx.param('code')
     const openid = codes[code]
     if (!openid) return envelope(10001, 'code无效')
@@ -132,14 +131,14 @@ export function registerChooser(e: Emulator): void {
     const uri = ctx.param('redirect_uri')
     if (!ctx.param('appid') || !isLoopbackUrl(uri)) return { status: 400, body: 'redirect_uri refused' }
     const code = randomBytes(8).toString('hex')
-    ctx.state.data.chooser.oauthCodes[code] = `o${randomBytes(12).toString('hex')}`
+    ctx.state.data.oauthCodes[code] = `o${randomBytes(12).toString('hex')}`
     return { status: 302, headers: { location: withCode(uri, code, ctx.param('state')) }, body: '' }
   })
 
   // /__control/oauth-code {openid?} → {code}: a code as if WeChat had handed it back
   e.state.controls['oauth-code'] = (input) => {
     const code = randomBytes(8).toString('hex')
-    e.state.data.chooser.oauthCodes[code] = typeof input.openid === 'string' ? input.openid : `o${randomBytes(12).toString('hex')}`
+    e.state.data.oauthCodes[code] = typeof input.openid === 'string' ? input.openid : `o${randomBytes(12).toString('hex')}`
     return { code }
   }
 }

@@ -15,7 +15,7 @@
 // minutes valid, a few wrong tries).
 
 import QRCode from 'qrcode'
-import { envelope, ok, type Ctx, type Emulator, type Handler, type Reply } from '../../core'
+import { envelope, ok, type Emulator, type Handler, type Reply } from '../../core'
 import { core } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
@@ -29,17 +29,17 @@ const smsKey = (phone: string, time: number) => `${phone}:${time}`
 
 /** Checks a code against the phone's newest live SMS and uses it up; the error text otherwise. */
 function spendSms(state: SandboxState, phone: string, code: string): string | undefined {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const rec = [...sms].reverse().find((r) => r.phone === phone)
   if (!rec) return '验证码已失效，请重新获取'
   const key = smsKey(rec.phone, rec.time)
-  if (signin.spent.includes(key) || Date.now() - rec.time > signin.rules.smsTtlMs) return '验证码已失效，请重新获取'
+  if (codes.spent.includes(key) || Date.now() - rec.time > codes.rules.smsTtlMs) return '验证码已失效，请重新获取'
   if (code !== rec.code) {
-    signin.tries[key] = (signin.tries[key] ?? 0) + 1
-    if (signin.tries[key] >= signin.rules.maxCodeTries) signin.spent.push(key)
+    codes.tries[key] = (codes.tries[key] ?? 0) + 1
+    if (codes.tries[key] >= codes.rules.maxCodeTries) codes.spent.push(key)
     return '验证码错误'
   }
-  signin.spent.push(key)
+  codes.spent.push(key)
   return undefined
 }
 
@@ -48,7 +48,7 @@ function iccidOf(d: SandboxState['data'], keyword: string): string | undefined {
   const card = core.card(d, keyword) ?? d.cards.find((c) => c.imei === keyword)
   if (card) return card.iccid
   const device = d.devices.find((x) => x.imei === keyword)
-  return device ? d.home.deviceCards[device.sn]?.[0]?.iccid : undefined
+  return device ? d.deviceCards[device.sn]?.[0]?.iccid : undefined
 }
 
 function bodyOf(reply: Reply): { code?: unknown; data?: unknown } {
@@ -90,7 +90,7 @@ export function registerEntry(e: Emulator): void {
       if (!iccid) return reply
       reply = ok({ iccid, url: '', qr: '' })
     }
-    const link = d.entry.links[iccid]
+    const link = d.entryLinks[iccid]
     return link ? ok({ iccid, url: link.url, qr: link.qr }) : reply
   })
 }

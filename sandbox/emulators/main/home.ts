@@ -9,8 +9,7 @@
 // token.
 
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
-import { core, type SeedCard } from '../../seed/core'
-import type { AgentSetting } from '../../seed/home'
+import { core, type AgentSetting, type SeedCard } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 
@@ -20,7 +19,7 @@ const absent = (v: string) => v === '' || v === 'null' || v === 'undefined'
 
 /** The agent a request names: by its account id, else by its id. */
 function findAgent(state: SandboxState, aid: string, accid: string): AgentSetting | undefined {
-  const agents = state.data.home.agents
+  const agents = state.data.agents
   if (!absent(accid)) {
     const a = agents.find((x) => String(x.accid) === accid)
     if (a) return a
@@ -42,7 +41,7 @@ function page<T>(list: T[], ctx: Ctx): T[] {
 
 /** What an operator's detail query says about a card, unless a test set it. */
 function detailOf(state: SandboxState, card: SeedCard): { realNameStatus: unknown; realstatus: unknown } {
-  const set = state.data.home.realDetails[card.iccid] ?? {}
+  const set = state.data.realDetails[card.iccid] ?? {}
   const real = card.realstatus === 1
   // unicom reports a real-named card as 2 or 3, the others as 1
   const byOperator = card.operty === 2 ? (real ? 3 : 0) : real ? 1 : 2
@@ -73,13 +72,13 @@ export function registerHome(e: Emulator): void {
 
   e.get('/agent/actNotic/getList', (ctx) => {
     const key = agentKey(ctx.state, ctx)
-    const list = key ? (ctx.state.data.home.notices[key] ?? []) : []
+    const list = key ? (ctx.state.data.notices[key] ?? []) : []
     return ok({ list: page(list, ctx), total: list.length })
   })
 
   e.get('/agent/actBanner/getPage', (ctx) => {
     const key = agentKey(ctx.state, ctx)
-    const list = key ? (ctx.state.data.home.banners[key] ?? []) : []
+    const list = key ? (ctx.state.data.banners[key] ?? []) : []
     if (list.length === 0) return noData()
     return ok(page(list, ctx), { count: list.length })
   })
@@ -88,7 +87,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/cardmark/cardmarkCard/seachCardList',
     withUser((ctx) => {
-      const list = ctx.state.data.home.deviceCards[ctx.param('card')] ?? []
+      const list = ctx.state.data.deviceCards[ctx.param('card')] ?? []
       if (list.length === 0) return noData('暂无数据', [])
       return ok(list.map((c) => ({ ...c })))
     }),
@@ -111,7 +110,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equEquSetting/getBysn',
     withUser((ctx) => {
-      const s = ctx.state.data.home.deviceSettings[ctx.param('sn')]
+      const s = ctx.state.data.deviceSettings[ctx.param('sn')]
       return s ? ok({ ...s }) : noData('未配置')
     }),
   )
@@ -119,7 +118,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDeviceCharge',
     withUser((ctx) => {
-      const c = ctx.state.data.home.deviceCharges[ctx.param('sn')]
+      const c = ctx.state.data.deviceCharges[ctx.param('sn')]
       return ok(c ? structuredClone(c) : {})
     }),
   )
@@ -127,7 +126,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDevicePackage',
     withUser((ctx) => {
-      const groups = ctx.state.data.home.devicePackages[ctx.param('sn')]
+      const groups = ctx.state.data.devicePackages[ctx.param('sn')]
       return ok(groups ? { mulpackagesByTypeid: structuredClone(groups) } : {})
     }),
   )
@@ -137,7 +136,7 @@ export function registerHome(e: Emulator): void {
   e.get('/cardmark/cardmarkCard/getIccId', (ctx) => {
     const d = ctx.state.data
     const keyword = ctx.param('keyword')
-    const inDevice = d.home.deviceCards[keyword]?.[0]
+    const inDevice = d.deviceCards[keyword]?.[0]
     const iccid = core.device(d, keyword) ? inDevice?.iccid : core.cardBySn(d, keyword)?.iccid
     if (!iccid) return noData('未找到')
     return ok({ iccid, url: '', qr: '' })
