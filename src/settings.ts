@@ -1,6 +1,11 @@
 // Every address, outside link, account identifier and credential the app uses.
 // Fixed at build time from VITE_* variables; the defaults point at the local
 // sandbox on loopback. Never log a value from this module.
+//
+// Read a setting where it is used (`settings.apiBase` inside the function
+// that sends), never copy it into a module constant: the test kit points the
+// settings at its port-0 sandbox after the app's modules have loaded, and
+// sends every request where the settings name it then.
 
 type Env = Record<string, string | boolean | undefined>
 

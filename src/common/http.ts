@@ -26,17 +26,17 @@ import type { ApiEnvelope } from './records'
 import { clearSession, isAbsent, session } from './session'
 
 // ---------- server addresses ----------
+//
+// The base addresses are settings, read whenever they are used (never kept
+// from the time this module loaded), so a build, a host or a test that points
+// the settings elsewhere is followed by every request.
 
-/** Main API server (the default base of `apiRequest`). */
-export const API_URL = settings.apiBase
-/** Legacy API server (the default base of `httpRequest`). */
-export const BASE_URL = settings.legacyBase
-/** Real-name server; its pages pass it to `httpRequest` as `BASE_URL`. */
-export const Name_URL = settings.nameBase
-/** Content server: legal pages, update packages. */
-export const mentUrl = settings.contentBase
-/** Image host of the legacy pictures and pages. */
-export const BASE_IMGURL = settings.imageBase
+/** Main API server, the default base of `apiRequest`. */
+export const apiUrl = (): string => settings.apiBase
+/** Legacy API server, the default base of `httpRequest`. */
+export const baseUrl = (): string => settings.legacyBase
+/** Real-name server, which the real-name pages pass to `httpRequest` as `BASE_URL` (start-up offers it as `Name_URL`). */
+export const nameUrl = (): string => settings.nameBase
 
 // ---------- options and answers ----------
 
@@ -141,8 +141,8 @@ function tokenOf(h: Record<string, string>): string {
 
 // read at sending time, so that a test can point the settings at its sandbox
 function baseOf(call: Call): string {
-  if (call.server === 'main') return call.opts.v2URL || settings.apiBase
-  return call.opts.BASE_URL || settings.legacyBase
+  if (call.server === 'main') return call.opts.v2URL || apiUrl()
+  return call.opts.BASE_URL || baseUrl()
 }
 
 /** A legacy answer that means "token expired": an empty body or `code` 999999 (number or text). */
