@@ -5,6 +5,9 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createBrelin } from './emulators/routers/brelin'
+import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
+import { createFeldra } from './emulators/routers/feldra'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -18,6 +21,10 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  routerBrelin: createBrelin,
+  routerCadrix: createCadrix,
+  routerCadrixStations: createCadrixStations,
+  routerFeldra: createFeldra,
 }
 
 export interface Sandbox {

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { decipher, encipher, tokenDigest } from './cipher'
+import { decipher, encipher } from './cipher'
 import { settings } from '@/settings'
 
 const key = settings.desKey
@@ -50,13 +49,5 @@ describe('the DES-ECB envelope', () => {
     const sealed = encipher('{"signal":[{"signal":-72}],"note":"a longer payload"}', key)
     expect(decipher(sealed, 'another-key-text-of-thirty-chr')).toBeNull()
     expect(decipher(sealed.slice(0, 12), key)).toBeNull()
-  })
-})
-
-describe('tokenDigest', () => {
-  it('is the MD5 hex of the UTF-8 text, 32 characters', () => {
-    const text = 'device_codetimestamp2023-09-14 08:05:09trans_id123456' + key
-    expect(tokenDigest(text, 32)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
-    expect(tokenDigest('设备', 32)).toBe(createHash('md5').update('设备', 'utf8').digest('hex'))
   })
 })

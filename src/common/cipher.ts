@@ -1,4 +1,4 @@
-// The enciphered envelope of the 5G routers' app API and the token digest.
+// The enciphered envelope of the 5G routers' app API.
 // DES in ECB mode with PKCS#7 padding, the key being the first 8 UTF-8 bytes
 // of a key text; the ciphertext travels as standard Base64 with no prefix.
 // The key is always a WordArray, never a passphrase string (which would make
@@ -11,8 +11,6 @@ import ECB from 'crypto-js/mode-ecb'
 import NoPadding from 'crypto-js/pad-nopadding'
 import Base64 from 'crypto-js/enc-base64'
 import Utf8 from 'crypto-js/enc-utf8'
-import Hex from 'crypto-js/enc-hex'
-import MD5 from 'crypto-js/md5'
 
 type WordArray = CryptoJS.lib.WordArray
 const DES = CryptoJS.DES
@@ -72,15 +70,4 @@ export function decipher(b64: unknown, keyText: string): string | null {
   } catch {
     return null
   }
-}
-
-/**
- * A digest of `length` lower-case hex characters of a text: the MD5 of its
- * UTF-8 bytes (32 characters), cut short for a smaller length and extended by
- * the MD5 of the digest so far for a greater one.
- */
-export function tokenDigest(text: string, length = 32): string {
-  let out = MD5(Utf8.parse(text)).toString(Hex)
-  while (out.length < length) out += MD5(Utf8.parse(out)).toString(Hex)
-  return out.slice(0, length)
 }
