@@ -5,6 +5,10 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createRouterDefault } from './emulators/routers/default'
+import { createRouterVarnel } from './emulators/routers/varnel'
+import { createRouterGoform } from './emulators/routers/goform'
+import { createRouterFuncno } from './emulators/routers/funcno'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -18,6 +22,10 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  routerDefault: createRouterDefault,
+  routerVarnel: createRouterVarnel,
+  routerGoform: createRouterGoform,
+  routerFuncno: createRouterFuncno,
 }
 
 export interface Sandbox {
