@@ -26,6 +26,8 @@ export interface Reply {
   headers?: Record<string, string>
   /** JSON-encoded unless it is a string or a Buffer. */
   body?: unknown
+  /** destroy the connection instead of answering, after the handler has acted (a router restarting its WiFi) */
+  drop?: boolean
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
@@ -248,6 +250,10 @@ export class Emulator {
     }
     try {
       const reply = await handler(ctx)
+      if (reply.drop) {
+        req.socket.destroy()
+        return
+      }
       for (const [n, v] of extraHeaders) res.appendHeader(n, v)
       this.send(res, reply)
     } catch (err) {

@@ -5,6 +5,10 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createRouterDefault } from './emulators/routers/default'
+import { createRouterVarnel } from './emulators/routers/varnel'
+import { createRouterGoform } from './emulators/routers/goform'
+import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
@@ -21,6 +25,10 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  routerDefault: createRouterDefault,
+  routerVarnel: createRouterVarnel,
+  routerGoform: createRouterGoform,
+  routerFuncno: createRouterFuncno,
   routerBrelin: createBrelin,
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,

@@ -217,6 +217,17 @@ export const MENU_NEEDS: Readonly<Record<MenuId, readonly DeviceOperation[]>> = 
 /** True when the client offers the operation. */
 export const offers = (client: DeviceClient | null | undefined, op: DeviceOperation): boolean => typeof client?.[op] === 'function'
 
+function copyOperation<K extends DeviceOperation>(to: Partial<DeviceOperations>, from: Partial<DeviceOperations>, op: K): void {
+  if (from[op]) to[op] = from[op]
+}
+
+/** The named operations of a set (a family offers a part of its protocol's operations). */
+export function pickOperations(from: Partial<DeviceOperations>, names: readonly DeviceOperation[]): Partial<DeviceOperations> {
+  const out: Partial<DeviceOperations> = {}
+  for (const op of names) copyOperation(out, from, op)
+  return out
+}
+
 type Op<K extends DeviceOperation> = DeviceOperations[K]
 
 /**
