@@ -56,8 +56,13 @@ export async function parseXml(text: unknown): Promise<XmlNode | null> {
   const root = elementChildren(doc)[0]
   if (!root) return null
   // the browser reports a bad document as a document holding a parsererror element
-  if (root.nodeName === 'parsererror' || findElement(root, 'parsererror')) return null
+  if (hasParserError(root)) return null
   return root
+}
+
+function hasParserError(node: XmlNode): boolean {
+  if (node.nodeName.toLowerCase() === 'parsererror') return true
+  return elementChildren(node).some(hasParserError)
 }
 
 /** The element children of a node, in document order. */

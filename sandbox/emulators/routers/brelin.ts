@@ -4,11 +4,13 @@
 
 import { Emulator, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
+import { registerLanRouterControl } from './lancontrol'
 
 const bad = (msg: string): Reply => ({ status: 400, body: { code: 400, msg } })
 
 export function createBrelin(state: SandboxState): Emulator {
   const e = new Emulator('routerBrelin', state)
+  registerLanRouterControl(state)
   const router = () => e.state.data.lanRouters.brelin
 
   e.post('/api/wifi/summary', () => {

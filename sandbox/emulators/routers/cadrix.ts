@@ -5,6 +5,7 @@
 
 import { Emulator, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
+import { registerLanRouterControl } from './lancontrol'
 
 const esc = (v: unknown) =>
   String(v).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -22,6 +23,7 @@ const WIFI_PARAM_FIXED: Record<string, unknown> = { maxcount: '8', iswifihot: 1,
 
 export function createCadrix(state: SandboxState): Emulator {
   const e = new Emulator('routerCadrix', state)
+  registerLanRouterControl(state)
   const router = () => e.state.data.lanRouters.cadrix
 
   e.get('/jsonp_uapxb_wlan_security_settings', () => {

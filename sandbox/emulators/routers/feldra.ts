@@ -10,6 +10,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import CryptoJS from 'crypto-js'
 import { Emulator, type Ctx, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
+import { registerLanRouterControl } from './lancontrol'
 import type { FeldraRouter } from '../../seed/lanrouters'
 
 export const FELDRA_BASE = '/cgi-bin/luci/nradio/app/'
@@ -107,6 +108,7 @@ const ACTIONS: Record<string, Action> = {
 
 export function createFeldra(state: SandboxState): Emulator {
   const e = new Emulator('routerFeldra', state)
+  registerLanRouterControl(state)
   const router = () => e.state.data.lanRouters.feldra
 
   const handle = (action: string) => (ctx: Ctx): Reply => {

@@ -107,6 +107,13 @@ describe('feldra5G status', () => {
     expect(emu().requests().map((r) => [r.path, r.headers.cookie])).toEqual([[path('signal'), `sysauth=${cookieToken ?? token}`]])
   })
 
+  it('is refused once the sandbox control ends every session', async () => {
+    await signIn()
+    expect(await t.control('lanRouter', { family: 'feldra', set: { sessions: [] } })).toMatchObject({ ok: true })
+    expect(await feldra.switchCard!(2)).toMatchObject({ ok: false, refused: 'router' })
+    expect(router().cpesel.cur).toBe(1)
+  })
+
   it.each([
     ['an empty payload', '', 0],
     ['an empty signal list', { code: 0, signal: [] }, 0],
