@@ -53,6 +53,8 @@ export interface Reply {
   headers?: Record<string, string>
   /** JSON-encoded unless it is a string or a Buffer. */
   body?: unknown
+  /** destroy the connection instead of answering, after the handler has acted (a router restarting its WiFi) */
+  drop?: boolean
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
@@ -302,6 +304,10 @@ export class Emulator {
     }
     try {
       const reply = await handler(ctx)
+      if (reply.drop) {
+        req.socket.destroy()
+        return
+      }
       for (const [n, v] of extraHeaders) res.appendHeader(n, v)
       this.send(res, reply)
     } catch (err) {

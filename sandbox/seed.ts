@@ -18,7 +18,8 @@
 //   })
 //
 // and add it to `modules` below with one line; its tables then appear in
-// `SandboxData` (and so in `ctx.state.data`) with their types.
+// `SandboxData` (and so in `ctx.state.data`) with their types. A module that
+// only brings tables may be `{ tables: seedX }`, where `seedX()` builds them.
 
 import { emptyTables, seederOf, settle, type SeedModule, type Tables } from './seed/core'
 import { users } from './seed/users'
@@ -29,6 +30,8 @@ import { identities } from './seed/identities'
 import { phoneCards } from './seed/phonecards'
 import { links } from './seed/links'
 import { release } from './seed/app'
+import { seedRouters } from './seed/routers'
+import { seedLanRouters } from './seed/lanrouters'
 
 export type { SmsRecord } from './seed/core'
 
@@ -41,7 +44,9 @@ const modules = [
   phoneCards,
   links,
   release,
-]
+  { tables: seedRouters },
+  { tables: seedLanRouters },
+] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
 type OwnTables<M> = M extends SeedModule<infer O> ? O : never
@@ -67,7 +72,9 @@ export function composeSeed(all: readonly SeedModule<object>[]): Tables & Record
 }
 
 export function seed(): SandboxData {
-  return composeSeed(modules) as SandboxData
+  // every module's own tables are in: composeSeed put them there by name
+  const data: Tables = composeSeed(modules)
+  return data as SandboxData
 }
 
 /** The registered seed modules (tests compose them in other orders). */
