@@ -12,6 +12,7 @@ import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
 import { seedRegister, type RegisterData } from './seed/register'
 import { seedEntry, type EntryData } from './seed/entry'
 import { seedRouters, type RoutersData } from './seed/routers'
+import { seedLanRouters, type LanRoutersData } from './seed/lanrouters'
 
 export interface SmsRecord {
   phone: string
@@ -27,12 +28,13 @@ export type SandboxData = CoreData &
   RegisterData &
   EntryData &
   ChooserData &
-  RoutersData & {
+  RoutersData &
+  LanRoutersData & {
     sms: SmsRecord[]
   }
 
 export function seed(): SandboxData {
-  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), ...seedRouters(), sms: [] as SmsRecord[] } as SandboxData
+  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), ...seedRouters(), ...seedLanRouters(), sms: [] as SmsRecord[] } as SandboxData
   // area extenders that add to the core tables run here, in this order
   extendBind(data)
   extendHome(data)

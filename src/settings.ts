@@ -83,7 +83,8 @@ export const settings = {
   // fixed administrator user name of the funcNo routers' sign-in, the same word
   routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
   routerAdminUser: setting('VITE_ROUTER_ADMIN_USER', 'admin'),
-  desKey: setting('VITE_DES_KEY', 'qv5gkey8'),
+  // the 5G routers' envelope key text (30 characters; DES takes its first 8 bytes)
+  desKey: setting('VITE_DES_KEY', 'qv-lan5g-app-envelope-key-2023'),
   // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
   appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
 }

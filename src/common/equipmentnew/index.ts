@@ -11,6 +11,9 @@ import { defaultClient } from './default'
 import { varnelClient } from './varnel'
 import { goformClient, goformBlacklistClient } from './goform'
 import { funcnoClient, funcnoBlacklistClient } from './funcno'
+import { brelinClient } from './brelin'
+import { cadrixClient } from './cadrix'
+import { feldra5GClient } from './feldra5G'
 
 /** Every client that exists, by its name in the selection tables. */
 export const CLIENTS: Partial<Record<ClientName, DeviceClient>> = {
@@ -18,6 +21,9 @@ export const CLIENTS: Partial<Record<ClientName, DeviceClient>> = {
   varnel: varnelClient,
   goform: goformClient,
   funcno: funcnoClient,
+  brelin: brelinClient,
+  cadrix: cadrixClient,
+  feldra5G: feldra5GClient,
   goformBlacklist: goformBlacklistClient,
   funcnoBlacklist: funcnoBlacklistClient,
 }
