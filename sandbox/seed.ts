@@ -11,6 +11,8 @@ import { seedHome, extendHome, type HomeData } from './seed/home'
 import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
 import { seedRegister, type RegisterData } from './seed/register'
 import { seedEntry, type EntryData } from './seed/entry'
+import { extendPayment, type PaymentData } from './seed/payment'
+import { extendCatalogue, type CatalogueData } from './seed/catalogue'
 
 export interface SmsRecord {
   phone: string
@@ -25,7 +27,9 @@ export type SandboxData = CoreData &
   HomeData &
   RegisterData &
   EntryData &
-  ChooserData & {
+  ChooserData &
+  PaymentData &
+  CatalogueData & {
     sms: SmsRecord[]
   }
 
@@ -35,5 +39,7 @@ export function seed(): SandboxData {
   extendBind(data)
   extendHome(data)
   extendChooser(data)
+  extendPayment(data)
+  extendCatalogue(data)
   return data
 }
