@@ -14,7 +14,7 @@
 //     },
 //   }
 
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentInternalInstance } from 'vue'
 import { pageScope, type Cancel, type PageScope } from '@/platform/pages'
 import type { PayProgress } from './payment'
 
@@ -102,11 +102,23 @@ export function createPayGuard(host: Host, scope: PageScope): PayGuard {
   }
 }
 
+/** A page or a component inside one (any Options-API instance). */
+export interface Instance {
+  $: ComponentInternalInstance
+}
+
+/** The scope of the page that a component instance belongs to. */
+export function scopeOf(vm: Instance): PageScope {
+  const proxy = vm.$.proxy
+  if (!proxy) throw new Error('scopeOf: the component has no instance')
+  return pageScope(proxy)
+}
+
 /** The guard of a page or of a component inside it, over its `isPay` field (one per instance). */
-export function payGuard(vm: ComponentPublicInstance & Host): PayGuard {
+export function payGuard(vm: Instance & Host): PayGuard {
   let g = guards.get(vm)
   if (!g) {
-    g = createPayGuard(vm, pageScope(vm))
+    g = createPayGuard(vm, scopeOf(vm))
     guards.set(vm, g)
   }
   return g

@@ -127,7 +127,8 @@ const PAY_PARAM_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'nonceStr',
 export function asAppPayParams(v: unknown): AppPayParams | null {
   if (!isRecord(v)) return null
   for (const k of PAY_PARAM_KEYS) if (v[k] === undefined || v[k] === null) return null
-  return Object.fromEntries(PAY_PARAM_KEYS.map((k) => [k, String(v[k])])) as unknown as AppPayParams
+  const s = (k: (typeof PAY_PARAM_KEYS)[number]) => String(v[k])
+  return { appid: s('appid'), partnerid: s('partnerid'), prepayid: s('prepayid'), package: s('package'), nonceStr: s('nonceStr'), timeStamp: s('timeStamp'), sign: s('sign') }
 }
 
 /** The order id of an order answer's `data` (`data.id`), or null. */
