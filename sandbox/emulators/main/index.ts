@@ -14,6 +14,7 @@ import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
 import { registerPayment } from './payment'
+import { registerRecords } from './records'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -31,6 +32,7 @@ const modules: RouteModule[] = [
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
+  registerRecords,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {
