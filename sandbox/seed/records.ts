@@ -7,7 +7,8 @@
 //      kind 5 and one whose kind is the text "2"; coupon deductions on some
 //   D1 QV2000001: 12 (10 and 2)
 // Balance changes (/client/logBlace/getlist), newest first:
-//   C1: 25 (10, 10, 5), top-ups with a remark and purchases (negative) with one
+//   C1: 25 (10, 10, 5), top-ups of 30 with a remark and purchases of 10 (negative) with one;
+//      the balance stays between 0 and 30
 //   D1: exactly 10, so page 2 is empty
 // Packages held (/orders/orderPackageFlow/getList for cards,
 // /pack/packOrderFlow/getList for devices):
@@ -138,7 +139,7 @@ function balanceLogs(): SeedBalanceLog[] {
   // C1 ends at 20 yuan (its card record's balance); walk back from there
   let after = 20
   for (let i = 0; i < 25; i++) {
-    const topUp = i % 3 === 1
+    const topUp = i % 4 === 1
     const blace = topUp ? 30 : -10
     const before = Math.round((after - blace) * 100) / 100
     out.push({ id: 6000 + i, ...C1, blace, before, after, descri: topUp ? '余额充值' : '购买套餐：加油1G', time: T0 - i * DAY })
