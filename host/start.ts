@@ -1,14 +1,21 @@
 // npm start: builds the app with the sandbox's addresses, then runs the host
-// with the sandbox on loopback (PORT, default 8080).
+// with the sandbox on loopback (PORT, default 8080) and prints a short
+// banner: the address to open, the emulators, the sandbox users and where
+// the SMS codes appear.
 
 import { buildForSandbox } from './build'
-import { runFromEnv } from './server'
+import { runFromEnv, sandboxLines } from './server'
+import { signInHelp, smsLine } from '../sandbox/users'
 
 async function main(): Promise<void> {
-  await buildForSandbox()
+  console.log('building the app for the sandbox…')
+  await buildForSandbox({ quiet: true })
   process.env.SANDBOX = '1'
-  const host = await runFromEnv()
-  console.log(`open ${host.url} in a browser (Ctrl+C stops)`)
+  await runFromEnv((host) => {
+    const sandbox = host.sandbox!
+    sandbox.state.onSms = (r) => console.log(smsLine(r))
+    console.log(['', `open ${host.url} in a browser (a phone-sized window suits it; Ctrl+C stops)`, '', 'emulators running:', ...sandboxLines(sandbox).map((l) => `  ${l}`), '', ...signInHelp(sandbox.state.data), ''].join('\n'))
+  })
 }
 
 main().catch((err) => {

@@ -23,6 +23,7 @@
 //   D3 no setting, offers without `must`, and a shown package with `must` 1.
 
 import type { CoreData, SeedCard } from './core'
+import { settings } from '../../src/settings'
 
 export interface AgentSetting {
   aid: number
@@ -130,7 +131,7 @@ export function seedHome(): HomeData {
         '401': [
           { id: 1, banner: picture(1), uri: '/page/package/package', type: 1 },
           { id: 2, banner: picture(2), uri: '/page/user/kefu', type: 1 },
-          { id: 3, banner: picture(3), uri: 'http://127.0.0.1:17104/agreementTq.html?from=banner&x=1', type: 1 },
+          { id: 3, banner: picture(3), uri: `${settings.contentBase}/agreementTq.html?from=banner&x=1`, type: 1 },
           { id: 4, banner: picture(4), uri: '/page/package/package', type: 99 },
         ],
         '402': [{ id: 5, banner: picture(5), uri: '#', type: 1 }],

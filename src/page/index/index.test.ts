@@ -130,7 +130,7 @@ describe('the home tab', () => {
     banners[2].click()
     await app!.flush()
     expect(app!.top().route).toBe('page/index/web')
-    expect(app!.find('iframe')?.getAttribute('src')).toBe('http://127.0.0.1:17104/agreementTq.html?from=banner&x=1')
+    expect(app!.find('iframe')?.getAttribute('src')).toBe(`${t.emulator('content').url}/agreementTq.html?from=banner&x=1`)
   })
 
   it('the restricted account sees no balance row', async () => {
