@@ -20,7 +20,7 @@ export default defineConfig({
     testTimeout: 15000,
     // what a passing test logs (the expected errors of fault tests) stays out of the output; a failing test shows its own
     silent: 'passed-only',
-    setupFiles: ['tests/setup/loopback-guard.ts'],
+    setupFiles: ['tests/setup/loopback-guard.ts', 'tests/setup/dom-console.ts'],
     pool: 'forks',
     // the kit's per-component style imports are CSS files: let Vite process them
     server: { deps: { inline: ['vant'] } },

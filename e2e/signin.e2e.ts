@@ -18,4 +18,11 @@ test('a user signs in by SMS code and lands on home with the card current', asyn
   check(String(await stored(page, 'token')).length > 0, 'no token stored')
   check((await stored(page, 'officialReal')) === 1, 'the first-use gate did not pass the real-name check')
   await shot('home')
+
+  // the address follows the stack, and a reload opens home again, not the sign-in page left behind
+  check(new URL(page.url()).hash === '#/page/index/index', `the address did not follow the stack: ${page.url()}`)
+  await page.reload({ waitUntil: 'load' })
+  await page.locator('[data-test="sn"]').filter({ hasText: SN }).first().waitFor({ state: 'visible', timeout: 15000 })
+  check(!(await page.getByText('用户登录').isVisible()), 'the reload opened the sign-in page')
+  await shot('reloaded')
 })

@@ -22,6 +22,7 @@ import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
+import { entryOfLoad } from '@/platform/host/address'
 
 export const APP_VERSION = '3.5.16'
 
@@ -126,10 +127,13 @@ declare module 'vue' {
   }
 }
 
-/** A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead of the entry page. */
+/**
+ * A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead
+ * of the entry page; a reload opens the page its history entry remembers.
+ */
 function entryFromHash(): string {
   const h = window.location.hash.replace(/^#/, '')
-  return /^\/page\//.test(h) ? h : ''
+  return entryOfLoad(window, /^\/page\//.test(h) ? h : '')
 }
 
 /** Step 7: creates the application component and mounts it; the platform then opens the first page. */

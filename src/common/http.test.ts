@@ -191,10 +191,19 @@ describe('token refresh', () => {
     expect(replay.headers.token).toBe(storage.get('token'))
   })
 
-  it.each<[string, () => void]>([
-    ['code 999999 as a number', () => signInExpired()],
+  // every answer that means "token expired", on each server: the server's own refresh, then one replay
+  const expiredAnswer = (server: 'main' | 'legacy', status: number) => () => {
+    signIn()
+    ;(server === 'main' ? api : legacy).setFault(server === 'main' ? DEVICE : LEGACY_USER, { status, times: 1 })
+  }
+  it.each<[string, 'main' | 'legacy', () => void]>([
+    ['HTTP 401 for an expired token', 'main', () => signInExpired()],
+    ['HTTP 401', 'main', expiredAnswer('main', 401)],
+    ['HTTP 400', 'main', expiredAnswer('main', 400)],
+    ['code 999999 as a number', 'legacy', () => signInExpired()],
     [
       'code "999999" as text',
+      'legacy',
       () => {
         signInExpired()
         t.sb.state.data.tokenPolicy.legacyCodeAsText = true
@@ -202,22 +211,37 @@ describe('token refresh', () => {
     ],
     [
       'an empty body',
+      'legacy',
       () => {
         signIn()
         legacy.setFault(LEGACY_USER, { body: 'empty', times: 1 })
       },
     ],
-  ])('a legacy answer with %s goes to the legacy refresh; the caller sees only the replay', async (_name, arrange) => {
+    ['HTTP 401', 'legacy', expiredAnswer('legacy', 401)],
+    ['HTTP 400', 'legacy', expiredAnswer('legacy', 400)],
+  ])('an answer with %s from the %s server starts its refresh; the caller sees only the replay', async (_name, server, arrange) => {
     arrange()
-    const res = await httpRequest({ url: LEGACY_USER, data: { token: String(storage.get('token')) } })
-    expect(res).toMatchObject({ active: 1, data: { id: 1003 } })
-    expect(api.requests(MAIN_TOKEN)).toHaveLength(0)
-    const [refresh] = legacy.requests(LEGACY_TOKEN)
-    expect(legacy.requests(LEGACY_TOKEN)).toHaveLength(1)
-    expect(refresh.body).toMatchObject({ client_id: settings.legacyClientId, client_secret: settings.legacyClientSecret })
-    const replay = legacy.requests(LEGACY_USER)[1]
-    expect(replay.headers.token).toBe(storage.get('token'))
-    expect(replay.query.token).toBe(storage.get('token'))
+    const before = String(storage.get('token'))
+    const [emu, path, tokenPath, other, otherToken] =
+      server === 'main' ? [api, DEVICE, MAIN_TOKEN, legacy, LEGACY_TOKEN] : [legacy, LEGACY_USER, LEGACY_TOKEN, api, MAIN_TOKEN]
+    const res =
+      server === 'main' ? await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }) : await httpRequest({ url: LEGACY_USER, data: { token: before } })
+    expect(res).toMatchObject(server === 'main' ? { code: 10000, data: { sn: 'QV2000001' } } : { active: 1, data: { id: 1003 } })
+    expect(other.requests(otherToken)).toHaveLength(0)
+    const [refresh] = emu.requests(tokenPath)
+    expect(emu.requests(tokenPath)).toHaveLength(1)
+    expect(refresh.body).toMatchObject(
+      server === 'main'
+        ? { client_id: settings.apiClientId, client_secret: settings.apiClientSecret }
+        : { client_id: settings.legacyClientId, client_secret: settings.legacyClientSecret },
+    )
+    const fresh = storage.get('token')
+    expect(fresh).not.toBe(before)
+    const [first, replay, ...more] = emu.requests(path)
+    expect(more).toHaveLength(0)
+    expect(first.headers.token).toBe(before)
+    expect(replay.headers.token).toBe(fresh)
+    if (server === 'legacy') expect(replay.query.token).toBe(fresh)
   })
 
   it('a legacy request answered 401 during a main refresh waits for it and uses its token', async () => {
