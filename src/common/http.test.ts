@@ -64,7 +64,10 @@ async function until(cond: () => boolean, ms = 2000): Promise<void> {
     await new Promise((r) => setTimeout(r, 5))
   }
 }
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** A few turns of the event loop: an answer the sandbox has sent is read and handled by then. */
+async function ioTurns(n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r))
+}
 
 const refreshCount = () => api.requests(MAIN_TOKEN).length + legacy.requests(LEGACY_TOKEN).length
 
@@ -130,17 +133,21 @@ describe('plain answers', () => {
 describe('token refresh', () => {
   it('three 401s at once cause one refresh, then one replay each in the order the 401s arrived', async () => {
     const old = signInExpired()
-    // the 401s arrive in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
-    api.setFault(CARD, { delay: 80, times: 1 })
-    api.setFault(SETTING, { delay: 40, times: 1 })
-    api.setFault(MAIN_TOKEN, { hold: true, times: 1 })
+    // the 401s are let out in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
+    for (const path of [CARD, DEVICE, SETTING, MAIN_TOKEN]) api.setFault(path, { hold: true, times: 1 })
     const calls = Promise.all([
       apiRequest({ url: CARD, data: { iccid: C2 } }),
       apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
       apiRequest({ url: SETTING, data: { iccid: C2 } }),
     ])
+    await until(() => api.heldCount() === 3)
+    api.release(DEVICE)
     await until(() => api.heldCount(MAIN_TOKEN) === 1)
-    await sleep(150)
+    for (const path of [SETTING, CARD]) {
+      api.release(path)
+      await until(() => api.requests(path)[0]?.answered !== undefined)
+      await ioTurns()
+    }
     api.release(MAIN_TOKEN)
     const [card, device, setting] = await calls
 
@@ -252,8 +259,8 @@ describe('token refresh', () => {
     await until(() => api.heldCount(MAIN_TOKEN) === 1)
     const old = legacy.requests(LEGACY_USER)
     const leg = httpRequest({ url: LEGACY_USER })
-    await until(() => legacy.requests(LEGACY_USER).length === old.length + 1)
-    await sleep(30)
+    await until(() => legacy.requests(LEGACY_USER)[old.length]?.answered !== undefined)
+    await ioTurns()
     expect(legacy.requests(LEGACY_USER)).toHaveLength(1) // nothing replayed yet
     api.release(MAIN_TOKEN)
     await expect(main).resolves.toMatchObject({ code: 10000 })
@@ -350,6 +357,7 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     ['a legacy refresh answered with an empty body', 'legacy', { body: 'empty' }],
     ['a legacy refresh answered HTTP 401', 'legacy', { status: 401 }],
   ])('%s: one refresh sent, the callers fail, the flag is up again at once', async (_name, server, fault) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const pair = signInExpired()
     const [emu, path] = server === 'main' ? [api, MAIN_TOKEN] : [legacy, LEGACY_TOKEN]
     emu.setFault(path, { ...fault, times: 1 })
@@ -359,6 +367,11 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(emu.requests(path)).toHaveLength(1)
     expect(refreshCount()).toBe(1)
+    // the log says so once, and carries no token
+    const lines = warn.mock.calls.map((c) => c.join(' '))
+    expect(lines).toEqual([expect.stringMatching(/^\[http\] token refresh failed \(.+\)$/)])
+    expect(lines[0]).not.toContain(pair.refresh_token)
+    warn.mockRestore()
     // a failed refresh is not the end of the session
     expect(storage.get('token')).toBe(pair.access_token)
     expect(navigateTo).not.toHaveBeenCalled()
