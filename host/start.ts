@@ -9,7 +9,8 @@ import { signInHelp, smsLine } from '../sandbox/users'
 
 async function main(): Promise<void> {
   console.log('building the app for the sandbox…')
-  await buildForSandbox({ quiet: true })
+  // VITE_SANDBOX_PORT_BASE moves the whole port set (default 17100: 17101-17118)
+  await buildForSandbox({ quiet: true, portBase: process.env.VITE_SANDBOX_PORT_BASE || undefined })
   process.env.SANDBOX = '1'
   await runFromEnv((host) => {
     const sandbox = host.sandbox!
