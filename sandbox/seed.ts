@@ -11,6 +11,7 @@ import { seedHome, extendHome, type HomeData } from './seed/home'
 import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
 import { seedRegister, type RegisterData } from './seed/register'
 import { seedEntry, type EntryData } from './seed/entry'
+import { seedRealname, extendRealname, type RealnameData } from './seed/realname'
 
 export interface SmsRecord {
   phone: string
@@ -25,15 +26,17 @@ export type SandboxData = CoreData &
   HomeData &
   RegisterData &
   EntryData &
-  ChooserData & {
+  ChooserData &
+  RealnameData & {
     sms: SmsRecord[]
   }
 
 export function seed(): SandboxData {
-  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), sms: [] as SmsRecord[] } as SandboxData
+  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), ...seedRealname(), sms: [] as SmsRecord[] } as SandboxData
   // area extenders that add to the core tables run here, in this order
   extendBind(data)
   extendHome(data)
   extendChooser(data)
+  extendRealname(data)
   return data
 }
