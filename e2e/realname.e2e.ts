@@ -79,6 +79,22 @@ test("a device user opens a mobile card's operator link in the web view", async 
   await shot('operator link in the web view')
 })
 
+test('the unicom page launches the operator mini program through the share stand-in', async (t) => {
+  const { page, context, sandbox, shot } = t
+  const C11 = '89860000000000000111' // unicom card inside QV2000001
+  sandbox.state.data.signin.realNames[C11] = 2
+  await deviceUserHome(t, 1002, 'QV2000001')
+  await t.open(`/#/page/authentication/ltauthentication?iccid=${C11}`)
+  await page.reload({ waitUntil: 'load' })
+  await seeText(page, '请先复制ICCID, 去官方实名通道进行实名认证')
+  await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
+  const [mini] = await Promise.all([context.waitForEvent('page', { timeout: 15000 }), tap(page, '立即官方实名')])
+  await mini.getByText('联通实名认证', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  await mini.screenshot({ path: 'test-results/realname-unicom-mini-program.png' })
+  await mini.close()
+  await shot('unicom page')
+})
+
 test('the local real-name flow runs from the identity form to its result with picked files', async (t) => {
   const { page, open, sandbox, shot } = t
   const pair = issueTokens(sandbox.state, 1001)
