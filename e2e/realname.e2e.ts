@@ -82,7 +82,7 @@ test("a device user opens a mobile card's operator link in the web view", async 
 test('the unicom page launches the operator mini program through the share stand-in', async (t) => {
   const { page, context, sandbox, shot } = t
   const C11 = '89860000000000000111' // unicom card inside QV2000001
-  sandbox.state.data.signin.realNames[C11] = 2
+  sandbox.state.data.realNames[C11] = 2
   await deviceUserHome(t, 1002, 'QV2000001')
   await t.open(`/#/page/authentication/ltauthentication?iccid=${C11}`)
   await page.reload({ waitUntil: 'load' })

@@ -1,6 +1,11 @@
 // Every address, outside link, account identifier and credential the app uses.
 // Fixed at build time from VITE_* variables; the defaults point at the local
 // sandbox on loopback. Never log a value from this module.
+//
+// Read a setting where it is used (`settings.apiBase` inside the function
+// that sends), never copy it into a module constant: the test kit points the
+// settings at its port-0 sandbox after the app's modules have loaded, and
+// sends every request where the settings name it then.
 
 type Env = Record<string, string | boolean | undefined>
 
@@ -95,7 +100,12 @@ export const settings = {
   routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
   routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
   routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
-  desKey: setting('VITE_DES_KEY', 'qv5gkey8'),
+  // the routers' factory-default administrator password (the sign-in box's hint), and the
+  // fixed administrator user name of the funcNo routers' sign-in, the same word
+  routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
+  routerAdminUser: setting('VITE_ROUTER_ADMIN_USER', 'admin'),
+  // the 5G routers' envelope key text (30 characters; DES takes its first 8 bytes)
+  desKey: setting('VITE_DES_KEY', 'qv-lan5g-app-envelope-key-2023'),
   // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
   appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
 }

@@ -63,7 +63,7 @@ export function registerChannels(e: Emulator): void {
     const card = cardOf(ctx, String(ctx.body.iccid ?? ''))
     if (!card) return page('实名认证', ['未找到该卡。'], '', 404)
     card.realstatus = 1
-    const known = ctx.state.data.signin.realNames
+    const known = ctx.state.data.realNames
     if (card.iccid in known) known[card.iccid] = 1
     return page('实名认证', ['实名已完成，请返回应用。'])
   })

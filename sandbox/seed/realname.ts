@@ -12,7 +12,7 @@
 // The telecom reserve entry page takes the credentials below; the app's
 // default setting carries them.
 
-import type { CoreData, SeedCard } from './core'
+import { DAY, defineSeed, makeCard, T0, type SeedCard } from './core'
 
 /** `data` of the mobile link answer, before it is sent as JSON text. */
 export interface MobileLinkBody {
@@ -76,41 +76,14 @@ export function seedRealname(): RealnameData {
   }
 }
 
-const T0 = Math.floor(Date.now() / 1000) - 10 * 86400
-
-function realCard(iccid: string, sn: string, over: Partial<SeedCard>): SeedCard {
-  return {
-    iccid,
-    sn,
-    imei: '',
-    uid: 501,
-    aid: 301,
-    accid: 401,
-    balace: 10,
-    operty: 1,
-    channl: '11',
-    channlName: '移动直连',
-    type: 1,
-    realstatus: 2,
-    tel: null,
-    status: 1,
-    flow: 10240,
-    used: 0,
-    last: 10240,
-    showname: '月享10G',
-    pname: '月享10G套餐',
-    startime: T0,
-    endtime: T0 + 30 * 86400,
-    ...over,
-  }
-}
-
-/** Adds the real-name cards to the core card table. */
-export function extendRealname(data: CoreData & RealnameData): void {
-  const cards = [
-    realCard('89860000000000006401', '11006401', { channl: '64', channlName: '移动渠道64' }),
-    realCard('89860000000000003101', '11003101', { operty: 3, channl: '31', channlName: '电信直连' }),
-    realCard('8986000000000000777', '11000777', {}),
-  ]
-  for (const c of cards) if (!data.cards.some((x) => x.iccid === c.iccid)) data.cards.push(c)
-}
+/** The real-name tables and the cards these roads need. */
+export const realname = defineSeed({
+  tables: seedRealname,
+  rows(s) {
+    const card = (c: Pick<SeedCard, 'iccid' | 'sn' | 'imei'> & Partial<SeedCard>) =>
+      makeCard({ realstatus: 2, status: 1, balace: 10, flow: 10240, last: 10240, showname: '月享10G', pname: '月享10G套餐', startime: T0, endtime: T0 + 30 * DAY, ...c })
+    s.card(card({ iccid: '89860000000000006401', sn: '11006401', imei: '860000000006401', channl: '64', channlName: '移动渠道64' }))
+    s.card(card({ iccid: '89860000000000003101', sn: '11003101', imei: '860000000003101', operty: 3, channl: '31', channlName: '电信直连' }))
+    s.card(card({ iccid: '8986000000000000777', sn: '11000777', imei: '860000000000777' }))
+  },
+})

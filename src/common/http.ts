@@ -31,17 +31,17 @@ import type { ApiEnvelope } from './records'
 import { clearSession, isAbsent, session } from './session'
 
 // ---------- server addresses ----------
+//
+// The base addresses are settings, read whenever they are used (never kept
+// from the time this module loaded), so a build, a host or a test that points
+// the settings elsewhere is followed by every request.
 
-/** Main API server (the default base of `apiRequest`). */
-export const API_URL = settings.apiBase
-/** Legacy API server (the default base of `httpRequest`). */
-export const BASE_URL = settings.legacyBase
-/** Real-name server; its pages pass it to `httpRequest` as `BASE_URL`. */
-export const Name_URL = settings.nameBase
-/** Content server: legal pages, update packages. */
-export const mentUrl = settings.contentBase
-/** Image host of the legacy pictures and pages. */
-export const BASE_IMGURL = settings.imageBase
+/** Main API server, the default base of `apiRequest`. */
+export const apiUrl = (): string => settings.apiBase
+/** Legacy API server, the default base of `httpRequest`. */
+export const baseUrl = (): string => settings.legacyBase
+/** Real-name server, which the real-name pages pass to `httpRequest` as `BASE_URL` (start-up offers it as `Name_URL`). */
+export const nameUrl = (): string => settings.nameBase
 
 // ---------- options and answers ----------
 
@@ -147,9 +147,9 @@ function tokenOf(h: Record<string, string>): string {
 
 // read at sending time, so that a test can point the settings at its sandbox
 function baseOf(call: Call): string {
-  if (call.server === 'main') return call.opts.v2URL || settings.apiBase
+  if (call.server === 'main') return call.opts.v2URL || apiUrl()
   if (call.server === 'other') return call.opts.BASE_URL ?? ''
-  return call.opts.BASE_URL || settings.legacyBase
+  return call.opts.BASE_URL || baseUrl()
 }
 
 /** A legacy answer that means "token expired": an empty body or `code` 999999 (number or text). */
@@ -360,6 +360,6 @@ export function apiRequest<T = ApiAnswer>(options: ApiRequestOptions): Promise<T
  * another server than the legacy one never starts a token refresh.
  */
 export function httpRequest<T = ApiAnswer>(options: HttpRequestOptions): Promise<T> {
-  const other = !!options.BASE_URL && options.BASE_URL !== settings.legacyBase
+  const other = !!options.BASE_URL && options.BASE_URL !== baseUrl()
   return newCall(other ? 'other' : 'legacy', options) as Promise<T>
 }
