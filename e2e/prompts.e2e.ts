@@ -16,12 +16,17 @@ function toastBox(page: Page) {
   })
 }
 
-test('a toast keeps its text on one line, and over a dialog it sits below the dialog', async ({ page, open, shot }) => {
+test('a toast keeps its text on one line, and over a dialog it sits below the dialog', async ({ page, open, shot, control }) => {
+  // a server text of 12 characters: wider than half the screen
+  const TEXT = '发送过于频繁，请稍后再试'
+  await control.fault('api', '/client/clientUser/sendviCode', { code: 10001, msg: TEXT, times: 1 })
   await open('/#/page/login/loginphone')
   await tap(page, '同意')
   await seeText(page, '用户登录')
+  await page.getByPlaceholder('请输入您自己的手机号码').fill('13800000001')
+  await page.getByPlaceholder('请输入图形验证码').fill('ABCD')
   await tap(page, '获取验证码')
-  await seeText(page, '请输入正确的手机号码')
+  await seeText(page, TEXT)
   const alone = await toastBox(page)
   check(alone.lines === 1, `the toast takes ${alone.lines} lines`)
   await shot('toast')
