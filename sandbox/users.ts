@@ -39,6 +39,7 @@ export function signInHelp(data: SandboxData): string[] {
   return [
     'sandbox users (phone, login name, password, bound):',
     ...userLines(data).map((l) => `  ${l}`),
-    'SMS codes the sandbox sends appear here, as "[sms] to 138****0001: code 123456"',
+    'sign in by SMS code (phone, the captcha picture, "获取验证码"; the code appears here,',
+    '  as "[sms] to 138****0001: code 123456") or by login name and password',
   ]
 }
