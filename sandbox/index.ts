@@ -5,6 +5,7 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createName } from './emulators/name'
 import { createRouterDefault } from './emulators/routers/default'
 import { createRouterVarnel } from './emulators/routers/varnel'
 import { createRouterGoform } from './emulators/routers/goform'
@@ -13,6 +14,7 @@ import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
 import { createCashier } from './emulators/cashier'
+import { createImage } from './emulators/image'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -26,6 +28,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  name: createName,
   routerDefault: createRouterDefault,
   routerVarnel: createRouterVarnel,
   routerGoform: createRouterGoform,
@@ -35,6 +38,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
   cashier: createCashier,
+  image: createImage,
 }
 
 export interface Sandbox {

@@ -23,25 +23,28 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
+// the sandbox's port set starts after this port (npm start: 17100; the end-to-end runs use a set of their own)
+const PORT_BASE = Number(setting('VITE_SANDBOX_PORT_BASE', '17100')) || 17100
+
 /** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
 export const SANDBOX_PORTS = {
-  api: 17101,
-  legacy: 17102,
-  name: 17103,
-  content: 17104,
-  image: 17105,
-  oss: 17106,
-  cashier: 17107,
-  chat: 17108,
-  routerDefault: 17111,
-  routerVarnel: 17112,
-  routerGoform: 17113,
-  routerFuncno: 17114,
-  routerBrelin: 17115,
-  routerCadrix: 17116,
-  routerCadrixStations: 17117,
-  routerFeldra: 17118,
-} as const
+  api: PORT_BASE + 1,
+  legacy: PORT_BASE + 2,
+  name: PORT_BASE + 3,
+  content: PORT_BASE + 4,
+  image: PORT_BASE + 5,
+  oss: PORT_BASE + 6,
+  cashier: PORT_BASE + 7,
+  chat: PORT_BASE + 8,
+  routerDefault: PORT_BASE + 11,
+  routerVarnel: PORT_BASE + 12,
+  routerGoform: PORT_BASE + 13,
+  routerFuncno: PORT_BASE + 14,
+  routerBrelin: PORT_BASE + 15,
+  routerCadrix: PORT_BASE + 16,
+  routerCadrixStations: PORT_BASE + 17,
+  routerFeldra: PORT_BASE + 18,
+}
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
@@ -74,6 +77,22 @@ export const settings = {
   defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
+
+  // operators' real-name channels
+  // cards of supply channel 64: the outside real-name page the mobile page shows
+  channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),
+  // mini programs on the messaging platform, by their platform id
+  unicomMiniProgram: setting('VITE_UNICOM_MINI_PROGRAM', 'gh_0a1b2c3d4e5f'),
+  channel93MiniProgram: setting('VITE_CHANNEL93_MINI_PROGRAM', 'gh_9f8e7d6c5b4a'),
+  // what a browser build opens for a mini-program launch (the phone's messaging app stands behind it)
+  miniProgramPage: setting('VITE_MINI_PROGRAM_PAGE', `${lo(SANDBOX_PORTS.name)}/miniprogram/launch`),
+  // the telecom operator's step page; the page appends "?token=" and the token
+  telecomStepPage: setting('VITE_TELECOM_STEP_PAGE', `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_step.html`),
+  // the telecom reserve entry page, credentials included: never log it
+  telecomReservePage: setting(
+    'VITE_TELECOM_RESERVE_PAGE',
+    `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
+  ),
 
   // router LAN bases, one per family
   routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),

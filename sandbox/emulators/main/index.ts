@@ -15,6 +15,7 @@ import { registerRegister } from './register'
 import { registerEntry } from './entry'
 import { registerPayment } from './payment'
 import { registerRecords } from './records'
+import { registerRealname } from './realname'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -29,6 +30,7 @@ const modules: RouteModule[] = [
   registerList,
   registerChooser,
   registerRegister,
+  registerRealname,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
