@@ -6,6 +6,7 @@ import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
 import { createCashier } from './emulators/cashier'
+import { createOss } from './emulators/oss'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -20,6 +21,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   content: createContent,
   legacy: createLegacy,
   cashier: createCashier,
+  oss: createOss,
 }
 
 export interface Sandbox {
