@@ -26,6 +26,8 @@
 // skip "/page/coupon/voucherCenter"); agent 302/402 ad 2 whose skip is no
 // route of the app ("/page/elsewhere").
 
+import { defineSeed } from './core'
+
 export interface CardBag {
   id: number
   showname: string
@@ -268,7 +270,4 @@ export function findDeviceBag(c: CatalogueData, sn: string, id: unknown): Device
   return [...cat.mulpackagesByTypeid.flatMap((g) => g.equList), ...cat.firstpacklist].find((b) => String(b.id) === String(id))
 }
 
-/** Adds the catalogue tables. */
-export function extendCatalogue(data: object & Partial<CatalogueData>): void {
-  data.catalogue ??= seedCatalogue().catalogue
-}
+export const catalogue = defineSeed({ tables: seedCatalogue })

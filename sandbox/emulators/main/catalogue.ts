@@ -13,9 +13,9 @@ export function registerCatalogue(e: Emulator): void {
   e.get(
     '/cardmark/cardMarkPackage/getIccidPackage',
     withUser((ctx) => {
-      const c = ctx.state.data.catalogue.cards[text(ctx.query.iccid)]
+      const c = ctx.state.data.catalogue.cards[ctx.param('iccid')]
       if (c) return ok(structuredClone(c))
-      if (ctx.state.data.cards.some((x) => x.iccid === text(ctx.query.iccid))) return ok({ typeList: [], firstList: [], firstpurchase: null, ealfirstpurchases: 1 })
+      if (ctx.state.data.cards.some((x) => x.iccid === ctx.param('iccid'))) return ok({ typeList: [], firstList: [], firstpurchase: null, ealfirstpurchases: 1 })
       return envelope(10001, '卡号不存在')
     }),
   )
@@ -24,19 +24,19 @@ export function registerCatalogue(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDevicePackage',
     withUser((ctx) => {
-      const sn = text(ctx.query.sn)
+      const sn = ctx.param('sn')
       const c = ctx.state.data.catalogue.devices[sn]
       if (c) return ok(structuredClone(c))
-      const groups = ctx.state.data.home.devicePackages[sn]
+      const groups = ctx.state.data.devicePackages[sn]
       return ok(groups ? { mulpackagesByTypeid: structuredClone(groups) } : {})
     }),
   )
 
   e.get('/agent/advertis/getAdvertis', (ctx) => {
     const d = ctx.state.data
-    const accid = text(ctx.query.accid)
-    const aid = text(ctx.query.aid)
-    const agent = d.home.agents.find((a) => (!absent(accid) && String(a.accid) === accid) || (absent(accid) && String(a.aid) === aid))
+    const accid = ctx.param('accid')
+    const aid = ctx.param('aid')
+    const agent = d.agents.find((a) => (!absent(accid) && String(a.accid) === accid) || (absent(accid) && String(a.aid) === aid))
     const ad = agent && d.catalogue.ads[String(agent.accid)]
     if (!ad) return envelope(10004, '暂无广告')
     return ok({ ...ad, pircture: `${ossBaseOf(ctx.state)}/${ad.pircture}` })
@@ -46,10 +46,9 @@ export function registerCatalogue(e: Emulator): void {
   e.get(
     '/client/clientTickets/getBidTicket',
     withUser((ctx) => {
-      const q = ctx.query
-      const amount = cents(q.jine) ?? 0
+            const amount = cents(ctx.param('jine')) ?? 0
       const list = ctx.state.data.catalogue.coupons.filter(
-        (c) => c.sn === text(q.sn) && c.status === 1 && c.bids.some((b) => String(b) === text(q.bid)) && (cents(c.jine) ?? 0) <= amount,
+        (c) => c.sn === ctx.param('sn') && c.status === 1 && c.bids.some((b) => String(b) === ctx.param('bid')) && (cents(c.jine) ?? 0) <= amount,
       )
       if (!list.length) return envelope(10004, '暂无可用优惠券', [])
       return ok(list.map(({ bids: _bids, status: _status, ...c }) => ({ ...c })))

@@ -13,6 +13,7 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
+import { registerRealname } from './realname'
 import { registerPayment } from './payment'
 import { registerCatalogue } from './catalogue'
 
@@ -29,6 +30,7 @@ const modules: RouteModule[] = [
   registerList,
   registerChooser,
   registerRegister,
+  registerRealname,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
