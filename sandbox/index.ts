@@ -13,6 +13,7 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
+import { createImage } from './emulators/image'
 import { createCashier } from './emulators/cashier'
 import { createOss } from './emulators/oss'
 import { SANDBOX_PORTS } from '../src/settings'
@@ -37,6 +38,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
+  image: createImage,
   cashier: createCashier,
   oss: createOss,
 }
