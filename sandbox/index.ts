@@ -13,8 +13,9 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
-import { createCashier } from './emulators/cashier'
 import { createImage } from './emulators/image'
+import { createCashier } from './emulators/cashier'
+import { createOss } from './emulators/oss'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -37,8 +38,9 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
-  cashier: createCashier,
   image: createImage,
+  cashier: createCashier,
+  oss: createOss,
 }
 
 export interface Sandbox {

@@ -212,9 +212,9 @@ describe('the pay provider', () => {
   })
 
   it('sends accid "null" as empty and aid as stored', async () => {
-    storage.set('aid', '303')
+    storage.set('aid', '304')
     storage.set('accid', 'null')
     await getServerLink()
-    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '303', accid: '' })
+    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '304', accid: '' })
   })
 })

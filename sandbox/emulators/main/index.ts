@@ -13,9 +13,10 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
-import { registerPayment } from './payment'
-import { registerRecords } from './records'
 import { registerRealname } from './realname'
+import { registerPayment } from './payment'
+import { registerCatalogue } from './catalogue'
+import { registerRecords } from './records'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -34,6 +35,8 @@ const modules: RouteModule[] = [
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
+  // replaces the home module's device catalogue: keep it after registerHome
+  registerCatalogue,
   registerRecords,
 ]
 
