@@ -174,6 +174,8 @@ describe('the report sequence', () => {
     void order({ jine: 30, pid: 61 }, 1)
     await t.received(PAY)
     expect(reports).toEqual([{ isPay: false }, { orderid: orders()[0].id }])
+    // the payment sheet is open and never answers: nothing of this order is left in flight
+    await vi.waitFor(() => expect(paidOrderInfos()).toHaveLength(1))
   })
 })
 
