@@ -11,6 +11,7 @@ import { seedHome, extendHome, type HomeData } from './seed/home'
 import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
 import { seedRegister, type RegisterData } from './seed/register'
 import { seedEntry, type EntryData } from './seed/entry'
+import { extendUsercentre, type UsercentreData } from './seed/usercentre'
 
 export interface SmsRecord {
   phone: string
@@ -25,7 +26,8 @@ export type SandboxData = CoreData &
   HomeData &
   RegisterData &
   EntryData &
-  ChooserData & {
+  ChooserData &
+  UsercentreData & {
     sms: SmsRecord[]
   }
 
@@ -35,5 +37,6 @@ export function seed(): SandboxData {
   extendBind(data)
   extendHome(data)
   extendChooser(data)
+  extendUsercentre(data)
   return data
 }
