@@ -1,0 +1,76 @@
+// The user centre in the browser: a card user reaches the agent's chat from
+// the service tab, and signs out from the settings page, landing on home
+// signed out. The session is seeded with a token the sandbox issued.
+
+import { check, seeText, tap, test } from './harness'
+import { seedSession, stored } from './roads'
+import { issueTokens } from '../sandbox/tokens'
+import type { Sandbox } from '../sandbox/index'
+
+const ICCID = '89860000000000000011'
+
+function cardUser(sandbox: Sandbox): Record<string, unknown> {
+  const pair = issueTokens(sandbox.state, 1001)
+  return {
+    token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    userid: 1001,
+    userInfo: { id: 1001, nickname: '卡用户', phone: '13800000001', logname: 'onecard', handimg: '' },
+    loginPhone: '13800000001',
+    isCard: 1,
+    iccid: ICCID,
+    sn: '11000001',
+    aid: '301',
+    accid: '401',
+    operty: 1,
+  }
+}
+
+test('the service tab hands a card user over to the agent chat', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  await seedSession(page, cardUser(sandbox))
+  await page.reload({ waitUntil: 'load' })
+  await tap(page, '客服')
+  await seeText(page, '客服中心')
+  await seeText(page, '当前充值号:11000001')
+  await shot('service tab')
+
+  await tap(page, '联系客服')
+  await seeText(page, '余额：20元')
+  await seeText(page, '状态：超量停机')
+  await shot('summary')
+
+  await tap(page, '接入人工客服')
+  const chat = page.frameLocator('.server-view iframe')
+  await chat.getByText('客服（自定义字段）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  const field = await chat.locator('[data-param="customField"]').innerText()
+  check(JSON.parse(field).iccid === ICCID, `customField arrived as ${field}`)
+  check((await chat.locator('[data-param="clientId"]').innerText()) === '13800000001', 'clientId did not arrive')
+  check((await chat.locator('[data-param="from"]').innerText()) === 'app', "the link's own query was lost")
+  await shot('chat')
+})
+
+test('sign-out from the settings page lands on home signed out', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  await seedSession(page, cardUser(sandbox))
+  await page.reload({ waitUntil: 'load' })
+  await tap(page, '我的')
+  await seeText(page, '13800000001')
+  await shot('me tab')
+  await tap(page, '设置')
+  await seeText(page, '退出登录')
+  await shot('settings')
+  await tap(page, '退出登录')
+  await seeText(page, '您确定要退出登录吗？')
+  await tap(page, '确认')
+  await page.locator('.qv-page[data-route="page/index/index"]').waitFor({ state: 'visible', timeout: 15000 })
+  await seeText(page, '您还没有添加卡/设备')
+  check((await stored(page, 'token')) === '', 'the token is still stored')
+  check((await stored(page, 'guideFlag')) === 1, 'guideFlag is not 1')
+  await shot('home signed out')
+
+  await tap(page, '我的')
+  await seeText(page, '您还未登录~')
+  check((await page.getByText('13800000001').count()) === 0, "the earlier user's phone still shows")
+  await shot('me tab signed out')
+})
