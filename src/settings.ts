@@ -74,7 +74,7 @@ export const settings = {
   iccidChatMarkers: setting('VITE_ICCID_CHAT_MARKERS', '/chat/ic/,localhost'),
   phoneChatAgentId: setting('VITE_PHONE_CHAT_AGENT_ID', '340'),
   // the browser page that frames the payment receipt page; its message goes to this origin only
-  receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.cashier)),
+  receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.chat)),
   // what the inline privacy policy names
   policyAppName: setting('VITE_POLICY_APP_NAME', 'Quorvel'),
   policyDeveloper: setting('VITE_POLICY_DEVELOPER', 'Quorvel 软件开发者'),

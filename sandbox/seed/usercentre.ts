@@ -29,6 +29,8 @@ export interface UsercentreData {
     /** chat page path → the vendor's name shown on it */
     chats: Record<string, string>
     opinions: SeedOpinion[]
+    /** feedback pictures by stored path ("opinion/…") */
+    pictures: Record<string, { type: string; bytes: Buffer }>
     /** accounts closed, by id */
     closed: number[]
     rules: {
@@ -58,6 +60,7 @@ export function extendUsercentre(data: CoreData & HomeData & RegisterData & Part
       '/chat/agent/340': '客服（专属）',
     },
     opinions: [],
+    pictures: {},
     closed: [],
     rules: { maxPictureBytes: 5 * 1024 * 1024, pictureTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] },
   }

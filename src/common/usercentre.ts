@@ -4,8 +4,9 @@
 
 import { settings } from '@/settings'
 import { isWebUrl } from '@/platform/env'
-import { isRecord } from './records'
-import { isAbsent } from './session'
+import { api } from './outcome'
+import { asUserRecord, isRecord, isSuccess, type UserRecord } from './records'
+import { isAbsent, session } from './session'
 
 /** The picture shown while no avatar is known, and for a user without one. */
 export const DEFAULT_AVATAR = '/static/newimg/user/img.png'
@@ -145,4 +146,30 @@ export function readUploadAnswer(statusCode: number, body: unknown, needPath = f
   if (typeof uri !== 'string' || !uri) return null
   if (needPath && (typeof path !== 'string' || !path)) return null
   return { uri, path: typeof path === 'string' ? path : '' }
+}
+
+// ---------- the user record ----------
+
+/** The stored user record, or null when none is stored (null, "" or no object). */
+export function storedUser(): UserRecord | null {
+  const v = session.get('userInfo')
+  return isRecord(v) ? (v as unknown as UserRecord) : null
+}
+
+/** A field of the stored user record as text ("" when absent). */
+export function userField(name: keyof UserRecord): string {
+  const u = storedUser()
+  return u && !isAbsent(u[name]) ? String(u[name]) : ''
+}
+
+/** GET /client/clientUser/getuserInfo {token}: the user record when the answer is 10000 with one; null otherwise. */
+export async function loadUser(token: string): Promise<UserRecord | null> {
+  const got = await api({ url: '/client/clientUser/getuserInfo', method: 'GET', data: { token } })
+  return got.ok && isSuccess(got.answer) ? asUserRecord(got.answer.data) : null
+}
+
+/** True when a reloaded record shows the avatar just saved (its address, or its stored path). */
+export function avatarSaved(record: UserRecord | null, uri: string, path: string): boolean {
+  const h = record && typeof record.handimg === 'string' ? record.handimg : ''
+  return !!h && (h === uri || (!!path && (h === path || h.includes(encodeURIComponent(path)) || h.includes(path))))
 }

@@ -110,6 +110,7 @@ describe('service tab', () => {
     await app.tapText('接入人工客服')
     await settle()
     expect(t.log(CARD)).toHaveLength(0)
+    expect(t.log(DEVICE).map((r) => r.query)).toEqual([{ sn: D1 }])
     expect(chatUrl()).toBe(`${agentLink(302)}?c1=`)
   })
 
