@@ -7,12 +7,12 @@
 //   302/402 (the core devices) …/chat/c1/302           the c1 vendor
 //   340/440                    …/chat/agent/340        no vendor: the agent whose link gets the phone
 //   303/403                    ""                      no link: the default chat
-// Users: 1002 has an avatar (a picture the main API serves); the others none.
+// Users: 1002 has an avatar (a picture the main API serves from this area's
+// picture store, beside the feedback pictures); the others none.
 
 import { settings } from '../../src/settings'
 import type { CoreData } from './core'
 import type { HomeData } from './home'
-import type { RegisterData } from './register'
 
 export interface SeedOpinion {
   uid: unknown
@@ -51,7 +51,7 @@ export const SEED_AVATAR_PATH = 'avatar/seed/1002.png'
 const chatLink = (path: string) => `${settings.chatBase.replace(/\/+$/, '')}${path}`
 
 /** Adds the user centre's tables and its links to the agents and users of the other areas. */
-export function extendUsercentre(data: CoreData & HomeData & RegisterData & Partial<UsercentreData>): void {
+export function extendUsercentre(data: CoreData & HomeData & Partial<UsercentreData>): void {
   data.usercentre = {
     chats: {
       '/chat/default': '在线客服',
@@ -75,7 +75,7 @@ export function extendUsercentre(data: CoreData & HomeData & RegisterData & Part
   }
   for (const a of data.home.agents) if (String(a.aid) in links) a.customer = links[String(a.aid)]
 
-  data.register.uploads[SEED_AVATAR_PATH] = { type: 'image/png', bytes: AVATAR_PNG, time: 0 }
+  data.usercentre.pictures[SEED_AVATAR_PATH] = { type: 'image/png', bytes: AVATAR_PNG }
   const u = data.users.find((x) => x.id === 1002)
-  if (u) u.handimg = `${settings.apiBase.replace(/\/+$/, '')}/client/clientUser/picture?path=${encodeURIComponent(SEED_AVATAR_PATH)}`
+  if (u) u.handimg = `${settings.apiBase.replace(/\/+$/, '')}/system/sysOpinion/picture?path=${encodeURIComponent(SEED_AVATAR_PATH)}`
 }

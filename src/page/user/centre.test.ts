@@ -184,7 +184,7 @@ describe('me tab', () => {
 
   it('shows the avatar of a user who has one', async () => {
     await start('page/user/user', 1002)
-    expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toMatch(/\/client\/clientUser\/picture\?path=avatar%2Fseed%2F1002\.png$/)
+    expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toMatch(/\/system\/sysOpinion\/picture\?path=avatar%2Fseed%2F1002\.png$/)
   })
 
   it('an answer without data stores nothing and keeps the default header', async () => {
