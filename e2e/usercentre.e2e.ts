@@ -7,32 +7,33 @@ import { seedSession, stored } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
 
-const ICCID = '89860000000000000011'
+const ICCID = '89860000000000001101'
 
-function cardUser(sandbox: Sandbox): Record<string, unknown> {
-  const pair = issueTokens(sandbox.state, 1001)
+/** A signed-in card user as the sign-in would leave the session: 1001 (agent 301, no chat link) or 1101 (agent 304, a custom-field chat). */
+function cardUser(sandbox: Sandbox, id: 1001 | 1101 = 1001): Record<string, unknown> {
+  const pair = issueTokens(sandbox.state, id)
+  const u = sandbox.state.data.users.find((x) => x.id === id)!
+  const card = id === 1001 ? { iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '304', accid: '404' }
   return {
     token: pair.access_token,
     refresh_token: pair.refresh_token,
-    userid: 1001,
-    userInfo: { id: 1001, nickname: '卡用户', phone: '13800000001', logname: 'onecard', handimg: '' },
-    loginPhone: '13800000001',
+    userid: id,
+    userInfo: { id, nickname: u.nickname, phone: u.phone, logname: u.logname, handimg: '' },
+    loginPhone: u.phone,
     isCard: 1,
-    iccid: ICCID,
-    sn: '11000001',
-    aid: '301',
-    accid: '401',
     operty: 1,
+    ...card,
   }
 }
 
+
 test('the service tab hands a card user over to the agent chat', async ({ page, open, shot, sandbox }) => {
   await open('/')
-  await seedSession(page, cardUser(sandbox))
+  await seedSession(page, cardUser(sandbox, 1101))
   await page.reload({ waitUntil: 'load' })
   await tap(page, '客服')
   await seeText(page, '客服中心')
-  await seeText(page, '当前充值号:11000001')
+  await seeText(page, '当前充值号:11001101')
   await shot('service tab')
 
   await tap(page, '联系客服')
@@ -45,7 +46,7 @@ test('the service tab hands a card user over to the agent chat', async ({ page, 
   await chat.getByText('客服（自定义字段）', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
   const field = await chat.locator('[data-param="customField"]').innerText()
   check(JSON.parse(field).iccid === ICCID, `customField arrived as ${field}`)
-  check((await chat.locator('[data-param="clientId"]').innerText()) === '13800000001', 'clientId did not arrive')
+  check((await chat.locator('[data-param="clientId"]').innerText()) === '13800001101', 'clientId did not arrive')
   check((await chat.locator('[data-param="from"]').innerText()) === 'app', "the link's own query was lost")
   await shot('chat')
 })

@@ -1,18 +1,22 @@
-// The user centre's data: the agents' customer-service chat links (pages of
-// the chat emulator), a user with an avatar, the opinions received, the
-// pictures uploaded with them, and the rules of the account endpoints.
+// The user centre's data: agents whose customer-service chat links are pages
+// of the chat emulator, two users with a subject each under those agents (one
+// with an avatar, one without), and the tables of the feedback and the
+// account pages.
 //
-// Chat links (set on the home area's agents, added when missing):
-//   301/401 (the core cards)   …/chat/cf/301?from=app  the custom-field vendor, a link with a query
-//   302/402 (the core devices) …/chat/c1/302           the c1 vendor
-//   340/440                    …/chat/agent/340        no vendor: the agent whose link gets the phone
-//   303/403                    ""                      no link: the default chat
-// Users: 1002 has an avatar (a picture the main API serves from this area's
-// picture store, beside the feedback pictures); the others none.
+// Agents (chat links on the chat emulator):
+//   304/404  …/chat/cf/304?from=app  the custom-field vendor; a link with a query of its own
+//   305/405  …/chat/c1/305           the c1 vendor
+//   340/440  …/chat/agent/340        no vendor marker: the agent whose link gets the user's phone
+//   306/406  (no link)               the default chat
+//
+// Users (phone / login name / password):
+//   1101  13800001101  ucard  ucard123  card CU1 89860000000000001101 (recharge number 11001101,
+//                                       agent 304), no avatar
+//   1102  13800001102  udev   udev1234  device DU1 QV2001102 (agent 305), an avatar served from
+//                                       this area's picture store
 
 import { settings } from '../../src/settings'
-import type { CoreData } from './core'
-import type { HomeData } from './home'
+import { DAY, T0, defineSeed, makeAgent, makeBinding, makeCard, makeDevice, makeUser } from './core'
 
 export interface SeedOpinion {
   uid: unknown
@@ -24,12 +28,12 @@ export interface SeedOpinion {
   time: number
 }
 
-export interface UsercentreData {
+export interface UsercentreTables {
   usercentre: {
     /** chat page path → the vendor's name shown on it */
     chats: Record<string, string>
     opinions: SeedOpinion[]
-    /** feedback pictures by stored path ("opinion/…") */
+    /** feedback pictures and the seeded avatar, by stored path */
     pictures: Record<string, { type: string; bytes: Buffer }>
     /** accounts closed, by id */
     closed: number[]
@@ -46,36 +50,58 @@ export const AVATAR_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
-export const SEED_AVATAR_PATH = 'avatar/seed/1002.png'
+export const SEED_AVATAR_PATH = 'avatar/seed/1102.png'
+/** Where the main API serves this area's pictures. */
+export const PICTURE_ROUTE = '/system/sysOpinion/picture'
+
+export const UC_CARD = { iccid: '89860000000000001101', sn: '11001101' }
+export const UC_DEVICE = { sn: 'QV2001102' }
 
 const chatLink = (path: string) => `${settings.chatBase.replace(/\/+$/, '')}${path}`
 
-/** Adds the user centre's tables and its links to the agents and users of the other areas. */
-export function extendUsercentre(data: CoreData & HomeData & Partial<UsercentreData>): void {
-  data.usercentre = {
-    chats: {
-      '/chat/default': '在线客服',
-      '/chat/cf/301': '客服（自定义字段）',
-      '/chat/c1/302': '客服（c1）',
-      '/chat/agent/340': '客服（专属）',
+export const usercentre = defineSeed({
+  tables: (): UsercentreTables => ({
+    usercentre: {
+      chats: {
+        '/chat/default': '在线客服',
+        '/chat/cf/304': '客服（自定义字段）',
+        '/chat/c1/305': '客服（c1）',
+        '/chat/agent/340': '客服（专属）',
+      },
+      opinions: [],
+      pictures: { [SEED_AVATAR_PATH]: { type: 'image/png', bytes: AVATAR_PNG } },
+      closed: [],
+      rules: { maxPictureBytes: 5 * 1024 * 1024, pictureTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] },
     },
-    opinions: [],
-    pictures: {},
-    closed: [],
-    rules: { maxPictureBytes: 5 * 1024 * 1024, pictureTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] },
-  }
-  const links: Record<string, string> = {
-    '301': chatLink('/chat/cf/301?from=app'),
-    '302': chatLink('/chat/c1/302'),
-    '340': chatLink('/chat/agent/340'),
-    '303': '',
-  }
-  for (const [aid, accid] of [[340, 440], [303, 403]]) {
-    if (!data.home.agents.some((a) => a.aid === aid)) data.home.agents.push({ aid, accid, ifEquSetting: 0, kqpay: 1, customer: '', qr: '' })
-  }
-  for (const a of data.home.agents) if (String(a.aid) in links) a.customer = links[String(a.aid)]
+  }),
+  rows(s) {
+    s.agent(makeAgent({ aid: 304, accid: 404, customer: chatLink('/chat/cf/304?from=app') }))
+    s.agent(makeAgent({ aid: 305, accid: 405, ifEquSetting: 1, kqpay: 2, customer: chatLink('/chat/c1/305') }))
+    s.agent(makeAgent({ aid: 340, accid: 440, customer: chatLink('/chat/agent/340') }))
+    s.agent(makeAgent({ aid: 306, accid: 406 }))
 
-  data.usercentre.pictures[SEED_AVATAR_PATH] = { type: 'image/png', bytes: AVATAR_PNG }
-  const u = data.users.find((x) => x.id === 1002)
-  if (u) u.handimg = `${settings.apiBase.replace(/\/+$/, '')}/system/sysOpinion/picture?path=${encodeURIComponent(SEED_AVATAR_PATH)}`
-}
+    s.user(makeUser({ id: 1101, phone: '13800001101', logname: 'ucard', password: 'ucard123', nickname: '客服卡用户' }))
+    s.card(
+      makeCard({
+        ...UC_CARD,
+        imei: '860000000001101',
+        aid: 304,
+        accid: 404,
+        balace: 20,
+        flow: 10240,
+        used: 2048.5,
+        last: 8191.5,
+        showname: '月享10G',
+        pname: '月享10G套餐',
+        startime: T0,
+        endtime: T0 + 30 * DAY,
+      }),
+    )
+    s.bind(makeBinding({ id: 1101, userId: 1101, type: 1, ...UC_CARD }))
+
+    const avatar = `${settings.apiBase.replace(/\/+$/, '')}${PICTURE_ROUTE}?path=${encodeURIComponent(SEED_AVATAR_PATH)}`
+    s.user(makeUser({ id: 1102, phone: '13800001102', logname: 'udev', password: 'udev1234', nickname: '头像用户', handimg: avatar }))
+    s.device(makeDevice({ ...UC_DEVICE, imei: '861000000001102', aid: 305, accid: 405, did: 106, total: 102400, used: 30720, balace: 35.5, pname: '随身WiFi100G套餐', etime: T0 + 30 * DAY }))
+    s.bind(makeBinding({ id: 1102, userId: 1102, type: 2, ...UC_DEVICE }))
+  },
+})

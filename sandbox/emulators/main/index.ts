@@ -13,6 +13,7 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
+import { registerRealname } from './realname'
 import { registerUsercentre } from './usercentre'
 
 export type RouteModule = (e: Emulator) => void
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   registerList,
   registerChooser,
   registerRegister,
+  registerRealname,
   registerUsercentre,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,

@@ -12,7 +12,9 @@ import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C1 = '89860000000000000011'
-const D1 = 'QV2000001'
+// the user centre's seeded card (agent 304, custom-field chat) and device (agent 305, c1 chat)
+const UC = '89860000000000001101'
+const UD = 'QV2001102'
 const CARD = '/cardmark/cardmarkCard/getByIccid'
 const DEVICE = '/equipment/equDevice/getDevice'
 const SETTING = '/agent/actSetting/getSetByAid'
@@ -57,7 +59,7 @@ async function start(route: string, user: number | null, keys: Record<string, un
 }
 
 const chatUrl = () => app.top().options.url
-const agentLink = (aid: number) => t.sb.state.data.home.agents.find((a) => a.aid === aid)!.customer
+const agentLink = (aid: number) => t.sb.state.data.agents.find((a) => a.aid === aid)!.customer
 
 describe('service tab', () => {
   it('signed out asks to sign in, shows an empty number and opens the sign-in page', async () => {
@@ -81,7 +83,7 @@ describe('service tab', () => {
   })
 
   it('a card: the popup opens at once as a new card, fills in, and hands over to the agent chat with the custom fields', async () => {
-    await start('page/user/kefu', 1001, { isCard: 1, iccid: C1, sn: '11000001', loginPhone: '13800000001' })
+    await start('page/user/kefu', 1101, { isCard: 1, iccid: UC, sn: '11001101', loginPhone: '13800001101' })
     t.fault(CARD, { hold: true, times: 1 })
     await app.tapText('联系客服')
     await t.held(CARD)
@@ -89,20 +91,20 @@ describe('service tab', () => {
     t.release(CARD)
     await settle()
     const lines = [...app.find('[data-test="summary"]')!.querySelectorAll('p')].map((p) => p.textContent)
-    expect(lines.slice(0, 5)).toEqual(['当前充值号：11000001', '余额：20元', '状态：超量停机', '流量查询：流量总额为10G，剩余8G', '当前套餐：月享10G套餐'])
+    expect(lines.slice(0, 5)).toEqual(['当前充值号：11001101', '余额：20元', '状态：超量停机', '流量查询：流量总额为10G，剩余8G', '当前套餐：月享10G套餐'])
     expect(lines[5]).toMatch(/^套餐生效时间：\d{4}-\d\d-\d\d$/)
 
     await app.tapText('接入人工客服')
     await settle()
-    expect(t.log(SETTING).map((r) => r.query)).toEqual([{ aid: '301', accid: '401' }])
+    expect(t.log(SETTING).map((r) => r.query)).toEqual([{ aid: '304', accid: '404' }])
     expect(app.find('[data-test="summary"]')).toBeNull()
-    expect(chatUrl()).toBe(`${agentLink(301)}&customField=${encodeURIComponent(JSON.stringify({ iccid: C1 }))}&clientId=13800000001`)
-    expect((await device.getClipboardData()).data).toBe(C1)
+    expect(chatUrl()).toBe(`${agentLink(304)}&customField=${encodeURIComponent(JSON.stringify({ iccid: UC }))}&clientId=13800001101`)
+    expect((await device.getClipboardData()).data).toBe(UC)
     expect(toasts).toContain('当前充值号已复制到剪切板')
   })
 
   it('a device: total drops trailing zeros, the remainder keeps two decimals; the stored agent gets the c1 link', async () => {
-    await start('page/user/kefu', 1002, { isCard: 2, sn: D1, iccid: '', aid: '302', accid: '402' })
+    await start('page/user/kefu', 1102, { isCard: 2, sn: UD, iccid: '', aid: '305', accid: '405' })
     await app.tapText('联系客服')
     await settle()
     expect(app.find('[data-test="summary"]')!.textContent).toContain('流量查询：流量总额为100G，剩余70.00G')
@@ -110,12 +112,12 @@ describe('service tab', () => {
     await app.tapText('接入人工客服')
     await settle()
     expect(t.log(CARD)).toHaveLength(0)
-    expect(t.log(DEVICE).map((r) => r.query)).toEqual([{ sn: D1 }])
-    expect(chatUrl()).toBe(`${agentLink(302)}?c1=`)
+    expect(t.log(DEVICE).map((r) => r.query)).toEqual([{ sn: UD }])
+    expect(chatUrl()).toBe(`${agentLink(305)}?c1=`)
   })
 
   it('a failed agent setting opens the default chat, keeps the popup and copies nothing', async () => {
-    await start('page/user/kefu', 1002, { isCard: 2, sn: D1, aid: '302', accid: '402' })
+    await start('page/user/kefu', 1102, { isCard: 2, sn: UD, aid: '305', accid: '405' })
     await app.tapText('联系客服')
     await settle()
     t.fault(SETTING, { status: 500 })
@@ -128,7 +130,7 @@ describe('service tab', () => {
   })
 
   it('the popup closes after a tab switch', async () => {
-    await start('page/user/kefu', 1002, { isCard: 2, sn: D1 })
+    await start('page/user/kefu', 1102, { isCard: 2, sn: UD })
     await app.tapText('联系客服')
     await settle()
     await switchTab({ url: '/page/index/index' })
@@ -183,8 +185,8 @@ describe('me tab', () => {
   })
 
   it('shows the avatar of a user who has one', async () => {
-    await start('page/user/user', 1002)
-    expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toMatch(/\/system\/sysOpinion\/picture\?path=avatar%2Fseed%2F1002\.png$/)
+    await start('page/user/user', 1102)
+    expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toMatch(/\/system\/sysOpinion\/picture\?path=avatar%2Fseed%2F1102\.png$/)
   })
 
   it('an answer without data stores nothing and keeps the default header', async () => {
@@ -212,13 +214,13 @@ describe('me tab', () => {
   })
 
   it('after the session ends the header shows nobody: no phone, no avatar of the earlier user', async () => {
-    await start('page/user/user', 1002)
+    await start('page/user/user', 1102)
     expect(app.find('[data-test="phone"]')).not.toBeNull()
     storage.clear()
     await switchTab({ url: '/page/index/index' })
     await switchTab({ url: '/page/user/user' })
     await settle()
-    expect(app.text()).not.toContain('13800000002')
+    expect(app.text()).not.toContain('13800001102')
     expect(app.text()).toContain('您还未登录~')
     expect(app.findAll('img').some((i) => /picture\?path=/.test(i.getAttribute('src') ?? ''))).toBe(false)
   })
@@ -367,7 +369,7 @@ describe('settings page', () => {
 
 describe('chat page', () => {
   it('shows the address the service tab handed over, in a web view', async () => {
-    await start('page/user/kefu', 1001, { isCard: 1, iccid: C1, sn: '11000001', loginPhone: '13800000001' }, { pages: Object.fromEntries(Object.entries(STUBS).filter(([r]) => r !== 'page/user/serverView')) })
+    await start('page/user/kefu', 1101, { isCard: 1, iccid: UC, sn: '11001101', loginPhone: '13800001101' }, { pages: Object.fromEntries(Object.entries(STUBS).filter(([r]) => r !== 'page/user/serverView')) })
     await app.tapText('联系客服')
     await settle()
     await app.tapText('接入人工客服')
@@ -375,7 +377,7 @@ describe('chat page', () => {
     const src = app.find('iframe')!.getAttribute('src')!
     const u = new URL(src)
     expect(u.searchParams.get('from')).toBe('app')
-    expect(JSON.parse(u.searchParams.get('customField')!)).toEqual({ iccid: C1 })
-    expect(u.searchParams.get('clientId')).toBe('13800000001')
+    expect(JSON.parse(u.searchParams.get('customField')!)).toEqual({ iccid: UC })
+    expect(u.searchParams.get('clientId')).toBe('13800001101')
   })
 })
