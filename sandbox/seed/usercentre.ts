@@ -9,14 +9,15 @@
 //   340/440  …/chat/agent/340        no vendor marker: the agent whose link gets the user's phone
 //   306/406  (no link)               the default chat
 //
-// Users (phone / login name / password):
-//   1101  13800001101  ucard  ucard123  card CU1 89860000000000001101 (recharge number 11001101,
-//                                       agent 304), no avatar
-//   1102  13800001102  udev   udev1234  device DU1 QV2001102 (agent 305), an avatar served from
-//                                       this area's picture store
+// Users (phone / login name / password), with nothing bound: the tests put
+// the subject in the session; by hand, bind it by its recharge number.
+//   1101  13800001101  ucard  ucard123  for card CU1 89860000000000001101 (recharge number
+//                                       11001101, agent 304); no avatar
+//   1102  13800001102  udev   udev1234  for device DU1 QV2001102 (agent 305); an avatar served
+//                                       from this area's picture store
 
 import { settings } from '../../src/settings'
-import { DAY, T0, defineSeed, makeAgent, makeBinding, makeCard, makeDevice, makeUser } from './core'
+import { DAY, T0, defineSeed, makeAgent, makeCard, makeDevice, makeUser } from './core'
 
 export interface SeedOpinion {
   uid: unknown
@@ -97,11 +98,9 @@ export const usercentre = defineSeed({
         endtime: T0 + 30 * DAY,
       }),
     )
-    s.bind(makeBinding({ id: 1101, userId: 1101, type: 1, ...UC_CARD }))
 
     const avatar = `${settings.apiBase.replace(/\/+$/, '')}${PICTURE_ROUTE}?path=${encodeURIComponent(SEED_AVATAR_PATH)}`
     s.user(makeUser({ id: 1102, phone: '13800001102', logname: 'udev', password: 'udev1234', nickname: '头像用户', handimg: avatar }))
     s.device(makeDevice({ ...UC_DEVICE, imei: '861000000001102', aid: 305, accid: 405, did: 106, total: 102400, used: 30720, balace: 35.5, pname: '随身WiFi100G套餐', etime: T0 + 30 * DAY }))
-    s.bind(makeBinding({ id: 1102, userId: 1102, type: 2, ...UC_DEVICE }))
   },
 })
