@@ -13,6 +13,7 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
+import { createImage } from './emulators/image'
 import { createChat } from './emulators/chat'
 import { SANDBOX_PORTS } from '../src/settings'
 
@@ -36,6 +37,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
+  image: createImage,
   chat: createChat,
 }
 
