@@ -16,6 +16,7 @@ import { createFeldra } from './emulators/routers/feldra'
 import { createImage } from './emulators/image'
 import { createCashier } from './emulators/cashier'
 import { createOss } from './emulators/oss'
+import { createChat } from './emulators/chat'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -41,6 +42,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   image: createImage,
   cashier: createCashier,
   oss: createOss,
+  chat: createChat,
 }
 
 export interface Sandbox {

@@ -36,6 +36,7 @@ import { realname } from './seed/realname'
 import { payment } from './seed/payment'
 import { catalogue } from './seed/catalogue'
 import { records } from './seed/records'
+import { usercentre } from './seed/usercentre'
 
 export type { SmsRecord } from './seed/core'
 
@@ -54,6 +55,7 @@ const modules = [
   payment,
   catalogue,
   records,
+  usercentre,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

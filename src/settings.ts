@@ -75,6 +75,19 @@ export const settings = {
   cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
   chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
   defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
+  // chat vendors by a fragment of the agent's chat link, and the agent whose link carries the user's phone
+  customFieldChatMarker: setting('VITE_CUSTOM_FIELD_CHAT_MARKER', '/chat/cf/'),
+  c1ChatMarker: setting('VITE_C1_CHAT_MARKER', '/chat/c1/'),
+  // two markers, comma-separated: a vendor's path fragment and a host name
+  iccidChatMarkers: setting('VITE_ICCID_CHAT_MARKERS', '/chat/ic/,localhost'),
+  phoneChatAgentId: setting('VITE_PHONE_CHAT_AGENT_ID', '340'),
+  // the browser page that frames the payment receipt page; its message goes to this origin only
+  receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.chat)),
+  // what the inline privacy policy names
+  policyAppName: setting('VITE_POLICY_APP_NAME', 'Quorvel'),
+  policyDeveloper: setting('VITE_POLICY_DEVELOPER', 'Quorvel 软件开发者'),
+  policyEmail: setting('VITE_POLICY_EMAIL', 'privacy@example.invalid'),
+  policyPhone: setting('VITE_POLICY_PHONE', '400-000-0000'),
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 

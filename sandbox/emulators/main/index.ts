@@ -17,6 +17,7 @@ import { registerRealname } from './realname'
 import { registerPayment } from './payment'
 import { registerCatalogue } from './catalogue'
 import { registerRecords } from './records'
+import { registerUsercentre } from './usercentre'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -32,6 +33,7 @@ const modules: RouteModule[] = [
   registerChooser,
   registerRegister,
   registerRealname,
+  registerUsercentre,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
