@@ -6,14 +6,13 @@
 
 import { Emulator, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
-import { factoryReset, registerRouterControl, routerOf } from './common'
+import { factoryReset, registerRouter, routerOf } from './common'
 
 const answer = (first?: Record<string, unknown>): Reply => ({ body: { flag: '1', results: first ? [first] : [] } })
 const no: Reply = { body: { flag: '0', results: [] } }
 
 export function createRouterFuncno(state: SandboxState): Emulator {
-  registerRouterControl(state)
-  const em = new Emulator('routerFuncno', state)
+  const em = registerRouter(state, new Emulator('routerFuncno', state))
 
   em.post('/ajax', (ctx) => {
     const b = /application\/json/i.test(String(ctx.headers['content-type'] ?? '')) ? ctx.body : {}

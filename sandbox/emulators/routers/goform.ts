@@ -6,7 +6,7 @@
 import { Emulator, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
 import type { RouterState } from '../../seed/routers'
-import { cmdFields, decodePassword, registerRouterControl, routerOf } from './common'
+import { cmdFields, decodePassword, registerRouter, routerOf } from './common'
 
 const ok: Reply = { body: { result: 'success' } }
 const no: Reply = { body: { result: 'failure' } }
@@ -39,8 +39,7 @@ function readField(r: RouterState, name: string): unknown {
 }
 
 export function createRouterGoform(state: SandboxState): Emulator {
-  registerRouterControl(state)
-  const em = new Emulator('routerGoform', state)
+  const em = registerRouter(state, new Emulator('routerGoform', state))
 
   em.get('/goform/goform_set_cmd_process', (ctx) => {
     const q = ctx.query

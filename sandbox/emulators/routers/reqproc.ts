@@ -9,7 +9,7 @@
 import { Emulator, type Ctx, type Reply } from '../../core'
 import type { SandboxState } from '../../state'
 import type { RouterFamily, RouterState } from '../../seed/routers'
-import { cmdFields, decodePassword, encodePassword, factoryReset, registerRouterControl, routerOf } from './common'
+import { cmdFields, decodePassword, encodePassword, factoryReset, registerRouter, routerOf } from './common'
 
 export interface ReqprocOptions {
   family: Extract<RouterFamily, 'default' | 'varnel'>
@@ -59,9 +59,8 @@ function readField(r: RouterState, name: string, opt: ReqprocOptions): unknown {
 }
 
 export function createReqprocRouter(name: string, opt: ReqprocOptions, state: SandboxState): Emulator {
-  registerRouterControl(state)
   const router = () => routerOf(state, opt.family)
-  const em = new Emulator(name, state)
+  const em = registerRouter(state, new Emulator(name, state))
 
   em.post('/reqproc/proc_post', (ctx) => {
     const f = commandFields(ctx, opt.body)

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { request } from '@/platform/http'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { defaultClient } from '../../../src/common/equipmentnew/default'
+import { setRouterDown } from './common'
 
 const t = useTestSandbox()
 const url = (name: 'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno', path: string) => t.emulator(name).url + path
@@ -39,6 +41,19 @@ describe('router emulators', () => {
     const edit = request({ url: url('routerDefault', '/reqproc/proc_post'), method: 'POST', data: { goformId: 'SET_WIFI_SSID1_SETTINGS', ssid: 'x-1', passphrase: b64('abcd1234') } })
     await expect(edit).rejects.toMatchObject({ kind: 'dropped' })
     expect(t.sb.state.data.routers.default).toMatchObject({ ssid: 'x-1', wifiPassword: 'abcd1234' })
+  })
+
+  it('a router taken down refuses connections until it is brought back', async () => {
+    const control = (down: boolean) =>
+      request({ url: url('routerVarnel', '/__control/router-down'), method: 'POST', header: { 'content-type': 'application/json' }, data: { emulator: 'routerDefault', down } })
+    try {
+      expect((await control(true)).data).toEqual({ ok: true })
+      await vi.waitFor(async () => expect(await defaultClient.getLoginState!()).toMatchObject({ ok: false, failed: 'refused' }))
+      await control(false)
+      await vi.waitFor(async () => expect(await defaultClient.getLoginState!()).toMatchObject({ ok: false, refused: 'router' }))
+    } finally {
+      await setRouterDown(t.sb.state, 'routerDefault', false)
+    }
   })
 
   it('a reset of the sandbox builds fresh router state', async () => {
