@@ -17,8 +17,8 @@ export const STUBS = Object.fromEntries(
 )
 
 export interface DeviceApp extends AppHarness {
-  /** waits until no router request is in flight and the page has applied every answer */
-  settle(): Promise<void>
+  /** waits until no router request is in flight (or only `leave`, held on purpose) and the page has applied every answer */
+  settle(leave?: number): Promise<void>
   /** moves the fake clock on, then settles */
   advance(ms: number): Promise<void>
   /** toasts shown so far, in order */
@@ -60,12 +60,12 @@ export async function mountDevice(t: TestSandbox, keys: Record<string, unknown>,
   const storage = { ...keys }
   if (signedIn) storage.token = 'app-token'
   const app = await mountApp({ url, pages: STUBS, transport, storage })
-  const settle = async () => {
+  const settle = async (leave = 0) => {
     for (let round = 0; round < 50; round++) {
-      while (inFlight > 0) await tick()
+      while (inFlight > leave) await tick()
       await app.flush()
       await tick()
-      if (inFlight === 0) return
+      if (inFlight <= leave) return
     }
     throw new Error('router requests kept going')
   }

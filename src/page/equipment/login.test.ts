@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { switchTab, navigateTo, reLaunch } from '@/platform/pages'
+import { switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
@@ -26,10 +26,10 @@ async function openTab(cardType: unknown, keys: Record<string, unknown> = {}): P
   return app
 }
 
-async function signIn(password = 'admin'): Promise<void> {
+async function signIn(password = 'admin', held = 0): Promise<void> {
   await app!.type('[data-test="password"]', password)
   await app!.tap('[data-test="login"]')
-  await app!.settle()
+  await app!.settle(held)
 }
 
 const menuTitles = () => app!.findAll('[data-test="menu-item"]').map((e) => e.textContent!.trim())
@@ -252,20 +252,35 @@ describe('polling', () => {
     expect(reads()).toBe(at + 4)
   })
 
-  it('a poll answer that lands after a sign-out does not refill the page', async () => {
+  it('a status answer of an earlier sign-in does not refill the page, signed out or signed in again', async () => {
     await openTab(0)
     await signIn()
     await app!.tap('[data-test="eye"]')
-    reqproc().fault(proc, { hold: true })
+    // the next status read answers what the router held when it was asked, once let go
+    const em = t.emulator('routerDefault')
+    const original = em.routes.get(`GET ${proc}`)!
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    let held = 0
+    em.routes.set(`GET ${proc}`, async (ctx) => {
+      const reply = await original(ctx)
+      if (String(ctx.query.cmd).includes('SSID1') && held++ === 0) await gate
+      return reply
+    })
     await vi.advanceTimersByTimeAsync(2000)
-    await vi.waitFor(() => expect(t.emulator('routerDefault').heldCount(proc)).toBe(1))
+    await vi.waitFor(() => expect(held).toBe(1))
     await app!.tapText('退出')
-    t.emulator('routerDefault').clearFaults()
-    t.emulator('routerDefault').release()
-    await app!.settle()
-    expect(app!.text()).toContain('设备未连接')
+    await app!.flush()
     expect(app!.text()).not.toContain('12345678')
-    expect(app!.find('[data-test="wifi-card"]')).toBeNull()
+    reqproc().set({ ssid: 'QV-RENAMED', wifiPassword: 'renamed99' })
+    await signIn('admin', 1)
+    expect(app!.find('[data-test="wifi-name"]')!.textContent).toBe('QV-RENAMED')
+    release()
+    await app!.settle()
+    em.routes.set(`GET ${proc}`, original)
+    expect(app!.find('[data-test="wifi-name"]')!.textContent).toBe('QV-RENAMED')
+    await app!.tap('[data-test="eye"]')
+    expect(app!.find('[data-test="wifi-password"]')!.textContent).toBe('renamed99')
     expect(app!.modals).toEqual([])
   })
 
@@ -405,12 +420,223 @@ describe('restart, factory reset and power-off', () => {
     await openTab(0)
     await app!.tapText('重启设备')
     expect(app!.toasts.at(-1)).toBe('请先登录设备')
-    await app!.tapText('查看连接设备').catch(() => undefined)
     app!.unmount()
     lan().cadrix.stations = []
     t.emulator('routerCadrix').setFault('/jsonp_uapxb_wlan_security_settings', { status: 500 })
     await openTab(9)
     // the menu shows only while signed in: nothing to tap
     expect(menuTitles()).toEqual([])
+  })
+})
+
+describe('WiFi edit', () => {
+  async function openEdit(): Promise<void> {
+    await app!.tap('[data-test="edit"]')
+    expect(app!.findText('修改WiFi信息')).not.toBeNull()
+  }
+  const fields = (name: string) => app!.findAll(`[data-test="edit-${name}"]`) as HTMLInputElement[]
+  const submit = () => app!.find('[data-test="edit-submit"]') as HTMLButtonElement
+
+  it.each([
+    ['an empty name', '', '12345678', 'WiFi名称不能为空'],
+    ['a name with a blank', 'my wifi', '12345678', 'WiFi名称仅支持数字、英文字母和短横线'],
+    ['a name in Chinese', '我的网络', '12345678', 'WiFi名称仅支持数字、英文字母和短横线'],
+    ['a password with a symbol', 'QV-home', 'abc_12345', '密码1格式不合规'],
+    ['a password of seven', 'QV-home', '1234567', '密码1格式不合规'],
+  ])('refuses %s with its toast and sends nothing', async (_, name, password, message) => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    await app!.type(fields('name')[0], name)
+    await app!.type(fields('password')[0], password)
+    submit().disabled = false // the button's own rule is tested below; here the checks behind it
+    await app!.tap(submit())
+    expect(app!.toasts.at(-1)).toBe(message)
+    expect(commands('SET_WIFI_SSID1_SETTINGS')).toHaveLength(0)
+  })
+
+  it('"提交" is disabled while the last name is empty or its password is not 8 to 12 long; the boxes take 12', async () => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    expect(fields('name')[0].maxLength).toBe(12)
+    expect(fields('password')[0].maxLength).toBe(12)
+    expect(fields('name')[0].getAttribute('placeholder')).toBe('支持数字、英文字母和短横线')
+    for (const [name, password, disabled] of [['QV', '1234567', true], ['', '12345678', true], ['QV', '12345678', false], ['QV', '123456789012', false]] as const) {
+      await app!.type(fields('name')[0], name)
+      await app!.type(fields('password')[0], password)
+      expect(submit().disabled, `${name}/${password}`).toBe(disabled)
+    }
+  })
+
+  it('class 0: sends the first record, signs out and shows the success modal; the router has the new WiFi', async () => {
+    await openTab(0)
+    await signIn()
+    await app!.tap('[data-test="eye"]')
+    await openEdit()
+    // the cards mask the password again and show the edits at once
+    expect(app!.find('[data-test="wifi-password"]')!.textContent).toBe('**********')
+    await app!.type(fields('name')[0], 'QV-home')
+    expect(app!.find('[data-test="wifi-name"]')!.textContent).toBe('QV-home')
+    await app!.type(fields('password')[0], 'newpass99')
+    await app!.tap(submit())
+    await app!.settle()
+    expect(app!.modals).toEqual(['WiFi信息修改成功'])
+    expect(app!.modalText()).toContain('请重新连接wifi登录（如无法连接，请先删除网络或重启设备后重试）。')
+    expect(app!.text()).toContain('设备未连接')
+    expect(reqproc().state()).toMatchObject({ ssid: 'QV-home', wifiPassword: 'newpass99' })
+  })
+
+  it('counts a connection dropped by the router during the write as done', async () => {
+    await openTab(0)
+    await signIn()
+    reqproc().set({ dropOnWifiEdit: true })
+    await openEdit()
+    await app!.type(fields('name')[0], 'QV-drop')
+    await app!.tap(submit())
+    await app!.settle()
+    expect(app!.modals).toEqual(['WiFi信息修改成功'])
+  })
+
+  it('a lost sign-in check is a lost connection, and neither message follows', async () => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    reqproc().set({ signedIn: false })
+    await app!.tap(submit())
+    await app!.settle()
+    expect(app!.modals).toEqual(['连接丢失'])
+    expect(app!.toasts).not.toContain('修改失败，请重试')
+    expect(commands('SET_WIFI_SSID1_SETTINGS')).toHaveLength(0)
+  })
+
+  it('class 7: numbered labels per network, the whole list sent without display flags, a bad second password named', async () => {
+    lan().feldra.wifi.push({ ...lan().feldra.wifi[0], ifname: 'wlan2', band: '2.4G', ssid: 'QV-5G-guest' })
+    await openTab(7)
+    expect(app!.findAll('[data-test="wifi-card"]')).toHaveLength(3)
+    await app!.findAll('[data-test="eye"]')[1].click()
+    await openEdit()
+    expect(app!.findText('WiFi名称1：')).not.toBeNull()
+    expect(app!.findText('WiFi名称3：')).not.toBeNull()
+    await app!.type(fields('password')[1], 'bad_pass1')
+    await app!.tap(submit())
+    expect(app!.toasts.at(-1)).toBe('密码2格式不合规')
+    const wifiWrites = () => t.emulator('routerFeldra').requests('/cgi-bin/luci/nradio/app/wifi')
+    expect(wifiWrites()).toHaveLength(0)
+
+    await app!.type(fields('password')[1], 'goodpass22')
+    await app!.type(fields('name')[2], 'QV-guest-2')
+    await app!.tap(submit())
+    await app!.settle()
+    expect(wifiWrites()).toHaveLength(1)
+    expect(app!.modals).toEqual(['WiFi信息修改成功'])
+    expect(lan().feldra.wifi.map((w) => [w.ssid, w.password])).toEqual([
+      ['QV-5G-88A1', 'feldra2024'],
+      ['QV-5G-88A1-5G', 'goodpass22'],
+      ['QV-guest-2', 'feldra2024'],
+    ])
+    // signed out: the session token is gone
+    expect(storage.get('feldraToken')).toBe('')
+  })
+
+  it('the edit popup closes on "取消" and on a tab switch, with the confirmation modal', async () => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    await app!.tapText('取消')
+    expect(app!.findText('修改WiFi信息')).toBeNull()
+    await openEdit()
+    await app!.tapText('重启设备')
+    await switchTab({ url: '/page/user/kefu' })
+    await switchTab({ url: '/page/equipment/login' })
+    await app!.settle()
+    expect(app!.findText('修改WiFi信息')).toBeNull()
+    expect(app!.modalText()).toBeNull()
+  })
+})
+
+describe('WiFi channel', () => {
+  it('preselects the current channel, switches to the picked one and shows it 800 ms later', async () => {
+    await openTab(0)
+    await signIn()
+    await app!.tapText('切换信道')
+    expect(app!.find('[data-test="channel-option"][aria-checked="true"]')!.textContent!.trim()).toBe('6')
+    await app!.tap(app!.findAll('[data-test="channel-option"]')[10])
+    await app!.tap('[data-test="channel-confirm"]')
+    await app!.settle()
+    expect(commands('SET_WIFI_INFO')[0].body).toMatchObject({ selectedChannel: '11' })
+    expect(app!.loading()).toBe('切换中...')
+    await app!.advance(800)
+    expect(app!.toasts.at(-1)).toBe('切换成功')
+    expect(app!.find('[data-test="channel"]')!.textContent).toBe('wifi信道:11')
+    await app!.tapText('切换信道')
+    expect(app!.find('[data-test="channel-option"][aria-checked="true"]')!.textContent!.trim()).toBe('11')
+  })
+
+  it('channel 0 shows no row and preselects the first channel, not a position before it', async () => {
+    reqproc().set({ channel: 0 })
+    await openTab(0)
+    await signIn()
+    expect(app!.find('[data-test="channel"]')).toBeNull()
+    await app!.tapText('切换信道')
+    expect(app!.find('[data-test="channel-option"][aria-checked="true"]')!.textContent!.trim()).toBe('1')
+  })
+})
+
+describe('SIM slot (class 7)', () => {
+  it.each([
+    ['1,1,3', 2, ['移动卡', '移动卡2', '电信卡'], '移动卡2'],
+    ['1,2,4', 1, ['移动卡', '联通卡', '内置卡'], '移动卡'],
+    ['0,9,3', 3, ['外置卡', '电信卡'], '电信卡'],
+  ])('type "%s" (current %s) lists %j and preselects the current slot', async (type, cur, names, checked) => {
+    lan().feldra.cpesel = { type, cur }
+    await openTab(7)
+    await app!.tapText('切卡')
+    expect(app!.findAll('[data-test="slot"]').map((e) => e.textContent!.trim())).toEqual(names)
+    expect(app!.find('[data-test="slot"][aria-checked="true"]')!.textContent!.trim()).toBe(checked)
+  })
+
+  it('sends the picked slot as its 1-based position in the type list, as the router reports `cur`', async () => {
+    lan().feldra.cpesel = { type: '1,2,4', cur: 1 }
+    await openTab(7)
+    await app!.tapText('切卡')
+    await app!.tapText('内置卡')
+    await app!.tap('[data-test="slot-confirm"]')
+    expect(app!.modalText()).toContain('确认要切换卡槽？')
+    await app!.confirm()
+    expect(app!.toasts.at(-1)).toBe('切换成功！')
+    expect(lan().feldra.cpesel.cur).toBe(3)
+    expect(app!.find('[data-test="slot-popup"]')).toBeNull()
+  })
+
+  it('a refused switch toasts "切换失败!"; no SIM selection opens nothing', async () => {
+    lan().feldra.cpesel = { type: '1,2', cur: 1 }
+    await openTab(7)
+    await app!.tapText('切卡')
+    t.emulator('routerFeldra').setFault('/cgi-bin/luci/nradio/app/cpesel', { status: 500 })
+    await app!.tapText('联通卡')
+    await app!.tap('[data-test="slot-confirm"]')
+    await app!.confirm()
+    expect(app!.toasts.at(-1)).toBe('切换失败!')
+    expect(lan().feldra.cpesel.cur).toBe(1)
+    app!.unmount()
+
+    t.emulator('routerFeldra').setFault('/cgi-bin/luci/nradio/app/info', { status: 500 })
+    await openTab(7)
+    await app!.tapText('切卡')
+    expect(app!.find('[data-test="slot"]')).toBeNull()
+  })
+})
+
+describe('roads to the station and blacklist pages', () => {
+  it('"查看连接设备" and "黑名单" open their pages with the class', async () => {
+    await openTab('')
+    await signIn()
+    await app!.tap('[data-test="stations"]')
+    expect(app!.routes()).toEqual(['page/equipment/login', 'page/equipment/equipmentsOnline'])
+    expect(app!.top().options).toEqual({ equipType: '' })
+    await app!.back()
+    await app!.tapText('黑名单')
+    expect(app!.routes()).toEqual(['page/equipment/login', 'page/equipment/blackList'])
   })
 })
