@@ -13,6 +13,7 @@ import { seedRegister, type RegisterData } from './seed/register'
 import { seedEntry, type EntryData } from './seed/entry'
 import { seedRouters, type RoutersData } from './seed/routers'
 import { seedLanRouters, type LanRoutersData } from './seed/lanrouters'
+import { extendDeviceTab } from './seed/devicetab'
 
 export interface SmsRecord {
   phone: string
@@ -39,5 +40,6 @@ export function seed(): SandboxData {
   extendBind(data)
   extendHome(data)
   extendChooser(data)
+  extendDeviceTab(data)
   return data
 }
