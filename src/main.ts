@@ -12,7 +12,7 @@ import App from './App.vue'
 import { applyNetworkTimeouts, pagesConfig } from './app.config'
 import { modalPlugin } from '@/common/modal'
 import ShowModal from '@/components/show-modal/show-modal.vue'
-import { apiRequest, httpRequest, Name_URL } from '@/common/http'
+import { apiRequest, httpRequest, nameUrl } from '@/common/http'
 import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
@@ -96,7 +96,8 @@ export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
   step('requests', () => {
     g.$httpRequest = httpRequest
     g.$apiRequest = apiRequest
-    g.Name_URL = Name_URL
+    // the real-name server as the settings name it when a page reads it
+    Object.defineProperty(g, 'Name_URL', { get: nameUrl, enumerable: true, configurable: true })
   })
   step('version, tickets, store', () => {
     g.$version = APP_VERSION
