@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { switchTab } from '@/platform/pages'
+import { reLaunch, switchTab } from '@/platform/pages'
+import { $showModal } from '@/common/modal'
 import { storage } from '@/platform/storage'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
@@ -118,6 +119,18 @@ describe('the device tab signs in to each family', () => {
     expect(storage.get('feldraToken')).not.toBe('')
     expect(app!.findAll('[data-test="wifi-name"]').map((e) => e.textContent)).toEqual(['QV-5G-88A1', 'QV-5G-88A1-5G'])
     expect(menuTitles()).toEqual(['重启设备', '切卡'])
+  })
+
+  it('class 7 without a token at show signs in by "立即登录", which asks the router for one (no password)', async () => {
+    t.emulator('routerFeldra').setFault('/cgi-bin/luci/nradio/app/auth', { status: 500, times: 1 })
+    await openTab(7)
+    expect(app!.text()).toContain('设备未连接')
+    expect(storage.get('feldraToken')).toBe('')
+    await app!.tap('[data-test="login"]')
+    await app!.settle()
+    expect(app!.text()).toContain('WiFi已打开')
+    expect(app!.findAll('[data-test="wifi-card"]')).toHaveLength(2)
+    expect(app!.pageTimers()).toBe(1)
   })
 
   it('class 8 has no client: the header and the recharge number, no menu, and "立即登录" asks nothing', async () => {
@@ -552,6 +565,18 @@ describe('WiFi edit', () => {
     await app!.settle()
     expect(app!.findText('修改WiFi信息')).toBeNull()
     expect(app!.modalText()).toBeNull()
+  })
+})
+
+describe('the tab-switch hook', () => {
+  it('is gone with the page: after a relaunch a tab switch leaves a modal of another page open', async () => {
+    await openTab(0)
+    await reLaunch({ url: '/page/index/index' })
+    await app!.flush()
+    $showModal({ title: '别的页面', content: '' })
+    await switchTab({ url: '/page/user/kefu' })
+    await app!.flush()
+    expect(app!.modalText()).toBe('别的页面')
   })
 })
 
