@@ -22,7 +22,7 @@ import { request, TransportError, type HttpResponse, type Method } from '@/platf
 import { hideLoading, showLoading, showToast } from '@/platform/prompt'
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { settings } from '@/settings'
-import type { ApiEnvelope } from './records'
+import type { Answer } from './records'
 import { clearSession, isAbsent, session } from './session'
 
 // ---------- server addresses ----------
@@ -33,10 +33,6 @@ export const API_URL = settings.apiBase
 export const BASE_URL = settings.legacyBase
 /** Real-name server; its pages pass it to `httpRequest` as `BASE_URL`. */
 export const Name_URL = settings.nameBase
-/** Content server: legal pages, update packages. */
-export const mentUrl = settings.contentBase
-/** Image host of the legacy pictures and pages. */
-export const BASE_IMGURL = settings.imageBase
 
 // ---------- options and answers ----------
 
@@ -62,9 +58,8 @@ export interface HttpRequestOptions extends RequestOptionsBase {
   BASE_URL?: string
 }
 
-/** What the request functions resolve with: the answer body, as a rule an envelope. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiAnswer = ApiEnvelope<any> & Record<string, any>
+/** What the request functions resolve with: the answer body, as a rule an envelope whose `data` a reader checks. */
+export type ApiAnswer = Answer<unknown>
 
 /** A request that got an HTTP answer other than the ones the functions resolve with. */
 export type FailedResponse = HttpResponse<unknown>
