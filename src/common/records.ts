@@ -226,7 +226,9 @@ export interface SubjectKind {
 
 const hasKey = (v: unknown, key: string): boolean => isRecord(v) && v[key] !== undefined && v[key] !== null
 const withKey = <T>(v: unknown, key: string): T | null => (hasKey(v, key) ? (v as T) : null)
-const anyObject = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null)
+/** `v` read as the record `T` when it is a plain object (for records without a key field), else null. */
+export const objectOf = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null)
+const anyObject = objectOf
 
 /** The signed-in user (keyed by `id`). */
 export const asUserRecord = (v: unknown): UserRecord | null => withKey<UserRecord>(v, 'id')

@@ -1,6 +1,7 @@
 // Small helpers of nearly every page: a short message and input checks.
 
 import { showToast } from '@/platform/prompt'
+import { msgOf } from './records'
 
 /** Text of a toast for whatever a caller passes (a message, a failed request's answer, nothing). */
 export function toastText(value: unknown): string {
@@ -20,6 +21,11 @@ export function toastText(value: unknown): string {
 /** A short message over the page; it replaces an earlier one and the loading overlay. */
 export function toast(value?: unknown, duration = 2000): void {
   void showToast({ title: toastText(value), icon: 'none', duration })
+}
+
+/** A refusal told to the user: the answer's `msg`, else `fallback`, else the general failure text. */
+export function toastRefusal(answer: unknown, fallback?: string): void {
+  toast(msgOf(answer) || fallback)
 }
 
 /** A mainland mobile number: 11 digits, "1" then 3-9. */

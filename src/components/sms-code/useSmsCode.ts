@@ -4,6 +4,7 @@
 
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useCountDown } from '@vant/use'
+import type { Outcome } from '@/common/outcome'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
@@ -14,8 +15,8 @@ export interface SmsAnswer {
 }
 
 export interface SmsCodeOptions {
-  /** Sends the code request; resolves with the answer, rejects when the request fails. */
-  send: () => Promise<unknown>
+  /** Sends the code request (through `api()` or `legacy()`): the answer, or the failure. */
+  send: () => Promise<Outcome<unknown>>
   /** Runs first on every tap; shows its own toast and returns false to stop (phone check, captcha). */
   check?: () => boolean
   /** Length of the count-down in seconds (60). */
@@ -120,16 +121,15 @@ export function useSmsCode(options: SmsCodeOptions) {
     showLoading({ title: options.loadingTitle ?? '加载中...', mask: options.loadingMask ?? true })
     inFlight = true
     if (options.guard) startGuard()
-    let answer: unknown
-    try {
-      answer = await options.send()
-    } catch (err) {
+    const reply = await options.send()
+    if (!reply.ok) {
       inFlight = false
       if (disposed) return
       hideLoading()
-      options.onFailed?.(err)
+      options.onFailed?.(reply.failure)
       return
     }
+    const answer = reply.answer
     // the owner went while the request ran: dispose() already took the overlay down
     if (disposed) return
     const a = (answer && typeof answer === 'object' ? answer : {}) as SmsAnswer
