@@ -1,7 +1,7 @@
 // The user's bindings, as GET /client/clientUserDevice/getUserList answers
 // them: one reader for every page that lists, counts or searches them.
 
-import { api, type Failure } from './outcome'
+import { api, type Failure, type Outcome } from './outcome'
 import { hasCode, isSuccess, listOf, objectOf, type BoundEntry } from './records'
 import { session } from './session'
 
@@ -39,3 +39,26 @@ export async function fetchBindings(type?: BindingKind, uid: unknown = session.g
 
 /** The entries of an answer that listed some; none for every other answer. */
 export const entriesOf = (b: Bindings): BoundEntry[] => (b.kind === 'list' ? b.list : [])
+
+export const REMARK_PATH = '/client/clientUserDevice/addRes'
+
+/**
+ * Puts a remark on a binding: POST addRes with the JSON text of {id, res}
+ * and a header of its own, `delayMs` from now. The send belongs to no page:
+ * once asked for, it reaches the server even when the page that asked has gone.
+ */
+export function sendRemark(remark: { id?: number | string; res: unknown }, delayMs = 0): Promise<Outcome<unknown>> {
+  const body = JSON.stringify({ id: remark.id, res: remark.res })
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      resolve(
+        api({
+          url: REMARK_PATH,
+          method: 'POST',
+          data: body,
+          header: { token: String(session.get('token')), 'content-Type': 'application/json' },
+        }),
+      )
+    }, delayMs)
+  })
+}

@@ -163,7 +163,20 @@ export const session = {
   signedIn(): boolean {
     return !isAbsent(storage.get('token'))
   },
+  /** The values of `keys` as stored now, for `restore`. */
+  snapshot(keys: readonly SessionKey[]): SessionSnapshot {
+    return keys.map((key) => ({ key, value: storage.get(key) }))
+  },
+  /** Puts back what `snapshot` read: a key that was empty or missing is removed again. */
+  restore(snap: SessionSnapshot): void {
+    for (const { key, value } of snap) {
+      if (value === '') storage.remove(key)
+      else storage.set(key, value)
+    }
+  },
 }
+
+export type SessionSnapshot = { key: SessionKey; value: unknown }[]
 
 /** The whole-store clear: every key goes, then `guideFlag` is written as 1. */
 export function clearSession(): void {

@@ -227,16 +227,19 @@ describe('remarks', () => {
     expect(input().value).toBe('')
   })
 
-  it('leaving the page before the remark is sent sends nothing and takes the overlay down', async () => {
+  it('leaving the page before the remark is sent still saves it, and takes the overlay down', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openRemark()
     await app.type(input(), '客厅')
     await app.tapText('确定')
     await navigateBack()
+    expect(app.loading()).toBeNull()
     await vi.advanceTimersByTimeAsync(2500)
     await settle()
-    expect(t.log(REMARK)).toHaveLength(0)
+    expect(t.log(REMARK)).toHaveLength(1)
+    expect(t.sb.state.data.bindings.map((b) => b.res)).toContain('客厅')
     expect(app.loading()).toBeNull()
+    expect(app.routes()).not.toContain('page/card/list')
   })
 
   it('the server keeps remarks to their owner and to 8 characters', async () => {
@@ -314,19 +317,20 @@ describe('switching on the list page', () => {
   it.each([
     ['a card record answered 10004', '11000002', () => t.fault(CARD, { code: 10004 }), '暂无数据，请检查充值号', onList],
     ['a card record refused otherwise', '11000002', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', onList],
-    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), null, onList],
+    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), '网络异常，请稍后重试', onList],
     ['a device record refused', 'QV2000001', () => t.fault(DEVICE, { code: 10001 }), null, [...onList, 'page/card/chooseCard']],
-  ])('%s after "确认": the old card is gone, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
+  ])('%s after "确认": the old card stays whole, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
     t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
     arrange()
-    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' }, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
+    const old = { isCard: 1, iccid: C3, sn: '11000003', channl: '31', realIccid: C3, openid: 'o-old' }
+    await open('/page/card/list', 1003, old, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
     await tapEntry(sn)
     await app.tapText('确认')
     await settle()
     expect(toasts).toEqual(shown ? [shown] : [])
     expect(app.routes()).toEqual(lands)
     expect(app.loading()).toBeNull()
-    expect(stored('iccid', 'isCard', 'sn', 'appid')).toEqual({ iccid: '', isCard: 1, sn: '11000003', appid: '' })
+    expect(stored('iccid', 'isCard', 'sn', 'channl', 'realIccid', 'openid', 'appid')).toEqual({ ...old, appid: '' })
     expect(t.paths()).not.toContain(PAY_APP)
   })
 })
