@@ -77,7 +77,7 @@ describe('the list page shows the bindings', () => {
     expect(app.text()).toContain('点击设备可切换登录')
     expect(entries()).toEqual([
       '当前 充值号:QV2000002 余额:0元 备注: 添加备注',
-      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000002 余额:8.8元 备注: 添加备注',
       '充值号:11000003 余额:0元 备注:备用卡 添加备注',
     ])
     expect(app.findAll('[data-test="device-picture"]')).toHaveLength(1)
@@ -93,11 +93,11 @@ describe('the list page shows the bindings', () => {
   it.each([
     ['one binding', 1001, { isCard: 1, iccid: '89860000000000000011' }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
     // the card list answers 10004, so nothing is marked even though the device is current
-    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.50元 备注:家里 添加备注']],
+    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.5元 备注:家里 添加备注']],
     // a card that was current has gone (a failed switch): device entries carry no ICCID and must not match
     ['a card kind without a stored card', 1003, { isCard: 1 }, '点击设备可切换登录', [
       '充值号:QV2000002 余额:0元 备注: 添加备注',
-      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000002 余额:8.8元 备注: 添加备注',
       '充值号:11000003 余额:0元 备注:备用卡 添加备注',
     ]],
   ])('%s', async (_name, user, keys, heading, shown) => {
@@ -340,11 +340,11 @@ describe('the choose page', () => {
     await open('/page/card/chooseCard', 1003, { sn: D2 })
     expect(app.text()).toContain('卡片/设备列表')
     expect(app.text()).toContain('请选择设备登录')
-    expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.80元', '充值号:11000003 余额:0元 备注:备用卡'])
+    expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.8元', '充值号:11000003 余额:0元 备注:备用卡'])
 
     app.unmount()
     await open('/page/card/chooseCard', 1002, { isCard: 2, sn: 'QV2000001' })
-    expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.50元 备注:家里'])
+    expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.5元 备注:家里'])
   })
 
   it('with no binding only "添加卡" shows; it opens the bind page', async () => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
-import { newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
+import { closeHome, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
 
 const P = {
   bound: '/client/clientUserDevice/getUserList',
@@ -48,7 +48,7 @@ describe('link-entry pickup', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.received(P.cardSet)
     expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe('89860000000000000111')
-    home.unload(vm)
+    closeHome(vm)
   })
 
   it('an unbound number opens the bind page and stays stored for the next home', async () => {
