@@ -7,7 +7,7 @@ import { apiRequest } from '@/common/http'
 import { goOfficialreal } from '@/common/newapi'
 import { dataOf, isRecord } from '@/common/records'
 import { session } from '@/common/session'
-import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/page/index/realname'
+import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realname'
 
 export type { DeviceCardEntry }
 

@@ -55,9 +55,9 @@ import {
   type CardRealOutcome,
   type DeviceCardEntry,
   type OfficalText,
-} from './realname'
+} from '@/common/realname'
 import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
-import { asCardRecord, asCardSetting, asDeviceRecord, dataOf, isRecord, hasCode, msgOf, type BoundEntry } from '@/common/records'
+import { asCardRecord, asCardSetting, asDeviceRecord, dataOf, isRecord, hasCode, type BoundEntry } from '@/common/records'
 
 export const HOME_ROUTE = 'page/index/index'
 export const LOGIN_ROUTE = 'page/login/loginphone'

@@ -1,8 +1,10 @@
 // Real-name state of the current card and of the cards inside a device:
 // the operator queries' outcomes, the device-card order, and what the
-// prompts and popup lines show. Pure: the page sends the requests.
+// prompts and popup lines show. Every page that reads a real-name answer
+// reads it here. Pure: the page sends the requests.
 
-import { hasCode } from '@/common/records'
+import { hasCode } from './records'
+import { loose as looseN } from './subject'
 
 export type OfficalText = '已实名' | '未实名' | '获取失败'
 
@@ -67,10 +69,6 @@ export function cardRealOutcome(query: keyof typeof REAL_PATHS, answer: unknown)
   }
 }
 
-function looseN(v: unknown, n: number): boolean {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false
-  return Number(v) === n
-}
 const loose1 = (v: unknown) => looseN(v, 1)
 
 /** Which query a card of this operator gets: telecom on channel "93" asks the operator platform. */
