@@ -10,7 +10,7 @@ import { removeFile } from '@/platform/files'
 import { showLoading, hideLoading, showToast } from '@/platform/prompt'
 import { device } from '@/platform/device'
 import { hideTabBar } from '@/platform/pages'
-import { runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
+import { announcedLength, runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
 import { settings } from '@/settings'
 
 /** The page fields the update check reads and writes. */
@@ -53,8 +53,8 @@ function comparePart(a: string, b: string): number | undefined {
 }
 
 /**
- * True when `online` is newer than `local`. Parts are compared as numbers,
- * from the first: the first part that differs decides, and only a greater
+ * True when `online` is newer than `local`. Parts are compared as numbers
+ * (compared as text, 3.10.0 would never be offered over 3.9.0), from the first: the first part that differs decides, and only a greater
  * online part makes an update due. An online version with more parts than
  * the local one (3.5.16.1 against 3.5.16) is not offered, nor is a part that
  * is not a number and differs.
@@ -140,7 +140,7 @@ export async function wgtUpdate(host: UpdateHost, opts: UpdateOptions = {}): Pro
     const res = await downloadFile({ url })
     filePath = res.tempFilePath
     if (res.statusCode === 200) {
-      await runtime.installPackage(filePath, { url, version: host.onlineVersion })
+      await runtime.installPackage(filePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
       installed = true
     }
   } catch {
@@ -192,7 +192,7 @@ export async function appUpdate(host: UpdateHost): Promise<void> {
       return
     }
     try {
-      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion })
+      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
     } catch {
       removeFile(res.tempFilePath)
       failToast('安装失败')
