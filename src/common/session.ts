@@ -117,19 +117,6 @@ export type SessionKey = keyof SessionKeys
 /** Keys whose value is text: the ones a server field is copied into with `setText`. */
 export type TextKey = { [K in SessionKey]: SessionKeys[K] extends string ? K : never }[SessionKey]
 
-/** The catalogue as a list, in the order above. */
-export const SESSION_KEYS = [
-  'token', 'refresh_token', 'userid', 'userInfo', 'loginPhone', 'cutLoad', 'guideFlag', 'wxstate',
-  'isCard', 'iccid', 'sn', 'imei', 'uid', 'aid', 'accid', 'balace', 'operty', 'channl', 'channlName',
-  'realstatus', 'tel', 'type', 'curEquInfo', 'version', 'cardType', 'host',
-  'sequence', 'firstRechargetime', 'firstPackage', 'earecharge', 'officialReal', 'cardRealName',
-  'realIccid', 'urlSn', 'radioVal', 'cutCard', 'packageLink',
-  'isPackageMust', 'isChargesMust', 'shoppingFlow', 'shoppingPicture', 'shoppingObj',
-  'kqpay', 'mode', 'packorderid', 'balanceorderid', 'packpid', 'flowPage', 'paymentTerm',
-  'appid', 'mchid', 'openid', 'url', 'lockedChannel', 'feldraToken',
-  'activity', 'agentid', 'cardsty', 'chtype', 'shouchongtime', 'telphone', 'tongdaoid',
-] as const satisfies readonly SessionKey[]
-
 /**
  * The keys that describe the current card or device (its record, model,
  * first-use settings and real-name state): what a change of subject must not

@@ -1,10 +1,8 @@
 // The app update check, shared by the home tab (automatic, on load) and the
 // settings page (by hand). The three operations work on the page that shows
-// the update popup: mix `updateMixin` (or `manualUpdateMixin`) into the page,
-// or call the functions with the page as `host`.
+// the update popup: call them with the page as `host`.
 
-import { defineComponent } from 'vue'
-import { apiRequest } from '@/common/http'
+import { api } from '@/common/outcome'
 import { downloadFile } from '@/platform/http'
 import { removeFile } from '@/platform/files'
 import { showLoading, hideLoading, showToast } from '@/platform/prompt'
@@ -92,12 +90,8 @@ function readOnlineVersion(body: unknown): string | undefined {
 
 /** Asks the main server for the latest version; runs the hot update when it is newer. */
 export async function appCheckUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
-  let online: string | undefined
-  try {
-    online = readOnlineVersion(await apiRequest({ url: '/system/sysApp/getLast', method: 'GET' }))
-  } catch {
-    online = undefined
-  }
+  const sent = await api({ url: '/system/sysApp/getLast', method: 'GET' })
+  const online = sent.ok ? readOnlineVersion(sent.answer) : undefined
   if (online === undefined) {
     if (opts.manual) hideLoading()
     return
@@ -201,25 +195,3 @@ export async function appUpdate(host: UpdateHost): Promise<void> {
     installing.delete(host)
   }
 }
-
-function mixinFor(opts: UpdateOptions) {
-  return defineComponent({
-    data: updateState,
-    methods: {
-      appCheckUpdate(): Promise<void> {
-        return appCheckUpdate(this as unknown as UpdateHost, opts)
-      },
-      wgtUpdate(): Promise<void> {
-        return wgtUpdate(this as unknown as UpdateHost, opts)
-      },
-      appUpdate(): Promise<void> {
-        return appUpdate(this as unknown as UpdateHost)
-      },
-    },
-  })
-}
-
-/** The home tab's check: silent when there is nothing to do. */
-export const updateMixin = mixinFor({})
-/** The settings page's check by hand: toasts "当前已是最新版本！" when there is nothing to do. */
-export const manualUpdateMixin = mixinFor({ manual: true })
