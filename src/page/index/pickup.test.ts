@@ -51,6 +51,21 @@ describe('link-entry pickup', () => {
     closeHome(vm)
   })
 
+  it.each([
+    ['a success without a pattern classes the model as 0', { code: 10000 }, 0],
+    ['a refusal empties the model class', { code: 10004 }, ''],
+    ['a lookup without an answer keeps the model class', { drop: true }, 3],
+  ])('the pattern lookup of the picked-up card: %s', async (_name, fault, cardType) => {
+    t.signIn(1002, { user: true })
+    storage.set('urlSn', SN.D1)
+    storage.set('cardType', 3)
+    t.fault(P.pattern, fault)
+    const vm = await loadHome()
+    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('cardType')).toBe(cardType)
+    closeHome(vm)
+  })
+
   it('an unbound number opens the bind page and stays stored for the next home', async () => {
     t.signIn(1001, { user: true })
     storage.set('urlSn', SN.D3)
