@@ -7,7 +7,7 @@
 import { entriesOf, fetchBindings } from '@/common/bindings'
 import { $modalStore, $showModal } from '@/common/modal'
 import { open, relaunch, type RoutePath } from '@/common/nav'
-import { api, type Outcome } from '@/common/outcome'
+import { answerOf, api, type Outcome } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { isRestrictedUser } from '@/common/restricted'
 import { isAbsent, session } from '@/common/session'
@@ -166,11 +166,6 @@ async function go(route: RoutePath): Promise<void> {
   await open(route)
 }
 
-/** The answer of a request, or undefined when none came (the readers treat both alike). */
-async function ask(opts: { url: string; data?: Record<string, unknown>; method?: 'GET' | 'POST' }): Promise<unknown> {
-  const sent = await api(opts)
-  return sent.ok ? sent.answer : undefined
-}
 
 // ---------- load, show, pull-down ----------
 
@@ -399,15 +394,15 @@ export async function updateInfo(vm: HomeState): Promise<void> {
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
   const accid = session.get('accid')
-  const res = await ask({
+  const res = answerOf(await api({
     url: '/agent/actSetting/getSetByAid',
     data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid },
-  })
+  }))
   return agentFlag(res)
 }
 
 export async function getMust(vm: HomeState): Promise<void> {
-  const res = await ask({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } })
+  const res = answerOf(await api({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } }))
   vm.mustObj = mustFromAnswer(res, vm.mustObj)
 }
 
@@ -426,7 +421,7 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
 }
 
 export async function getEquipmentSetting(vm: HomeState): Promise<void> {
-  const res = await ask({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } })
+  const res = answerOf(await api({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } }))
   if (hasCode(res, 10000)) {
     const s = dataOf(res)
     vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
@@ -459,7 +454,7 @@ export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
 }
 
 export async function getEquipmentPackage(vm: HomeState): Promise<void> {
-  const must = packageMust(await ask({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } }))
+  const must = packageMust(answerOf(await api({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } })))
   if (must === undefined) return
   vm.isPackageMust = must
   session.set('isPackageMust', must)
@@ -539,7 +534,7 @@ export async function localRealName(vm: HomeState): Promise<CardRealOutcome | un
   const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined
   if (query === 'platform') return (await platformQuery(vm)).outcome
-  const res = await ask({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } })
+  const res = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } }))
   return applyCardReal(vm, cardRealOutcome(query, res))
 }
 
@@ -569,7 +564,7 @@ export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Pr
     const card = cards[i]
     const query = usePlatform ? 'platform' : deviceCardQuery(card.operty)
     if (!query) continue
-    const answer = await ask({ url: REAL_PATHS[query], data: { iccid: card.iccid } })
+    const answer = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: card.iccid } }))
     card.officeReal = deviceCardState(query, answer)
   }
 }
@@ -611,7 +606,7 @@ function oneCardPrompt(card: DeviceCardEntry): void {
 export async function getNews(vm: HomeState): Promise<void> {
   const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
-  vm.homenews = newsFromAnswer(await ask({ url: '/agent/actNotic/getList', data: q }), vm.homenews)
+  vm.homenews = newsFromAnswer(answerOf(await api({ url: '/agent/actNotic/getList', data: q })), vm.homenews)
 }
 
 /** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
