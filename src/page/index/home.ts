@@ -394,11 +394,8 @@ export async function updateInfo(vm: HomeState): Promise<void> {
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
   const accid = session.get('accid')
-  const res = answerOf(await api({
-    url: '/agent/actSetting/getSetByAid',
-    data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid },
-  }))
-  return agentFlag(res)
+  const sent = await api({ url: '/agent/actSetting/getSetByAid', data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid } })
+  return agentFlag(answerOf(sent))
 }
 
 export async function getMust(vm: HomeState): Promise<void> {
