@@ -10,7 +10,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { isWebUrl } from '../src/platform/env'
-import { classifyFailure, fetchSend, headerValue, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
+import { classifyFailure, fetchSend, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
 import { CookieJar } from './cookies'
 
 export const CLIENT_COOKIE = 'qvbridge'
@@ -46,16 +46,8 @@ export class Bridge {
    * loopback is refused before any name lookup or socket.
    */
   async perform(client: string, req: NativeRequest): Promise<NativeAnswer> {
-    const jar = this.jar(client)
-    const headers = { ...req.headers }
-    if (headerValue(headers, 'cookie') === undefined && isWebUrl(req.url)) {
-      const c = jar.header(req.url)
-      if (c) headers['Cookie'] = c
-    }
-    const r = await fetchSend({ ...req, headers })
-    const setCookies = r.setCookies ?? []
-    for (const sc of setCookies) jar.set(req.url, sc)
-    return { ...r, setCookies, body: Buffer.from(r.body.buffer, r.body.byteOffset, r.body.byteLength) }
+    const r = await this.jar(client).send(req, fetchSend)
+    return { ...r, setCookies: r.setCookies ?? [], body: Buffer.from(r.body.buffer, r.body.byteOffset, r.body.byteLength) }
   }
 
   /** Handles /__bridge/*; false when the path is not the bridge's. */

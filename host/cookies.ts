@@ -1,6 +1,10 @@
 // A cookie jar as a phone's native HTTP client keeps one: cookies set by a
 // server are sent back to it on later requests (host, path and expiry rules
-// of RFC 6265, without the public-suffix list).
+// of RFC 6265, without the public-suffix list). The host's bridge keeps one
+// per browser client; the test kit's transport keeps one per test sandbox.
+
+import { isWebUrl } from '../src/platform/env'
+import { headerValue, type RawRequest, type RawResponse } from '../src/platform/http'
 
 interface Cookie {
   name: string
@@ -88,5 +92,26 @@ export class CookieJar {
 
   get size(): number {
     return this.cookies.length
+  }
+
+  /** Forgets every cookie. */
+  clear(): void {
+    this.cookies = []
+  }
+
+  /**
+   * Sends a request through `send` as the native client does: with the jar's
+   * cookies unless the request carries a Cookie header of its own, keeping
+   * every cookie the answer sets.
+   */
+  async send(req: RawRequest, send: (req: RawRequest) => Promise<RawResponse>): Promise<RawResponse> {
+    const headers = { ...req.headers }
+    if (headerValue(headers, 'cookie') === undefined && isWebUrl(req.url)) {
+      const c = this.header(req.url)
+      if (c) headers['Cookie'] = c
+    }
+    const res = await send({ ...req, headers })
+    for (const sc of res.setCookies ?? []) this.set(req.url, sc)
+    return res
   }
 }

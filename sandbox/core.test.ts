@@ -13,6 +13,11 @@ beforeAll(async () => {
   e = new Emulator('api', new SandboxState())
   e.get('/v', (ctx) => ok({ version: ctx.state.data.app.version }))
   e.post('/form', (ctx) => ok(ctx.body))
+  // each answers the `sn` it read, from where it reads it
+  e.get('/p/get', (ctx) => ok(ctx.param('sn')))
+  e.post('/p/form', (ctx) => ok(ctx.param('sn')))
+  e.post('/p/json', (ctx) => ok(ctx.params.sn ?? ''), { from: 'json' })
+  e.post('/p/query', (ctx) => ok(ctx.param('sn')), { from: 'query' })
   e.state.controls['bump'] = (input) => {
     e.state.data.app.version = String(input.version)
     return { ok: true }
@@ -22,6 +27,27 @@ beforeAll(async () => {
 })
 afterAll(() => e.stop())
 beforeEach(() => client.reset())
+
+describe('where a route reads its parameters', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+  const JSON_TYPE = { 'content-type': 'application/json' }
+  // a parameter in the wrong place is missing to the handler
+  it.each([
+    ['GET reads the query', 'GET', '/p/get?sn=Q1', undefined, {}, 'Q1'],
+    ['POST reads the form body', 'POST', '/p/form', 'sn=Q1', FORM, 'Q1'],
+    ['POST ignores the query', 'POST', '/p/form?sn=Q1', '', FORM, ''],
+    ['POST form ignores a JSON body', 'POST', '/p/form', '{"sn":"Q1"}', JSON_TYPE, ''],
+    ['a form body without its content type is no form', 'POST', '/p/form', 'sn=Q1', {}, ''],
+    ['a JSON route reads the JSON body', 'POST', '/p/json', '{"sn":7}', JSON_TYPE, 7],
+    ['a JSON route ignores a form body', 'POST', '/p/json', 'sn=Q1', FORM, ''],
+    ['a JSON route ignores the query', 'POST', '/p/json?sn=Q1', '{}', JSON_TYPE, ''],
+    ['a query POST reads the query', 'POST', '/p/query?sn=Q1', '', FORM, 'Q1'],
+    ['a query POST ignores the body', 'POST', '/p/query', 'sn=Q1', FORM, ''],
+  ] as const)('%s', async (_name, method, path, body, headers, seen) => {
+    const res = await fetch(url(path), { method, body, headers })
+    expect((await res.json()).data).toEqual(seen)
+  })
+})
 
 describe('scripted faults', () => {
   it.each([

@@ -1,14 +1,41 @@
 // The frame of every emulator: a small HTTP server on loopback with routes,
 // a request log, scripted faults per path, an added latency and a control API
 // for tests.
+//
+// Parameters: a route reads each parameter only from where its server takes
+// it, so a parameter sent in the wrong place is missing to the handler and is
+// answered as the server answers a missing one. A GET route reads the query,
+// any other route the form body, unless it declares otherwise:
+//
+//   e.get('/card/getByIccid', (ctx) => ok(find(ctx.param('iccid'))))     // query
+//   e.post('/user/bind', (ctx) => … ctx.param('sn') …)                    // form body
+//   e.post('/user/remark', (ctx) => … ctx.params.res …, { from: 'json' }) // JSON body
+//   e.post('/user/getType', (ctx) => … ctx.param('sn') …, { from: 'query' })
+//
+// `ctx.param(name)` is the parameter as text ("" when absent or null);
+// `ctx.params` holds them all (JSON values as sent). `ctx.query` and
+// `ctx.body` stay for handlers that read something else (a token in the query
+// beside form fields, a multipart body): read parameters through `param`.
 
 import http from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { SandboxState } from './state'
 
+/** Where a route reads its parameters. */
+export type ParamSource = 'query' | 'form' | 'json'
+
+export interface RouteOptions {
+  /** where the parameters come from; absent: the query for GET, the form body otherwise */
+  from?: ParamSource
+}
+
 export interface Ctx {
   method: string
   path: string
+  /** The parameters of the route, from where it declared them only. */
+  params: Record<string, unknown>
+  /** One parameter of the route as text; "" when absent or null. */
+  param(name: string): string
   query: Record<string, string>
   headers: http.IncomingHttpHeaders
   /** Form or JSON body as fields; `{}` when the body is neither. */
@@ -26,6 +53,8 @@ export interface Reply {
   headers?: Record<string, string>
   /** JSON-encoded unless it is a string or a Buffer. */
   body?: unknown
+  /** destroy the connection instead of answering, after the handler has acted (a router restarting its WiFi) */
+  drop?: boolean
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
@@ -99,12 +128,28 @@ function parseBody(raw: Buffer, ct: string | undefined): Record<string, unknown>
   return {}
 }
 
+/** The parameters of a request as a route that reads them from `from` sees them. */
+function paramsOf(from: ParamSource, query: Record<string, string>, raw: Buffer, ct: string | undefined): Record<string, unknown> {
+  if (from === 'query') return query
+  const text = raw.toString('utf8')
+  if (from === 'form') return /^application\/x-www-form-urlencoded/i.test(ct ?? '') ? Object.fromEntries(new URLSearchParams(text)) : {}
+  if (!/json/i.test(ct ?? '')) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 interface Held {
   release: () => void
 }
 
 export class Emulator {
   readonly routes = new Map<string, Handler>()
+  /** where each route (by the key of `routes`) reads its parameters, when it declared it */
+  readonly sources = new Map<string, ParamSource>()
   readonly log: LogEntry[] = []
   readonly faults = new Map<string, Fault>()
   private held = new Map<string, Held[]>()
@@ -126,18 +171,21 @@ export class Emulator {
   }
 
   /** `method` is GET, POST or ANY. */
-  route(method: string, path: string, handler: Handler): this {
-    this.routes.set(`${method.toUpperCase()} ${path}`, handler)
+  route(method: string, path: string, handler: Handler, opts: RouteOptions = {}): this {
+    const key = `${method.toUpperCase()} ${path}`
+    this.routes.set(key, handler)
+    if (opts.from) this.sources.set(key, opts.from)
+    else this.sources.delete(key)
     return this
   }
-  get(path: string, h: Handler) {
-    return this.route('GET', path, h)
+  get(path: string, h: Handler, opts?: RouteOptions) {
+    return this.route('GET', path, h, opts)
   }
-  post(path: string, h: Handler) {
-    return this.route('POST', path, h)
+  post(path: string, h: Handler, opts?: RouteOptions) {
+    return this.route('POST', path, h, opts)
   }
-  any(path: string, h: Handler) {
-    return this.route('ANY', path, h)
+  any(path: string, h: Handler, opts?: RouteOptions) {
+    return this.route('ANY', path, h, opts)
   }
 
   setFault(path: string, fault: Fault): void {
@@ -231,12 +279,20 @@ export class Emulator {
     if (fault?.body === 'html') return this.send(res, { body: '<!DOCTYPE html><html><body>error</body></html>', headers: { 'content-type': 'text/html' } })
     if (fault?.body === 'malformed') return this.send(res, { body: '{"code":100', headers: { 'content-type': 'application/json' } })
 
-    const handler = this.routes.get(`${method} ${path}`) ?? this.routes.get(`ANY ${path}`) ?? this.fallback
+    const key = [`${method} ${path}`, `ANY ${path}`].find((k) => this.routes.has(k))
+    const handler = key ? this.routes.get(key) : this.fallback
     if (!handler) return this.send(res, { status: 404, body: { code: 404, msg: 'not found' } })
     const extraHeaders: [string, string][] = []
+    const from = (key && this.sources.get(key)) || (method === 'GET' ? 'query' : 'form')
+    const params = paramsOf(from, query, rawBody, req.headers['content-type'])
     const ctx: Ctx = {
       method,
       path,
+      params,
+      param: (name) => {
+        const v = params[name]
+        return v === undefined || v === null ? '' : String(v)
+      },
       query,
       headers: req.headers,
       body,
@@ -248,6 +304,10 @@ export class Emulator {
     }
     try {
       const reply = await handler(ctx)
+      if (reply.drop) {
+        req.socket.destroy()
+        return
+      }
       for (const [n, v] of extraHeaders) res.appendHeader(n, v)
       this.send(res, reply)
     } catch (err) {

@@ -5,6 +5,14 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createName } from './emulators/name'
+import { createRouterDefault } from './emulators/routers/default'
+import { createRouterVarnel } from './emulators/routers/varnel'
+import { createRouterGoform } from './emulators/routers/goform'
+import { createRouterFuncno } from './emulators/routers/funcno'
+import { createBrelin } from './emulators/routers/brelin'
+import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
+import { createFeldra } from './emulators/routers/feldra'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -18,6 +26,15 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  name: createName,
+  routerDefault: createRouterDefault,
+  routerVarnel: createRouterVarnel,
+  routerGoform: createRouterGoform,
+  routerFuncno: createRouterFuncno,
+  routerBrelin: createBrelin,
+  routerCadrix: createCadrix,
+  routerCadrixStations: createCadrixStations,
+  routerFeldra: createFeldra,
 }
 
 export interface Sandbox {

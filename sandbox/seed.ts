@@ -1,39 +1,83 @@
-// Seed data of the sandbox, composed from one module per area. The core
-// module builds the users, tokens, cards, devices and bindings; each other
-// area adds its own tables (and may add users or subjects to the core ones).
-// A reset builds everything again from here.
+// Seed data of the sandbox, built again on every reset from the modules below.
+//
+// The tables are the servers' own data (users, bindings, cards, devices,
+// agents, identities …; sandbox/seed/core.ts). Each module adds its rows
+// through the factories and the seeder (`makeUser`, `makeCard`, `s.card(…)`),
+// may bring tables of its own, and relies on no other module: they run in any
+// order, and a key that two modules add is an error. The seeded users and
+// what each has bound are listed in sandbox/seed/users.ts (`seedUsers()`).
+//
+// Adding a module: write sandbox/seed/<data>.ts
+//
+//   export const orders = defineSeed({
+//     tables: () => ({ orders: [] as SeedOrder[] }),       // its own tables, if any
+//     rows(s, own) {                                       // its rows
+//       s.card(makeCard({ iccid: '8986…', sn: '…', imei: '…' }))
+//       own.orders.push({ … })
+//     },
+//   })
+//
+// and add it to `modules` below with one line; its tables then appear in
+// `SandboxData` (and so in `ctx.state.data`) with their types. A module that
+// only brings tables may be `{ tables: seedX }`, where `seedX()` builds them.
 
-import { seedCore, type CoreData } from './seed/core'
-import { seedApp, type AppData } from './seed/app'
-import { seedBind, extendBind, type BindData } from './seed/bind'
-import { seedSignin, type SigninData } from './seed/signin'
-import { seedHome, extendHome, type HomeData } from './seed/home'
-import { seedChooser, extendChooser, type ChooserData } from './seed/chooser'
-import { seedRegister, type RegisterData } from './seed/register'
-import { seedEntry, type EntryData } from './seed/entry'
+import { emptyTables, seederOf, settle, type SeedModule, type Tables } from './seed/core'
+import { users } from './seed/users'
+import { cards } from './seed/cards'
+import { devices } from './seed/devices'
+import { agents } from './seed/agents'
+import { identities } from './seed/identities'
+import { phoneCards } from './seed/phonecards'
+import { links } from './seed/links'
+import { release } from './seed/app'
+import { seedRouters } from './seed/routers'
+import { seedLanRouters } from './seed/lanrouters'
+import { realname } from './seed/realname'
 
-export interface SmsRecord {
-  phone: string
-  code: string
-  time: number
-}
+export type { SmsRecord } from './seed/core'
 
-export type SandboxData = CoreData &
-  AppData &
-  BindData &
-  SigninData &
-  HomeData &
-  RegisterData &
-  EntryData &
-  ChooserData & {
-    sms: SmsRecord[]
-  }
+const modules = [
+  users,
+  cards,
+  devices,
+  agents,
+  identities,
+  phoneCards,
+  links,
+  release,
+  { tables: seedRouters },
+  { tables: seedLanRouters },
+  realname,
+] as const // a tuple, so that each module keeps the type of its own tables
 
-export function seed(): SandboxData {
-  const data = { ...seedCore(), ...seedApp(), ...seedBind(), ...seedSignin(), ...seedHome(), ...seedRegister(), ...seedEntry(), ...seedChooser(), sms: [] as SmsRecord[] } as SandboxData
-  // area extenders that add to the core tables run here, in this order
-  extendBind(data)
-  extendHome(data)
-  extendChooser(data)
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
+type OwnTables<M> = M extends SeedModule<infer O> ? O : never
+
+export type SandboxData = Tables & UnionToIntersection<OwnTables<(typeof modules)[number]>>
+
+/** The tables that the given modules build, in whatever order they come. */
+export function composeSeed(all: readonly SeedModule<object>[]): Tables & Record<string, unknown> {
+  const data = emptyTables() as Tables & Record<string, unknown>
+  // every module's own tables first, so that no module's rows find a table missing
+  const own = all.map((m) => {
+    const tables = m.tables?.() ?? {}
+    for (const [name, table] of Object.entries(tables)) {
+      if (name in data) throw new Error(`seed: table "${name}" brought twice`)
+      data[name] = table
+    }
+    return tables
+  })
+  const s = seederOf(data)
+  all.forEach((m, i) => m.rows?.(s, own[i]))
+  settle(data)
   return data
 }
+
+export function seed(): SandboxData {
+  // every module's own tables are in: composeSeed put them there by name
+  const data: Tables = composeSeed(modules)
+  return data as SandboxData
+}
+
+/** The registered seed modules (tests compose them in other orders). */
+export const seedModules: readonly SeedModule<object>[] = modules

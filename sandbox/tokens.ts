@@ -132,7 +132,7 @@ export function withLegacyUser(handler: (ctx: Ctx, userId: number) => Reply | Pr
 /** The refresh-token endpoint of one server, for its client credentials. */
 export function tokenEndpoint(client: () => OAuthClient): Handler {
   return (ctx) => {
-    const f = ctx.body
+    const f = ctx.params
     const c = client()
     if (f.client_id !== c.id || f.client_secret !== c.secret) {
       return { status: 401, body: { error: 'invalid_client', error_description: 'Bad client credentials' } }

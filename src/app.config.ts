@@ -237,10 +237,19 @@ export interface ConsentStep {
   cancelText: string
 }
 
-const base = settings.contentBase.replace(/\/+$/, '')
+/** A link to a page of the content server, its address read from the settings when it is shown. */
+function contentLink(text: string, path: string): { text: string; readonly href: string } {
+  return {
+    text,
+    get href() {
+      return settings.contentBase.replace(/\/+$/, '') + path
+    },
+  }
+}
+
 export const consentLinks = {
-  agreement: { text: '《用户协议》', href: `${base}/agreementTq.html` },
-  privacy: { text: '《隐私政策》', href: `${base}/privacypageTq.html` },
+  agreement: contentLink('《用户协议》', '/agreementTq.html'),
+  privacy: contentLink('《隐私政策》', '/privacypageTq.html'),
 }
 
 const IND = '\u3000\u3000'

@@ -12,7 +12,7 @@ import App from './App.vue'
 import { applyNetworkTimeouts, pagesConfig } from './app.config'
 import { modalPlugin } from '@/common/modal'
 import ShowModal from '@/components/show-modal/show-modal.vue'
-import { apiRequest, httpRequest, Name_URL } from '@/common/http'
+import { apiRequest, httpRequest, nameUrl } from '@/common/http'
 import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
@@ -86,10 +86,10 @@ export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
   app.use(modalPlugin)
   app.component('show-modal', ShowModal)
   installKit(app)
-  // 4. the request functions and the real-name address
+  // 4. the request functions and the real-name address (as the settings name it when a page reads it)
   g.$httpRequest = httpRequest
   g.$apiRequest = apiRequest
-  g.Name_URL = Name_URL
+  Object.defineProperty(g, 'Name_URL', { get: nameUrl, enumerable: true, configurable: true })
   // 5. version, tickets, state container
   g.$version = APP_VERSION
   g.$tickets = false

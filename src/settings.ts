@@ -1,6 +1,11 @@
 // Every address, outside link, account identifier and credential the app uses.
 // Fixed at build time from VITE_* variables; the defaults point at the local
 // sandbox on loopback. Never log a value from this module.
+//
+// Read a setting where it is used (`settings.apiBase` inside the function
+// that sends), never copy it into a module constant: the test kit points the
+// settings at its port-0 sandbox after the app's modules have loaded, and
+// sends every request where the settings name it then.
 
 type Env = Record<string, string | boolean | undefined>
 
@@ -70,6 +75,22 @@ export const settings = {
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 
+  // operators' real-name channels
+  // cards of supply channel 64: the outside real-name page the mobile page shows
+  channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),
+  // mini programs on the messaging platform, by their platform id
+  unicomMiniProgram: setting('VITE_UNICOM_MINI_PROGRAM', 'gh_0a1b2c3d4e5f'),
+  channel93MiniProgram: setting('VITE_CHANNEL93_MINI_PROGRAM', 'gh_9f8e7d6c5b4a'),
+  // what a browser build opens for a mini-program launch (the phone's messaging app stands behind it)
+  miniProgramPage: setting('VITE_MINI_PROGRAM_PAGE', `${lo(SANDBOX_PORTS.name)}/miniprogram/launch`),
+  // the telecom operator's step page; the page appends "?token=" and the token
+  telecomStepPage: setting('VITE_TELECOM_STEP_PAGE', `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_step.html`),
+  // the telecom reserve entry page, credentials included: never log it
+  telecomReservePage: setting(
+    'VITE_TELECOM_RESERVE_PAGE',
+    `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
+  ),
+
   // router LAN bases, one per family
   routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
   routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),
@@ -79,7 +100,12 @@ export const settings = {
   routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
   routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
   routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
-  desKey: setting('VITE_DES_KEY', 'qv5gkey8'),
+  // the routers' factory-default administrator password (the sign-in box's hint), and the
+  // fixed administrator user name of the funcNo routers' sign-in, the same word
+  routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
+  routerAdminUser: setting('VITE_ROUTER_ADMIN_USER', 'admin'),
+  // the 5G routers' envelope key text (30 characters; DES takes its first 8 bytes)
+  desKey: setting('VITE_DES_KEY', 'qv-lan5g-app-envelope-key-2023'),
   // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
   appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
 }

@@ -8,23 +8,23 @@ import type { SandboxState } from '../state'
 import { settings } from '../../src/settings'
 import { core } from '../seed/core'
 import { checkToken, issueTokens, registerTokenControls, tokenEndpoint, withLegacyUser } from '../tokens'
-import { appidOfCard, checkedIdentity, devOfCardReply, field, legacyCardReply, userForPhone } from './main/chooser'
+import { appidOfCard, checkedIdentity, devOfCardReply, legacyCardReply, userForPhone } from './main/chooser'
 
 const PHONE_RE = /^1[3-9]\d{9}$/
 
 /** Sends a phone its code (one a minute, as the main server does). */
 function sendLegacyCode(state: SandboxState, phone: string): string | undefined {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const now = Date.now()
   const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < signin.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
+  if (last && now - last.time < codes.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
   sms.push({ phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now })
   return undefined
 }
 
 /** Spends the phone's live code when it matches; false otherwise. */
 function spendCode(state: SandboxState, phone: string, code: string): boolean {
-  const s = state.data.signin
+  const s = state.data.codes
   const rec = [...state.data.sms].reverse().find((r) => r.phone === phone)
   if (!rec) return false
   const key = `${rec.phone}:${rec.time}`
@@ -37,7 +37,7 @@ function spendCode(state: SandboxState, phone: string, code: string): boolean {
 function bindRegistered(state: SandboxState, userId: number, iccids: string[]): string | undefined {
   const d = state.data
   const phone = core.user(d, userId)?.phone ?? ''
-  const mine = d.chooser.registered[phone] ?? []
+  const mine = d.registered[phone] ?? []
   if (!iccids.length) return '卡号不能为空'
   for (const iccid of iccids) {
     if (!mine.includes(iccid)) return '该卡不属于当前手机号'
@@ -63,7 +63,7 @@ export function createLegacy(state: SandboxState): Emulator {
   e.get(
     '/system/user/getInfo',
     withLegacyUser((ctx, userId) => {
-      const queried = ctx.query.token === undefined ? userId : checkToken(ctx.state, ctx.query.token)
+      const queried = ctx.params.token === undefined ? userId : checkToken(ctx.state, ctx.params.token)
       if (queried !== userId) return { body: { code: 999999, msg: 'token失效', active: 0, data: null } }
       const u = core.user(ctx.state.data, userId)
       if (!u) return { body: { code: 10004, msg: '用户不存在', active: 0, data: null } }
@@ -75,7 +75,7 @@ export function createLegacy(state: SandboxState): Emulator {
   e.get(
     '/pay/wlwkUser/getBandList',
     withLegacyUser((ctx, userId) => {
-      if (ctx.query.uid !== undefined && Number(ctx.query.uid) !== userId) return envelope(10003, '无权查看')
+      if (ctx.params.uid !== undefined && Number(ctx.params.uid) !== userId) return envelope(10003, '无权查看')
       const list = core.bindingsOf(ctx.state.data, userId, 1).map((b) => ({ id: b.id, iccid: b.iccid }))
       return ok(list)
     }),
@@ -86,7 +86,7 @@ export function createLegacy(state: SandboxState): Emulator {
   // the phone and their binding, the legacy card record, the model of a
   // card's device and the card's WeChat pay appid.
   e.get('/pay/wlwkUser/getUserCode', (ctx) => {
-    const phone = field(ctx, 'phone')
+    const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return envelope(10001, '手机号格式不正确')
     const error = sendLegacyCode(ctx.state, phone)
     return error ? envelope(10001, error) : ok(null)
@@ -95,9 +95,9 @@ export function createLegacy(state: SandboxState): Emulator {
   e.post('/pay/wlwkUser/tripartlogin', (ctx) => {
     const id = checkedIdentity(ctx)
     if (!id) return envelope(10001, '身份校验失败')
-    const phone = field(ctx, 'phone')
+    const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return envelope(10001, '手机号格式不正确')
-    if (!spendCode(ctx.state, phone, field(ctx, 'code'))) return envelope(10001, '验证码错误或已失效')
+    if (!spendCode(ctx.state, phone, ctx.param('code'))) return envelope(10001, '验证码错误或已失效')
     const userId = userForPhone(ctx.state, phone)
     if (id.userId !== undefined && id.userId !== userId) return envelope(10002, '该账号已绑定其他手机号')
     id.userId = userId
@@ -107,16 +107,16 @@ export function createLegacy(state: SandboxState): Emulator {
   e.get(
     '/pay/wlwkUser/checkCard',
     withLegacyUser((ctx, userId) => {
-      if (field(ctx, 'phone') !== core.user(ctx.state.data, userId)?.phone) return envelope(10003, '无权查看')
-      return ok([...(ctx.state.data.chooser.registered[field(ctx, 'phone')] ?? [])])
+      if (ctx.param('phone') !== core.user(ctx.state.data, userId)?.phone) return envelope(10003, '无权查看')
+      return ok([...(ctx.state.data.registered[ctx.param('phone')] ?? [])])
     }),
   )
 
   e.post(
     '/pay/wlwkUser/bandCrad',
     withLegacyUser((ctx, userId) => {
-      if (Number(field(ctx, 'uid')) !== userId) return envelope(10003, '无权操作')
-      const error = bindRegistered(ctx.state, userId, [field(ctx, 'iccid')].filter(Boolean))
+      if (Number(ctx.param('uid')) !== userId) return envelope(10003, '无权操作')
+      const error = bindRegistered(ctx.state, userId, [ctx.param('iccid')].filter(Boolean))
       return error ? envelope(10001, error) : ok(null)
     }),
   )
@@ -124,8 +124,8 @@ export function createLegacy(state: SandboxState): Emulator {
   e.post(
     '/pay/wlwkUser/bandList',
     withLegacyUser((ctx, userId) => {
-      if (Number(field(ctx, 'uid')) !== userId) return envelope(10003, '无权操作')
-      const error = bindRegistered(ctx.state, userId, field(ctx, 'iccids').split(',').filter(Boolean))
+      if (Number(ctx.param('uid')) !== userId) return envelope(10003, '无权操作')
+      const error = bindRegistered(ctx.state, userId, ctx.param('iccids').split(',').filter(Boolean))
       return error ? envelope(10001, error) : ok(null)
     }),
   )
@@ -135,7 +135,7 @@ export function createLegacy(state: SandboxState): Emulator {
   e.get(
     '/pay/wechatPay/getAppid',
     withLegacyUser((ctx) => {
-      const appid = appidOfCard(ctx.state.data, field(ctx, 'iccid'))
+      const appid = appidOfCard(ctx.state.data, ctx.param('iccid'))
       return appid ? ok(appid) : envelope(10001, '未配置支付')
     }),
   )

@@ -1,4 +1,8 @@
-// The app release that the update check sees.
+// The app release that the update check (main API) and the update files
+// (content server) see: 3.5.16, with the hot-update package and the installer
+// published.
+
+import { defineSeed } from './core'
 
 /** How the content server spoils a file: a changed byte, or only its first half. */
 export type FileFault = 'tampered' | 'truncated'
@@ -15,10 +19,8 @@ export interface AppRelease {
   fault?: Partial<Record<'wgt' | 'apk', FileFault>>
 }
 
-export interface AppData {
-  app: AppRelease
-}
-
-export function seedApp(): AppData {
-  return { app: { version: '3.5.16', wgt: true, apk: true } }
-}
+export const release = defineSeed({
+  rows(s) {
+    s.data.app = { version: '3.5.16', wgt: true, apk: true }
+  },
+})

@@ -1,33 +1,20 @@
-// Users, tokens, cards, devices, bindings, card settings, device patterns and
-// must-buy states: the subjects every other area builds on.
+// The tables of the sandbox's servers, by the servers' own data (users,
+// bindings, cards, devices, agents, identities …), the factories that make
+// their rows, the seeder through which a seed module adds rows, and lookups
+// for the route modules.
 //
-// Seed users (phone / login name / password; every password fits the sign-in
-// page's rules: at most 8 of A-Z a-z 0-9 _):
-//
-//   id 1001  13800000001  logname "onecard"   pwd "card1234"  one card (C1, type 1)
-//   id 1002  13800000002  logname "onedev"    pwd "dev12345"  one device (D1, did 106)
-//   id 1003  13800000003  logname "multi"     pwd "multi123"  two cards (C2 type 2, tel null; C3 type 1)
-//                                                            and one device (D2, no did)
-//   id 1004  13800000004  logname "nothing"   pwd "none1234"  nothing bound
-//   id 1005  restricted account (phone and nickname = the restricted account
-//            setting), logname "restrict", pwd "rest1234", one card (C4)
-//
-// Unbound subjects, free for the bind flows: card C5 (type 1, operty 1) and
-// device D3 (did sent as the text "106").
-//
-// ICCIDs: C1 89860000000000000011 … C5 89860000000000000055; recharge numbers
-// of the card boards: 11000001 … 11000005; device recharge numbers
-// QV2000001 … QV2000003.
-//
-// Card settings: C1 sequence 1 (first top-up and first package done), C2
-// sequence "2" (no first top-up), C3 sequence null (so the app stores
-// "null"), C4 sequence 1 without a first package, C5 no setting (10004).
-// Patterns: C2 sits in a device of model 107; C3's pattern id arrives as the
-// text "119"; the other cards have no pattern (10004).
-// Must-buy: C2 a first top-up offer with a picture, C3 the number 2 (package
-// first), the others no rule.
+// A seed module (sandbox/seed/*.ts, registered in sandbox/seed.ts) adds rows
+// through the seeder; rows refer to each other by key (ICCID, recharge
+// number, user id), never by position, so modules run in any order. A key
+// added twice is an error. Lists whose order the servers keep (bindings,
+// the cards inside a device, notices, banners) are put in id order once every
+// module has run.
 
-import { settings } from '../../src/settings'
+import type { AppRelease } from './app'
+
+export type { AppRelease, FileFault } from './app'
+
+// ---------- rows ----------
 
 export interface SeedUser {
   id: number
@@ -113,6 +100,114 @@ export type SeedMustBuy =
   | { status: 1; recharge: { id: number; sellprice: number; picture: string } }
   | null
 
+export interface AgentSetting {
+  aid: number
+  accid: number
+  ifEquSetting: number
+  kqpay: number
+  customer: string
+  qr: string
+}
+
+export interface SeedNotice {
+  id: number
+  title: string
+  content: string
+}
+
+export interface SeedBanner {
+  id: number
+  banner: string
+  uri: string
+  type: number
+}
+
+/** The pay application of an agent (what /pay/pay_wechat/getWechatAppIdBySn answers). */
+export interface PayApp {
+  appid: string
+  /** merchant id */
+  id: string
+  serve: string
+}
+
+/** An operator card inside a device, as the device's card list names it. */
+export interface SeedDeviceCard {
+  id: number
+  iccid: string
+  sn: string
+  operty: number
+  opertyName: string
+  channlName: string
+}
+
+/** What the operators' detail queries answer for a card (absent: from the card's `realstatus`). */
+export interface RealDetail {
+  realNameStatus?: unknown
+  realstatus?: unknown
+}
+
+export interface DeviceSetting {
+  sequence: number | string | null
+  firstRechargetime: string | null
+  firstPackage: string | null
+  earecharge: string | null
+}
+
+export interface SeedRechargeBag {
+  id: number
+  type: number
+  sort: number
+  must: number
+  picture: string
+  sellprice: number
+  name: string
+}
+
+export interface DeviceCharges {
+  firstchargelist?: SeedRechargeBag[]
+  chargelist: SeedRechargeBag[]
+}
+
+export interface SeedPackageGroup {
+  name: string
+  show: number
+  equList: { id: number; name: string; must: number; sellprice: number }[]
+}
+
+/** A one-key grant: what the operator's view and the cloud function "login" hand the app. */
+export interface OneKeyGrant {
+  access_token: string
+  openid: string
+  phone: string
+}
+
+export interface SeedIdentity {
+  /** 2 WeChat, 3 Apple */
+  type: 2 | 3
+  ident: string
+  /** the WeChat access token or the Apple identity token */
+  proof: string
+  /** the user the identity signs in; absent until a phone is bound */
+  userId?: number
+}
+
+/** The fields of the legacy card record that the current card record does not have. */
+export interface LegacyExtras {
+  sn: string
+  activity: number | string
+  chtype: number | string
+  tongdaoid: number | string
+  shouchong_time: string | null
+  cardsty: number | string
+  telphone: string
+}
+
+/** The web page and registration QR picture that the recharge-number lookup names for a card. */
+export interface EntryLink {
+  url: string
+  qr: string
+}
+
 export interface SeedToken {
   access: string
   refresh: string
@@ -132,154 +227,368 @@ export interface TokenPolicy {
   legacyCodeAsText: boolean
 }
 
-export interface CoreData {
+export interface SmsRecord {
+  phone: string
+  code: string
+  time: number
+}
+
+export interface CaptchaSession {
+  /** the code drawn on the last image of this session; "" once used */
+  code: string
+  time: number
+}
+
+export interface MailRecord {
+  phone: string
+  email: string
+  code: string
+  time: number
+}
+
+export interface CodeRules {
+  /** how long an SMS code stays valid */
+  smsTtlMs: number
+  /** at most one SMS per phone in this interval */
+  smsIntervalMs: number
+  /** how long a captcha stays valid */
+  captchaTtlMs: number
+  /** wrong codes tried against one SMS code before it is void */
+  maxCodeTries: number
+}
+
+export interface UploadedPicture {
+  type: string
+  bytes: Buffer
+  time: number
+}
+
+export interface UploadRules {
+  /** largest picture the upload accepts */
+  maxUploadBytes: number
+  /** content types the upload accepts */
+  pictureTypes: string[]
+}
+
+// ---------- the tables ----------
+
+/** Every table the servers of subsystems share; seed modules may bring tables of their own beside these. */
+export interface Tables {
   users: SeedUser[]
+  bindings: SeedBinding[]
   cards: SeedCard[]
   devices: SeedDevice[]
-  bindings: SeedBinding[]
   /** by ICCID */
   cardSettings: Record<string, SeedCardSetting>
   /** by ICCID: the model of the device that holds the card */
   patterns: Record<string, SeedPattern>
-  /** by ICCID */
+  /** by ICCID; absent: no rule */
   mustBuy: Record<string, SeedMustBuy>
+  /** by device recharge number, in the server's order */
+  deviceCards: Record<string, SeedDeviceCard[]>
+  /** by device recharge number */
+  deviceSettings: Record<string, DeviceSetting>
+  deviceCharges: Record<string, DeviceCharges>
+  devicePackages: Record<string, SeedPackageGroup[]>
+  agents: AgentSetting[]
+  /** by agent account id */
+  notices: Record<string, SeedNotice[]>
+  /** by agent account id */
+  banners: Record<string, SeedBanner[]>
+  /** by agent id (`aid` of the card or device) */
+  payApps: Record<string, PayApp>
+  /** by ICCID: what the operators' detail queries answer (tests set it; absent: from the card) */
+  realDetails: Record<string, RealDetail>
+  /** by ICCID: `realcode` of the real-name query (tests set it; absent: from the card's `realstatus`) */
+  realNames: Record<string, number>
+  oneKey: OneKeyGrant[]
+  identities: SeedIdentity[]
+  /** ICCIDs registered to a phone, in the order the server lists them */
+  registered: Record<string, string[]>
+  /** by ICCID; cards not listed get defaults */
+  legacyExtras: Record<string, Partial<LegacyExtras>>
+  /** by ICCID */
+  entryLinks: Record<string, EntryLink>
+  /** the app release that the update check and the content server see */
+  app: AppRelease
+
+  // what the servers keep while they run (empty in the seed)
   tokens: SeedToken[]
   tokenPolicy: TokenPolicy
+  sms: SmsRecord[]
+  codes: {
+    /** by session id (the `QVSID` cookie) */
+    captchas: Record<string, CaptchaSession>
+    /** the last captcha drawn, for tests */
+    lastCaptcha: { sid: string; code: string } | null
+    /** SMS codes that were used or ran out of tries: `${phone}:${time}` */
+    spent: string[]
+    /** wrong tries per SMS code */
+    tries: Record<string, number>
+    mails: MailRecord[]
+    rules: CodeRules
+  }
+  /** by stored path ("avatar/…") */
+  uploads: Record<string, UploadedPicture>
+  uploadRules: UploadRules
+  /** WeChat OAuth code → openid; a code is spent once used */
+  oauthCodes: Record<string, string>
+  /** when set, the bind answer carries this `data` instead of the subject's kind (tests of answers the app must not trust) */
+  bindKindOverride: { value: unknown } | null
   /** next binding id */
   nextBindingId: number
 }
 
-const DAY = 86400
-// a fixed clock for package periods, so that seed data is the same on every run
-// packages started ten days before the sandbox was (re)built, so they run for twenty more
-const T0 = Math.floor(Date.now() / 1000) - 10 * 86400
-
-function card(n: number, over: Partial<SeedCard>): SeedCard {
+/** The tables before any seed module has added a row. */
+export function emptyTables(): Tables {
   return {
-    iccid: `898600000000000000${n}${n}`,
-    sn: `1100000${n}`,
-    imei: `86000000000000${n}`,
+    users: [],
+    bindings: [],
+    cards: [],
+    devices: [],
+    cardSettings: {},
+    patterns: {},
+    mustBuy: {},
+    deviceCards: {},
+    deviceSettings: {},
+    deviceCharges: {},
+    devicePackages: {},
+    agents: [],
+    notices: {},
+    banners: {},
+    payApps: {},
+    realDetails: {},
+    realNames: {},
+    oneKey: [],
+    identities: [],
+    registered: {},
+    legacyExtras: {},
+    entryLinks: {},
+    app: { version: '', wgt: false, apk: false },
+    tokens: [],
+    tokenPolicy: { omitRefreshToken: false, legacyCodeAsText: false },
+    sms: [],
+    codes: {
+      captchas: {},
+      lastCaptcha: null,
+      spent: [],
+      tries: {},
+      mails: [],
+      rules: { smsTtlMs: 5 * 60_000, smsIntervalMs: 60_000, captchaTtlMs: 5 * 60_000, maxCodeTries: 5 },
+    },
+    uploads: {},
+    uploadRules: { maxUploadBytes: 10 * 1024 * 1024, pictureTypes: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] },
+    oauthCodes: {},
+    bindKindOverride: null,
+    nextBindingId: 100,
+  }
+}
+
+/** Old name of the tables, for route modules that still use it. */
+export type CoreData = Tables
+
+// ---------- factories ----------
+
+export const DAY = 86400
+/** A fixed clock for package periods: ten days before the sandbox was loaded, so they run for twenty more. */
+export const T0 = Math.floor(Date.now() / 1000) - 10 * DAY
+
+/** A user; a phone without a login name or password signs in by SMS only. */
+export function makeUser(u: Pick<SeedUser, 'id' | 'phone'> & Partial<SeedUser>): SeedUser {
+  return { logname: '', password: '', nickname: `用户${u.phone.slice(-4)}`, handimg: '', ...u }
+}
+
+/** A card: by default an active mobile card of agent 301/401 with no balance and no package. */
+export function makeCard(c: Pick<SeedCard, 'iccid' | 'sn' | 'imei'> & Partial<SeedCard>): SeedCard {
+  return {
     uid: 501,
     aid: 301,
     accid: 401,
-    balace: 20,
+    balace: 0,
     operty: 1,
     channl: '11',
     channlName: '移动直连',
     type: 1,
     realstatus: 1,
-    tel: `1440000000${n}`,
+    tel: null,
     status: 2,
-    flow: 10240,
-    used: 2048.5,
-    last: 8191.5,
-    showname: '月享10G',
-    pname: '月享10G套餐',
-    startime: T0,
-    endtime: T0 + 30 * DAY,
-    ...over,
+    flow: 0,
+    used: 0,
+    last: 0,
+    showname: '',
+    pname: '',
+    startime: null,
+    endtime: null,
+    ...c,
   }
 }
 
-function device(n: number, over: Partial<SeedDevice>): SeedDevice {
+/** A device: by default an active flagship device of agent 302/402 with no model code, no balance and no package. */
+export function makeDevice(x: Pick<SeedDevice, 'sn' | 'imei'> & Partial<SeedDevice>): SeedDevice {
   return {
-    sn: `QV200000${n}`,
-    imei: `86100000000000${n}`,
     cid: 502,
     aid: 302,
     accid: 402,
-    balace: 35.5,
+    balace: 0,
     version: '旗舰版',
     status: 2,
-    total: 102400,
-    used: 30720,
-    showname: '随身WiFi100G',
-    pname: '随身WiFi100G套餐',
+    total: 0,
+    used: 0,
+    showname: '',
+    pname: '',
     stime: T0,
-    etime: T0 + 30 * DAY,
-    ...over,
+    etime: T0,
+    ...x,
   }
 }
 
-export function seedCore(): CoreData {
-  const users: SeedUser[] = [
-    { id: 1001, phone: '13800000001', logname: 'onecard', password: 'card1234', nickname: '卡用户', handimg: '' },
-    { id: 1002, phone: '13800000002', logname: 'onedev', password: 'dev12345', nickname: '设备用户', handimg: '' },
-    { id: 1003, phone: '13800000003', logname: 'multi', password: 'multi123', nickname: '多卡用户', handimg: '' },
-    { id: 1004, phone: '13800000004', logname: 'nothing', password: 'none1234', nickname: '新用户', handimg: '' },
-    {
-      id: 1005,
-      phone: settings.restrictedAccount,
-      logname: 'restrict',
-      password: 'rest1234',
-      nickname: settings.restrictedAccount,
-      handimg: '',
+/** A binding of a card (by ICCID and recharge number) or a device (by recharge number). */
+export function makeBinding(b: Pick<SeedBinding, 'id' | 'userId' | 'type' | 'sn'> & Partial<SeedBinding>): SeedBinding {
+  return { iccid: '', res: '', ...b }
+}
+
+/** A card setting: by default every first-use step done (sequence 1). */
+export function makeCardSetting(s: Partial<SeedCardSetting> = {}): SeedCardSetting {
+  return { sequence: 1, firstRechargetime: '2025-01-02 10:00:00', firstPackage: '月享10G', earecharge: '0', page: 1, togglenet: 0, ...s }
+}
+
+/** An agent's setting: by default no device tab for card users and pay provider 1. */
+export function makeAgent(a: Pick<AgentSetting, 'aid' | 'accid'> & Partial<AgentSetting>): AgentSetting {
+  return { ifEquSetting: 0, kqpay: 1, customer: '', qr: '', ...a }
+}
+
+// ---------- the seeder ----------
+
+export interface CardExtras {
+  setting?: SeedCardSetting
+  /** the model of the device that holds the card */
+  pattern?: SeedPattern
+  mustBuy?: SeedMustBuy
+  /** fields only the legacy card record carries */
+  legacy?: Partial<LegacyExtras>
+}
+
+export interface DeviceExtras {
+  setting?: DeviceSetting
+  charges?: DeviceCharges
+  packages?: SeedPackageGroup[]
+}
+
+export interface AgentExtras {
+  notices?: SeedNotice[]
+  banners?: SeedBanner[]
+  payApp?: PayApp
+}
+
+/** What a seed module adds its rows through. Every method refuses a key that is already there. */
+export interface Seeder {
+  /** the tables themselves, for rows that have no method here */
+  readonly data: Tables
+  user(u: SeedUser): void
+  bind(b: SeedBinding): void
+  card(c: SeedCard, extras?: CardExtras): void
+  device(x: SeedDevice, extras?: DeviceExtras): void
+  /** a card inside a device: its entry in the device's card list and its card record */
+  deviceCard(entry: SeedDeviceCard, card: SeedCard, extras?: CardExtras): void
+  agent(a: AgentSetting, extras?: AgentExtras): void
+  identity(i: SeedIdentity): void
+  oneKey(g: OneKeyGrant): void
+  /** the cards registered to a phone, in the server's order */
+  registered(phone: string, iccids: string[]): void
+  entryLink(iccid: string, link: EntryLink): void
+}
+
+/**
+ * A seed module: the rows it adds (through the seeder, to the shared tables
+ * and to its own), and the tables of its own, built fresh on every reset.
+ * `rows` may rely on no other module having run.
+ */
+export interface SeedModule<Own extends object = Record<never, never>> {
+  tables?(): Own
+  rows?(s: Seeder, own: Own): void
+}
+
+/** Types a seed module (its own tables are inferred from `tables`). */
+export function defineSeed<Own extends object = Record<never, never>>(m: SeedModule<Own>): SeedModule<Own> {
+  return m
+}
+
+/** Puts a value under a key of a keyed table; a key already there is a seed error. */
+export function put<T>(table: Record<string, T>, key: string, value: T, what: string): void {
+  if (Object.prototype.hasOwnProperty.call(table, key)) throw new Error(`seed: ${what} ${key} added twice`)
+  table[key] = value
+}
+
+function unique<T>(list: T[], row: T, same: (a: T) => boolean, what: string): void {
+  if (list.some(same)) throw new Error(`seed: ${what} added twice`)
+  list.push(row)
+}
+
+export function seederOf(d: Tables): Seeder {
+  const cardExtras = (iccid: string, x: CardExtras = {}) => {
+    if (x.setting) put(d.cardSettings, iccid, { ...x.setting }, 'card setting')
+    if (x.pattern) put(d.patterns, iccid, { ...x.pattern }, 'pattern')
+    if (x.mustBuy !== undefined) put(d.mustBuy, iccid, structuredClone(x.mustBuy), 'must-buy rule')
+    if (x.legacy) put(d.legacyExtras, iccid, { ...x.legacy }, 'legacy card record')
+  }
+  const seeder: Seeder = {
+    data: d,
+    user: (u) => unique(d.users, { ...u }, (o) => o.id === u.id || o.phone === u.phone, `user ${u.id} (${u.phone})`),
+    bind: (b) => unique(d.bindings, { ...b }, (o) => o.id === b.id, `binding ${b.id}`),
+    card(c, extras) {
+      unique(d.cards, { ...c }, (o) => o.iccid === c.iccid, `card ${c.iccid}`)
+      cardExtras(c.iccid, extras)
     },
-  ]
-
-  const cards: SeedCard[] = [
-    card(1, {}),
-    card(2, { type: 2, tel: null, operty: 2, channl: '21', channlName: '联通直连', balace: 8.8 }),
-    card(3, { operty: 3, channl: '93', channlName: '电信直连', balace: 0, endtime: null }),
-    card(4, { balace: 100 }),
-    card(5, { realstatus: 2, balace: 0, status: 1 }),
-  ]
-
-  const devices: SeedDevice[] = [
-    device(1, { did: 106 }),
-    device(2, { version: '豪华版', balace: 0 }),
-    device(3, { did: '106', version: '至尊版' }),
-  ]
-
-  const bindings: SeedBinding[] = [
-    { id: 1, userId: 1001, type: 1, iccid: cards[0].iccid, sn: cards[0].sn, res: '' },
-    { id: 2, userId: 1002, type: 2, iccid: '', sn: devices[0].sn, res: '家里' },
-    { id: 3, userId: 1003, type: 1, iccid: cards[1].iccid, sn: cards[1].sn, res: '' },
-    { id: 4, userId: 1003, type: 1, iccid: cards[2].iccid, sn: cards[2].sn, res: '备用卡' },
-    { id: 5, userId: 1003, type: 2, iccid: '', sn: devices[1].sn, res: '' },
-    { id: 6, userId: 1005, type: 1, iccid: cards[3].iccid, sn: cards[3].sn, res: '' },
-  ]
-
-  const cardSettings: Record<string, SeedCardSetting> = {
-    [cards[0].iccid]: { sequence: 1, firstRechargetime: '2025-01-02 10:00:00', firstPackage: '月享10G', earecharge: '0', page: 1, togglenet: 0 },
-    [cards[1].iccid]: { sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 2, togglenet: 1 },
-    [cards[2].iccid]: { sequence: null, firstRechargetime: '0', firstPackage: 'null', earecharge: '', page: 1, togglenet: 0 },
-    [cards[3].iccid]: { sequence: 1, firstRechargetime: '2025-01-03 09:00:00', firstPackage: null, earecharge: '0', page: 1, togglenet: 0 },
+    device(x, extras = {}) {
+      unique(d.devices, { ...x }, (o) => o.sn === x.sn, `device ${x.sn}`)
+      if (extras.setting) put(d.deviceSettings, x.sn, { ...extras.setting }, 'device setting')
+      if (extras.charges) put(d.deviceCharges, x.sn, structuredClone(extras.charges), 'device top-up options')
+      if (extras.packages) put(d.devicePackages, x.sn, structuredClone(extras.packages), 'device packages')
+    },
+    deviceCard(entry, card, extras) {
+      const list = (d.deviceCards[entry.sn] ??= [])
+      unique(list, { ...entry }, (o) => o.id === entry.id || o.iccid === entry.iccid, `card ${entry.iccid} of device ${entry.sn}`)
+      seeder.card(card, extras)
+    },
+    agent(a, extras = {}) {
+      unique(d.agents, { ...a }, (o) => o.aid === a.aid || o.accid === a.accid, `agent ${a.aid}/${a.accid}`)
+      if (extras.notices) put(d.notices, String(a.accid), extras.notices.map((n) => ({ ...n })), 'notices of agent')
+      if (extras.banners) put(d.banners, String(a.accid), extras.banners.map((b) => ({ ...b })), 'banners of agent')
+      if (extras.payApp) put(d.payApps, String(a.aid), { ...extras.payApp }, 'pay application of agent')
+    },
+    identity: (i) => unique(d.identities, { ...i }, (o) => o.type === i.type && o.ident === i.ident, `identity ${i.ident}`),
+    oneKey: (g) => unique(d.oneKey, { ...g }, (o) => o.access_token === g.access_token, `one-key grant ${g.access_token}`),
+    registered: (phone, iccids) => put(d.registered, phone, [...iccids], 'registered cards of phone'),
+    entryLink: (iccid, link) => put(d.entryLinks, iccid, { ...link }, 'entry link of card'),
   }
-
-  const patterns: Record<string, SeedPattern> = {
-    [cards[1].iccid]: { id: 107, host: '127.0.0.1' },
-    [cards[2].iccid]: { id: '119', host: '127.0.0.1' },
-  }
-
-  const mustBuy: Record<string, SeedMustBuy> = {
-    [cards[0].iccid]: null,
-    [cards[1].iccid]: { status: 1, recharge: { id: 71, sellprice: 50, picture: '/static/sandbox/first-recharge.png' } },
-    [cards[2].iccid]: 2,
-  }
-
-  return {
-    users,
-    cards,
-    devices,
-    bindings,
-    cardSettings,
-    patterns,
-    mustBuy,
-    tokens: [],
-    tokenPolicy: { omitRefreshToken: false, legacyCodeAsText: false },
-    nextBindingId: 100,
-  }
+  return seeder
 }
 
-/** Lookups over the core tables, for every route module. */
+/** Puts the lists whose order the servers keep in id order, and the rest in key order: the same tables whatever order the modules ran in. */
+export function settle(d: Tables): void {
+  const byId = <T extends { id: number }>(list: T[]) => list.sort((a, b) => a.id - b.id)
+  byId(d.users)
+  byId(d.bindings)
+  d.cards.sort((a, b) => a.iccid.localeCompare(b.iccid))
+  d.devices.sort((a, b) => a.sn.localeCompare(b.sn))
+  d.agents.sort((a, b) => a.aid - b.aid)
+  for (const list of Object.values(d.deviceCards)) byId(list)
+  for (const list of Object.values(d.notices)) byId(list)
+  for (const list of Object.values(d.banners)) byId(list)
+}
+
+// ---------- lookups ----------
+
+/** Lookups over the tables, for every route module. */
 export const core = {
-  user: (d: CoreData, id: number | string) => d.users.find((u) => u.id === Number(id)),
-  userByPhone: (d: CoreData, phone: string) => d.users.find((u) => u.phone === phone),
-  userByLogin: (d: CoreData, name: string) => d.users.find((u) => u.logname === name || u.phone === name),
-  card: (d: CoreData, iccid: string) => d.cards.find((c) => c.iccid === iccid),
-  cardBySn: (d: CoreData, sn: string) => d.cards.find((c) => c.sn === sn),
-  device: (d: CoreData, sn: string) => d.devices.find((x) => x.sn === sn),
-  bindingsOf: (d: CoreData, userId: number, type?: 1 | 2) =>
+  user: (d: Tables, id: number | string) => d.users.find((u) => u.id === Number(id)),
+  userByPhone: (d: Tables, phone: string) => d.users.find((u) => u.phone === phone),
+  userByLogin: (d: Tables, name: string) => d.users.find((u) => u.logname === name || u.phone === name),
+  card: (d: Tables, iccid: string) => d.cards.find((c) => c.iccid === iccid),
+  cardBySn: (d: Tables, sn: string) => d.cards.find((c) => c.sn === sn),
+  device: (d: Tables, sn: string) => d.devices.find((x) => x.sn === sn),
+  bindingsOf: (d: Tables, userId: number, type?: 1 | 2) =>
     d.bindings.filter((b) => b.userId === userId && (type === undefined || b.type === type)),
+  /** the id the next user created by a server gets */
+  nextUserId: (d: Tables) => d.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1,
 }

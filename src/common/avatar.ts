@@ -2,7 +2,7 @@
 // API server, which answers the picture's address (`uri`, shown at once) and
 // its stored path (`path`, handed on to the account).
 
-import { API_URL } from '@/common/http'
+import { apiUrl } from '@/common/http'
 import { isRecord, isSuccess } from '@/common/records'
 import { chooseImage } from '@/platform/device'
 import { uploadFile } from '@/platform/http'
@@ -48,6 +48,6 @@ export function readUpload(statusCode: number, text: unknown): UploadedAvatar | 
  */
 export async function uploadAvatar(filePath: string): Promise<UploadedAvatar | null> {
   void showToast({ title: '头像上传中..', icon: 'loading', duration: 2000 })
-  const res = await uploadFile({ url: API_URL + UPLOAD_PATH, filePath, name: 'file' })
+  const res = await uploadFile({ url: apiUrl() + UPLOAD_PATH, filePath, name: 'file' })
   return readUpload(res.statusCode, res.data)
 }

@@ -69,7 +69,7 @@ describe('experJudge', () => {
   it.each(cases)('$name', async (c) => {
     const d = t.sb.state.data
     d.cardSettings[C1] = { earecharge: '0', page: 1, togglenet: 0, ...c.setting } as never
-    if (typeof c.real === 'number') d.signin.realNames[C1] = c.real
+    if (typeof c.real === 'number') d.realNames[C1] = c.real
     if (c.real === 'fail') t.fault(REAL, { status: 500 })
     if (c.operty !== undefined) storage.set('operty', c.operty)
     d.mustBuy[C1] = (c.must ?? null) as never

@@ -4,7 +4,7 @@
 import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
 import { go as navigate, type RoutePath } from '@/common/nav'
 import { api } from '@/common/outcome'
-import { cardRealOutcome, REAL_PATHS } from '@/common/realname'
+import { queryRealName } from '@/common/realname'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
@@ -67,8 +67,7 @@ export function goOfficialreal(operty: unknown, iccid?: string | null): void {
 
 /** Real-name state of the stored card through the operator platform: true only for an answer 10000 with `realcode` 1. */
 async function storedCardRealNamed(): Promise<boolean> {
-  const sent = await api({ url: REAL_PATHS.platform, data: { iccid: session.get('iccid') } })
-  return sent.ok && cardRealOutcome('platform', sent.answer).stored === 1
+  return (await queryRealName(String(session.get('iccid')))) === 'real'
 }
 
 function later(fn: () => void): void {

@@ -1,160 +1,244 @@
-// Real-name state of the current card and of the cards inside a device:
-// the operator queries' outcomes, the device-card order, and what the
-// prompts and popup lines show. Every page that reads a real-name answer
-// reads it here. Pure: the page sends the requests.
+// Real-name verification: the operator pages' check, the mobile link and the
+// telecom token (main API server), the address the certification web view
+// may show, and the local flow's steps on the real-name server.
+//
+// The real-name server does not hold the session: its form requests go
+// through `legacy()` with that server's `BASE_URL`, which never starts a token
+// refresh, so a 400, 401 or empty body there is only a failed step.
 
-import { hasCode } from './records'
-import { loose as looseN } from './subject'
+import { isWebUrl } from '@/platform/device'
+import { TransportError, uploadFile } from '@/platform/http'
+import { settings } from '@/settings'
+import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
+import { dataOf, isRecord, isSuccess, jsonOf, msgOf, type Answer } from './records'
+import { isAbsent, session } from './session'
 
-export type OfficalText = '已实名' | '未实名' | '获取失败'
+export const REAL_QUERY_PATH = '/platform/cardPlat/realQuery'
+export const MOBILE_LINK_PATH = '/platform/mobileCard/getRealUrl'
+export const TELECOM_TOKEN_PATH = '/platform/cardPlat/getToken'
 
-/** What the current card shows and what is stored under `officialReal` (1 real-named, 2 otherwise). */
-export interface CardRealOutcome {
-  text: OfficalText
-  stored: 1 | 2
+// ---------- which card a page checks ----------
+
+/** An ICCID as a caller handed it in a query: "" when none was given ("null", "undefined" or empty). */
+export function givenIccid(v: unknown): string {
+  if (typeof v !== 'string' || isAbsent(v) || v === 'undefined') return ''
+  return v
 }
 
-export const REAL_PATHS = {
-  mobile: '/cardmark/cardDetail/getDetailMObile',
-  unicom: '/cardmark/cardDetail/getDetail',
-  telecom: '/cardmark/cardDetail/getDetailTele',
-  platform: '/platform/cardPlat/realQuery',
-} as const
+const storedText = (v: unknown): string => (isAbsent(v) || v === 'undefined' ? '' : String(v))
 
-export const OPERATOR = { mobile: 1, unicom: 2, telecom: 3 } as const
-
-const REAL: CardRealOutcome = { text: '已实名', stored: 1 }
-const NOT_REAL: CardRealOutcome = { text: '未实名', stored: 2 }
-const FAILED: CardRealOutcome = { text: '获取失败', stored: 2 }
-
-interface Envelope {
-  code?: unknown
-  data?: Record<string, unknown> | null
-}
-
-function env(answer: unknown): Envelope | undefined {
-  return answer && typeof answer === 'object' ? (answer as Envelope) : undefined
-}
-
-const dataField = (answer: unknown, field: string): unknown => {
-  const d = env(answer)?.data
-  return d && typeof d === 'object' ? d[field] : undefined
-}
-
-/** Unicom counts `realNameStatus` 2 and 3 (numbers) as real-named; the text "3" is not. */
-const unicomReal = (v: unknown) => v === 2 || v === 3
+export type OperatorKind = 'mobile' | 'unicom' | 'telecom'
 
 /**
- * The current card's outcome per query; `answer` is undefined for a failed
- * request. (Flags compare loosely: 1 and "1" alike, except unicom's numbers.)
+ * The card an operator page works with: the ICCID its caller named in the
+ * query wins; without one, the mobile and unicom pages take the stored
+ * `iccid`, the telecom page the stored `iccid` for a card user and the
+ * stored `realIccid` (the device's card chosen last) for a device user.
  */
-export function cardRealOutcome(query: keyof typeof REAL_PATHS, answer: unknown): CardRealOutcome {
-  const a = env(answer)
-  const ok = hasCode(a, 10000)
-  switch (query) {
-    case 'mobile':
-      // a failure or another code is "not real-named" here, not "failed"
-      return ok && loose1(dataField(a, 'realNameStatus')) ? REAL : NOT_REAL
-    case 'unicom':
-      if (!ok || !a?.data || typeof a.data !== 'object') return FAILED
-      return unicomReal(a.data.realNameStatus) ? REAL : NOT_REAL
-    case 'telecom':
-      if (!ok) return FAILED
-      return loose1(dataField(a, 'realstatus')) ? REAL : NOT_REAL
-    case 'platform': {
-      if (!ok) return FAILED
-      const code = dataField(a, 'realcode')
-      return loose1(code) ? REAL : looseN(code, 2) ? NOT_REAL : FAILED
-    }
+export function pageCardNumber(kind: OperatorKind, queryIccid: unknown): string {
+  const given = givenIccid(queryIccid)
+  if (given) return given
+  const iccid = storedText(session.get('iccid'))
+  if (kind !== 'telecom') return iccid
+  return String(session.get('isCard')) === '1' ? iccid : storedText(session.get('realIccid'))
+}
+
+// ---------- the real-name check ----------
+
+/** `real`: real-named; `not`: any other answer; `unknown`: the request failed or 10000 came without `data`. */
+export type CheckResult = 'real' | 'not' | 'unknown'
+
+export function checkResult(got: Outcome<Answer>): CheckResult {
+  if (!got.ok) return 'unknown'
+  if (!isSuccess(got.answer)) return 'not'
+  const data = dataOf(got.answer)
+  if (data === undefined || data === null) return 'unknown'
+  return isRecord(data) && String(data.realcode) === '1' ? 'real' : 'not'
+}
+
+/** Asks the operator platform whether a card is real-named. */
+export async function queryRealName(iccid: string): Promise<CheckResult> {
+  return checkResult(await api({ url: REAL_QUERY_PATH, data: { iccid } }))
+}
+
+// ---------- the mobile operator's link ----------
+
+/** `link`: the server's address; `error`: the operator refused (warning line); `none`: nothing to show. */
+export type MobileLink = { kind: 'link'; url: string } | { kind: 'error' } | { kind: 'none' }
+
+/**
+ * Reads the link answer: `data` is JSON text of {status, message, result};
+ * the link is `result[0].url` when status is 0 and message "正确". An empty
+ * `result` or an address other than http or https counts as the operator's
+ * refusal; `data` that is no JSON text gives nothing.
+ */
+export function mobileLinkOf(answer: unknown): MobileLink {
+  if (!isSuccess(answer)) return { kind: 'none' }
+  const body = jsonOf(dataOf(answer))
+  if (!isRecord(body)) return { kind: 'none' }
+  if (String(body.status) !== '0' || body.message !== '正确') return { kind: 'error' }
+  const first: unknown = Array.isArray(body.result) ? body.result[0] : undefined
+  const url = isRecord(first) ? first.url : undefined
+  return isWebUrl(url) ? { kind: 'link', url } : { kind: 'error' }
+}
+
+export async function fetchMobileLink(iccid: string): Promise<MobileLink> {
+  const got = await api({ url: MOBILE_LINK_PATH, method: 'POST', data: { iccid } })
+  if (!got.ok) {
+    console.warn('[realname] mobile link request failed:', got.failure.detail)
+    return { kind: 'none' }
+  }
+  const link = mobileLinkOf(got.answer)
+  if (link.kind === 'none' && isSuccess(got.answer)) console.warn('[realname] mobile link answer is no JSON text')
+  return link
+}
+
+// the link the mobile page last took from the server (or the channel-64 page):
+// the web view shows the stored `url` only when it is this one
+let keptLink = ''
+
+/** Keeps the mobile link for the web view: under the session key `url`, and as the one address it may show. */
+export function keepMobileLink(url: string): void {
+  keptLink = url
+  session.set('url', url)
+}
+
+/** The stored mobile link when it is the one the mobile page got; "" otherwise. */
+export function storedMobileLink(): string {
+  const stored = session.get('url')
+  return typeof stored === 'string' && stored !== '' && stored === keptLink && isWebUrl(stored) ? stored : ''
+}
+
+// ---------- the certification web view ----------
+
+function readJsonText(raw: string): unknown {
+  const once = jsonOf(raw)
+  if (once !== undefined) return once
+  try {
+    return jsonOf(decodeURIComponent(raw))
+  } catch {
+    return undefined
   }
 }
 
-const loose1 = (v: unknown) => looseN(v, 1)
-
-/** Which query a card of this operator gets: telecom on channel "93" asks the operator platform. */
-export function cardQueryFor(operty: unknown, channl: unknown): keyof typeof REAL_PATHS | undefined {
-  const q = deviceCardQuery(operty)
-  return q === 'telecom' && String(channl) === '93' ? 'platform' : q
+/**
+ * The address the web view shows: the kept mobile link for `urltype`
+ * "mobile", otherwise the query's `url` read as JSON text. Anything that is
+ * no http or https address gives "".
+ */
+export function certificationAddress(query: Record<string, string | undefined>): string {
+  if (query.urltype === 'mobile') return storedMobileLink()
+  const raw = query.url
+  if (typeof raw !== 'string' || raw === '') return ''
+  const url = readJsonText(raw)
+  return isWebUrl(url) ? url : ''
 }
 
-// ---------- the cards of a device ----------
+// ---------- the telecom token ----------
 
-export interface DeviceCardEntry {
-  id?: unknown
-  iccid?: string
-  sn?: string
-  operty?: unknown
-  opertyName?: string
-  channlName?: string
-  /** 1 telecom, 2 mobile, 3 any other operator */
-  sort?: number
-  /** "1"/1 real-named, "2"/2 not, "3" failed, "" pending */
-  officeReal?: unknown
+/** The token of a telecom token answer: `code` the number 10000, `data.re_code` "0" and a token; else null. */
+export function telecomTokenOf(answer: unknown): string | null {
+  if (!isRecord(answer) || answer.code !== 10000) return null
+  const data = answer.data
+  if (!isRecord(data) || String(data.re_code) !== '0') return null
+  const token = data.token
+  return typeof token === 'string' || typeof token === 'number' ? (String(token) === '' ? null : String(token)) : null
 }
 
-export function cardSort(operty: unknown): number {
-  if (looseN(operty, OPERATOR.telecom)) return 1
-  if (looseN(operty, OPERATOR.mobile)) return 2
-  return 3
+export async function fetchTelecomToken(phone: string, cardNumber: string): Promise<string | null> {
+  const got = await api({ url: TELECOM_TOKEN_PATH, data: { phone, accessNbr: cardNumber.slice(0, 19), backurl: '' } })
+  return got.ok ? telecomTokenOf(got.answer) : null
 }
 
-/** The list answer as cards, each with its `sort` and a pending state, telecom first, then mobile, then the rest. */
-export function sortDeviceCards(answer: unknown): DeviceCardEntry[] {
-  const data = env(answer)?.data as unknown
-  const list = Array.isArray(data) ? (data as DeviceCardEntry[]) : []
-  return list
-    .filter((c) => c && typeof c === 'object')
-    .map((c, i) => ({ card: { ...c, sort: cardSort(c.operty), officeReal: '' }, i }))
-    .sort((x, y) => x.card.sort - y.card.sort || x.i - y.i)
-    .map((x) => x.card)
-}
+/** The telecom step page for a token; the token is encoded as one query value. */
+export const telecomStepLink = (token: string): string => `${settings.telecomStepPage}?token=${encodeURIComponent(token)}`
 
-/** The query a device card gets at a show: by its operator, none for an unknown operator. */
-export function deviceCardQuery(operty: unknown): 'mobile' | 'unicom' | 'telecom' | undefined {
-  if (looseN(operty, OPERATOR.mobile)) return 'mobile'
-  if (looseN(operty, OPERATOR.unicom)) return 'unicom'
-  if (looseN(operty, OPERATOR.telecom)) return 'telecom'
-  return undefined
-}
+// ---------- the local flow on the real-name server ----------
 
-/** A device card's `officeReal` from its answer (undefined for a failed request). */
-export function deviceCardState(query: 'mobile' | 'unicom' | 'telecom' | 'platform', answer: unknown): unknown {
-  const d = env(answer)?.data
-  const has = d && typeof d === 'object'
-  switch (query) {
-    case 'mobile':
-      return has && d.realNameStatus !== undefined && d.realNameStatus !== null ? d.realNameStatus : '2'
-    case 'unicom':
-      return has ? (unicomReal(d.realNameStatus) ? '1' : '2') : '2'
-    case 'telecom':
-      return has && d.realstatus !== undefined && d.realstatus !== null ? d.realstatus : '2'
-    case 'platform':
-      return has && d.realcode !== undefined && d.realcode !== null && d.realcode !== '' ? d.realcode : '3'
-  }
-}
-
-export const isReal = (officeReal: unknown) => loose1(officeReal)
-
-/** How a several-card line shows a card's state. */
-export function stateLine(officeReal: unknown): 'pending' | 'real' | 'not' | 'failed' {
-  if (officeReal === '' || officeReal === null || officeReal === undefined || looseN(officeReal, 0)) return 'pending'
-  if (loose1(officeReal)) return 'real'
-  if (looseN(officeReal, 2)) return 'not'
-  return 'failed'
-}
-
-/** What the show raises for a device after a bind: the one-card modal, the "实名提醒" popup, or nothing. */
-export function devicePrompt(cards: DeviceCardEntry[]): 'modal' | 'popup' | undefined {
-  if (cards.length === 1) return looseN(cards[0].officeReal, 2) ? 'modal' : undefined
-  if (cards.length > 1) return cards.some((c) => isReal(c.officeReal)) ? undefined : 'popup'
-  return undefined
-}
-
-export const REAL_MODAL = {
-  title: '提示',
-  content: '您的设备未实名，目前为不可用状态，实名成功后，请重启设备后再行使用！',
-  cancelText: '我已实名',
-  confirmText: '去实名',
+export const NAME_PATHS = {
+  checkUser: '/uniSmsReal/checkUser',
+  front: '/uniSmsReal/uploadfront',
+  back: '/uniSmsReal/uploadback',
+  code: '/uniSmsReal/getVlicode',
+  video: '/uniSmsReal/authVideo',
 } as const
 
-export const PLATFORM_FAILED_TOAST = '运营商信息查询失败，请稍后重试'
+/** What the user sees when a step fails without a message of the server's. */
+export const STEP_FAILED_TEXT = '提交失败，请稍后重试'
+export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试'
+
+/** An ICCID as typed, reduced to ASCII letters, digits and underscores. */
+export const cleanIccid = (v: unknown): string => String(v ?? '').replace(/[^A-Za-z0-9_]/g, '')
+
+/** The first failing check of the identity form, or "" when all pass. */
+export function identityProblem(iccid: string, name: string, idcard: string): string {
+  if (iccid === '') return 'iccid不能为空'
+  if (iccid.length !== 19) return 'iccid输入有误'
+  if (name.trim() === '') return '姓名不能为空'
+  if (idcard.trim() === '') return '身份证号不能为空'
+  return ''
+}
+
+/** The real-name server's envelope ({code, msg, data}, code 0 success), or null for any other body. */
+export interface NameAnswer {
+  code: unknown
+  msg: string
+  data: unknown
+}
+
+export function asNameAnswer(v: unknown): NameAnswer | null {
+  if (!isRecord(v) || v.code === undefined || v.code === null) return null
+  return { code: v.code, msg: msgOf(v), data: v.data }
+}
+
+const isNameSuccess = (a: NameAnswer | null): boolean => a !== null && String(a.code) === '0'
+
+/** A step's outcome: done, or failed with the text to show ("" shows nothing). */
+export type StepResult = { ok: true; data: unknown } | { ok: false; text: string }
+
+function stepOf(got: Outcome<unknown>): StepResult {
+  if (!got.ok) return { ok: false, text: got.failure.kind === 'status' ? STEP_FAILED_TEXT : NETWORK_TEXT }
+  const a = asNameAnswer(got.answer)
+  if (isNameSuccess(a)) return { ok: true, data: a!.data }
+  return { ok: false, text: a?.msg || STEP_FAILED_TEXT }
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/** The identity check: a form body with only the content type (no token). */
+export async function checkUser(fields: { iccid: string; name: string; idcard: string }): Promise<StepResult> {
+  const got = await legacy<unknown>({ url: NAME_PATHS.checkUser, method: 'POST', data: fields, header: { 'content-Type': FORM }, BASE_URL: settings.nameBase })
+  return stepOf(got)
+}
+
+/** The code to read aloud, as its single characters; [] when the server gives none. */
+export async function fetchReadCode(iccid: string): Promise<string[]> {
+  const got = await legacy<unknown>({ url: NAME_PATHS.code, method: 'POST', data: { iccid }, BASE_URL: settings.nameBase })
+  const step = stepOf(got)
+  if (!step.ok || (typeof step.data !== 'string' && typeof step.data !== 'number')) return []
+  return [...String(step.data)]
+}
+
+/**
+ * Uploads a picked file to a step of the real-name server with `iccid` and
+ * the `token` header. The answer text is read as JSON; a failed transport
+ * shows nothing beyond the upload toast.
+ */
+export async function uploadStep(path: string, filePath: string, iccid: string): Promise<StepResult> {
+  let res: { statusCode: number; data: string }
+  try {
+    res = await uploadFile({
+      url: settings.nameBase + path,
+      filePath,
+      name: 'file',
+      formData: { iccid },
+      header: { token: storedText(session.get('token')) },
+    })
+  } catch (err) {
+    console.warn('[realname] upload failed:', err instanceof TransportError ? err.kind : 'not started')
+    return { ok: false, text: '' }
+  }
+  const a = asNameAnswer(jsonOf(res.data))
+  if (res.statusCode === 200 && isNameSuccess(a)) return { ok: true, data: a!.data }
+  return { ok: false, text: (res.statusCode === 200 && a?.msg) || UPLOAD_FAILED_TEXT }
+}

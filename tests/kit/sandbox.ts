@@ -1,8 +1,9 @@
 // The sandbox for tests: one port-0 sandbox per test file with the app's
-// settings pointed at it, a transport that works in Node and in a DOM test
-// environment alike and keeps one cookie jar (as the phone's HTTP client
-// does), a reset before every test, the sign-in of a seeded user, the request
-// log and scripted faults. Test code only.
+// settings pointed at it (the app reads them when it sends, so no address is
+// rewritten on the way), a transport that works in Node and in a DOM test
+// environment alike and keeps a cookie jar (the host's, as the phone's HTTP
+// client does), a reset before every test, the sign-in of a seeded user, the
+// request log and scripted faults. Test code only.
 //
 //   const t = useTestSandbox()
 //   it('…', async () => {
@@ -21,6 +22,7 @@ import { settings } from '@/settings'
 import { startSandbox, type EmulatorName, type Sandbox } from '../../sandbox/index'
 import type { Emulator, Fault, LogEntry } from '../../sandbox/core'
 import { core } from '../../sandbox/seed/core'
+import { CookieJar } from '../../host/cookies'
 import { issueTokens, type TokenPair } from '../../sandbox/tokens'
 
 type SettingKey = keyof typeof settings
@@ -97,7 +99,7 @@ function nodeSend(req: RawRequest): Promise<RawResponse> {
       res.on('end', () => {
         const out: Record<string, string> = {}
         for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
-        resolve({ status: res.statusCode ?? 0, headers: out, body: new Uint8Array(Buffer.concat(chunks)) })
+        resolve({ status: res.statusCode ?? 0, headers: out, body: new Uint8Array(Buffer.concat(chunks)), setCookies: res.headers['set-cookie'] ?? [] })
       })
       res.on('error', () => reject(new TransportError('dropped', 'connection closed')))
     })
@@ -115,41 +117,22 @@ export async function startTestSandbox(): Promise<TestSandbox> {
   const sb = await startSandbox()
   const api = sb.emulators.api!
   const saved: Partial<Record<SettingKey, string>> = {}
-  // addresses the app took from the settings before they were pointed here (module constants)
-  const moved: [string, string][] = []
   for (const [name, url] of Object.entries(sb.urls) as [EmulatorName, string][]) {
     const key = SETTING_OF[name]
     saved[key] = settings[key]
-    moved.push([settings[key], url])
     settings[key] = url
   }
-  const rewrite = (url: string): string => {
-    for (const [from, to] of moved) if (url.startsWith(from)) return to + url.slice(from.length)
-    return url
-  }
 
-  const jar = new Map<string, string>()
+  const jar = new CookieJar()
   let inFlight = 0
   const transport: Transport = {
     async send(req) {
-      const headers = { ...req.headers }
-      if (jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
       inFlight++
-      let res: RawResponse
       try {
-        res = await nodeSend({ ...req, url: rewrite(req.url), headers })
+        return await jar.send(req, nodeSend)
       } finally {
         inFlight--
       }
-      const set = res.headers['set-cookie']
-      if (set) {
-        for (const one of set.split(/,(?=\s*[A-Za-z0-9_]+=)/)) {
-          const [pair] = one.split(';')
-          const i = pair.indexOf('=')
-          if (i > 0) jar.set(pair.slice(0, i).trim(), pair.slice(i + 1).trim())
-        }
-      }
-      return res
     },
   }
   setTransport(transport)

@@ -19,8 +19,6 @@ function subjectOf(d: CoreData, key: string): Subject | undefined {
   return card ? { kind: 1, card } : undefined
 }
 
-const field = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v))
-
 function registerControls(state: SandboxState): void {
   if (state.controls['bind-kind']) return
   // /__control/bind-kind {value} → the bind answer's `data` from now on; {} clears it
@@ -37,8 +35,8 @@ export function registerBind(e: Emulator): void {
     '/client/clientUserDevice/bandDev',
     withUser((ctx, userId) => {
       const d = ctx.state.data
-      const sn = field(ctx.body.sn)
-      if (Number(field(ctx.body.uid)) !== userId) return envelope(10003, '无权操作')
+      const sn = ctx.param('sn').trim()
+      if (Number(ctx.param('uid').trim()) !== userId) return envelope(10003, '无权操作')
       if (!sn) return envelope(10001, '充值号不能为空')
       const subject = subjectOf(d, sn)
       if (!subject) return envelope(10001, '充值号不存在，请检查后重新输入')
@@ -58,7 +56,7 @@ export function registerBind(e: Emulator): void {
     '/cardmark/cardmarkCard/seach',
     withUser((ctx) => {
       const d = ctx.state.data
-      const key = field(ctx.query.card)
+      const key = ctx.param('card').trim()
       const card = core.cardBySn(d, key) ?? core.card(d, key)
       return card ? ok({ ...card }) : envelope(10004, '暂无数据')
     }),
@@ -69,7 +67,7 @@ export function registerBind(e: Emulator): void {
     '/pay/pay_wechat/getWechatAppIdBySn',
     withUser((ctx) => {
       const d = ctx.state.data
-      const subject = subjectOf(d, field(ctx.query.sn))
+      const subject = subjectOf(d, ctx.param('sn').trim())
       if (!subject) return envelope(10004, '暂无数据')
       const aid = subject.kind === 1 ? subject.card.aid : subject.device.aid
       const app = d.payApps[String(aid)]

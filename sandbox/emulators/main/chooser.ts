@@ -7,29 +7,23 @@
 //
 // The one-key and identity sign-ins are checked the way the real server
 // checks them: a number only with the operator grant that vouches for it, an
-// identity only with its proof. Seed data: sandbox/seed/chooser.ts.
+// identity only with its proof. Seed data: sandbox/seed/identities.ts and
+// sandbox/seed/phonecards.ts.
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator, type Reply } from '../../core'
-import { core } from '../../seed/core'
+import { core, makeUser, type SeedIdentity } from '../../seed/core'
 import type { SandboxData } from '../../seed'
-import type { SeedIdentity } from '../../seed/chooser'
 import type { SandboxState } from '../../state'
 import { issueTokens, withUser } from '../../tokens'
 import { isLoopbackUrl } from '../../../src/platform/loopback'
-
-export function field(ctx: Ctx, name: string): string {
-  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The user of a phone, created on first sign-in. */
 export function userForPhone(state: SandboxState, phone: string): number {
   const d = state.data
   let user = core.userByPhone(d, phone)
   if (!user) {
-    const id = d.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1
-    user = { id, phone, logname: '', password: '', nickname: `用户${phone.slice(-4)}`, handimg: '' }
+    user = makeUser({ id: core.nextUserId(d), phone })
     d.users.push(user)
   }
   return user.id
@@ -37,11 +31,11 @@ export function userForPhone(state: SandboxState, phone: string): number {
 
 /** The identity of a sign-in whose proof matches; undefined otherwise. */
 export function checkedIdentity(ctx: Ctx): SeedIdentity | undefined {
-  const type = Number(field(ctx, 'type'))
-  const ident = field(ctx, 'ident')
-  const proof = type === 3 ? field(ctx, 'identityToken') : field(ctx, 'access_token')
+  const type = Number(ctx.param('type'))
+  const ident = ctx.param('ident')
+  const proof = type === 3 ? ctx.param('identityToken') : ctx.param('access_token')
   if (!ident || !proof) return undefined
-  const id = ctx.state.data.chooser.identities.find((x) => x.type === type && x.ident === ident)
+  const id = ctx.state.data.identities.find((x) => x.type === type && x.ident === ident)
   return id && id.proof === proof ? id : undefined
 }
 
@@ -65,18 +59,18 @@ export function legacyCardRecord(d: SandboxData, iccid: string) {
     uid: c.uid,
     type: c.type,
     cardsty: 0,
-    ...(d.chooser.legacyExtras[iccid] ?? {}),
+    ...(d.legacyExtras[iccid] ?? {}),
   }
 }
 
 export function legacyCardReply(ctx: Ctx): Reply {
-  const rec = legacyCardRecord(ctx.state.data, ctx.query.iccid ?? '')
+  const rec = legacyCardRecord(ctx.state.data, ctx.param('iccid'))
   return rec ? ok(rec) : envelope(10001, '卡号不存在')
 }
 
 /** The model code of the device that holds a card. */
 export function devOfCardReply(ctx: Ctx): Reply {
-  const iccid = ctx.query.iccid ?? ''
+  const iccid = ctx.param('iccid')
   const p = ctx.state.data.patterns[iccid]
   return p ? ok({ iccid, pattern: p.id }) : envelope(10004, '暂无数据')
 }
@@ -98,8 +92,8 @@ function withCode(uri: string, code: string, state: string): string {
 
 export function registerChooser(e: Emulator): void {
   e.post('/pay/wlwkUser/phonelogin', (ctx) => {
-    const phone = field(ctx, 'phone')
-    const grant = ctx.state.data.chooser.oneKey.find((g) => g.access_token === field(ctx, 'access_token') && g.openid === field(ctx, 'openid'))
+    const phone = ctx.param('phone')
+    const grant = ctx.state.data.oneKey.find((g) => g.access_token === ctx.param('access_token') && g.openid === ctx.param('openid'))
     if (!grant || grant.phone !== phone) return envelope(10001, '本机号码校验失败')
     return ok(issueTokens(ctx.state, userForPhone(ctx.state, phone)))
   })
@@ -117,15 +111,15 @@ export function registerChooser(e: Emulator): void {
   e.get(
     '/pay/pay_wechat/getWechatAppId',
     withUser((ctx) => {
-      const appid = appidOfCard(ctx.state.data, ctx.query.iccid ?? '')
+      const appid = appidOfCard(ctx.state.data, ctx.param('iccid'))
       return appid ? ok({ appid }) : envelope(10001, '未配置支付')
     }),
   )
 
   // The openid behind a WeChat OAuth code, as the bare answer text; a code works once.
   e.get('/pay/wechatPay/getOpenId', (ctx) => {
-    const codes = ctx.state.data.chooser.oauthCodes
-    const code = ctx.query.code ?? ''
+    const codes = ctx.state.data.oauthCodes
+    const code = ctx.param('code')
     const openid = codes[code]
     if (!openid) return envelope(10001, 'code无效')
     delete codes[code]
@@ -134,17 +128,17 @@ export function registerChooser(e: Emulator): void {
 
   // Stand-in for WeChat's authorize page: back to the caller's address with a fresh code.
   e.get('/connect/oauth2/authorize', (ctx) => {
-    const uri = ctx.query.redirect_uri ?? ''
-    if (!ctx.query.appid || !isLoopbackUrl(uri)) return { status: 400, body: 'redirect_uri refused' }
+    const uri = ctx.param('redirect_uri')
+    if (!ctx.param('appid') || !isLoopbackUrl(uri)) return { status: 400, body: 'redirect_uri refused' }
     const code = randomBytes(8).toString('hex')
-    ctx.state.data.chooser.oauthCodes[code] = `o${randomBytes(12).toString('hex')}`
-    return { status: 302, headers: { location: withCode(uri, code, ctx.query.state ?? '') }, body: '' }
+    ctx.state.data.oauthCodes[code] = `o${randomBytes(12).toString('hex')}`
+    return { status: 302, headers: { location: withCode(uri, code, ctx.param('state')) }, body: '' }
   })
 
   // /__control/oauth-code {openid?} → {code}: a code as if WeChat had handed it back
   e.state.controls['oauth-code'] = (input) => {
     const code = randomBytes(8).toString('hex')
-    e.state.data.chooser.oauthCodes[code] = typeof input.openid === 'string' ? input.openid : `o${randomBytes(12).toString('hex')}`
+    e.state.data.oauthCodes[code] = typeof input.openid === 'string' ? input.openid : `o${randomBytes(12).toString('hex')}`
     return { code }
   }
 }

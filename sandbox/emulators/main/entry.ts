@@ -15,7 +15,7 @@
 // minutes valid, a few wrong tries).
 
 import QRCode from 'qrcode'
-import { envelope, ok, type Ctx, type Emulator, type Handler, type Reply } from '../../core'
+import { envelope, ok, type Emulator, type Handler, type Reply } from '../../core'
 import { core } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
@@ -25,26 +25,21 @@ const LOOKUP = '/cardmark/cardmarkCard/getIccId'
 
 const fail = (msg: string) => envelope(10001, msg)
 
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.query[name] ?? ctx.body[name]
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
 const smsKey = (phone: string, time: number) => `${phone}:${time}`
 
 /** Checks a code against the phone's newest live SMS and uses it up; the error text otherwise. */
 function spendSms(state: SandboxState, phone: string, code: string): string | undefined {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const rec = [...sms].reverse().find((r) => r.phone === phone)
   if (!rec) return '验证码已失效，请重新获取'
   const key = smsKey(rec.phone, rec.time)
-  if (signin.spent.includes(key) || Date.now() - rec.time > signin.rules.smsTtlMs) return '验证码已失效，请重新获取'
+  if (codes.spent.includes(key) || Date.now() - rec.time > codes.rules.smsTtlMs) return '验证码已失效，请重新获取'
   if (code !== rec.code) {
-    signin.tries[key] = (signin.tries[key] ?? 0) + 1
-    if (signin.tries[key] >= signin.rules.maxCodeTries) signin.spent.push(key)
+    codes.tries[key] = (codes.tries[key] ?? 0) + 1
+    if (codes.tries[key] >= codes.rules.maxCodeTries) codes.spent.push(key)
     return '验证码错误'
   }
-  signin.spent.push(key)
+  codes.spent.push(key)
   return undefined
 }
 
@@ -53,7 +48,7 @@ function iccidOf(d: SandboxState['data'], keyword: string): string | undefined {
   const card = core.card(d, keyword) ?? d.cards.find((c) => c.imei === keyword)
   if (card) return card.iccid
   const device = d.devices.find((x) => x.imei === keyword)
-  return device ? d.home.deviceCards[device.sn]?.[0]?.iccid : undefined
+  return device ? d.deviceCards[device.sn]?.[0]?.iccid : undefined
 }
 
 function bodyOf(reply: Reply): { code?: unknown; data?: unknown } {
@@ -65,7 +60,7 @@ export const QR_PATH = '/entry/qr.svg'
 export function registerEntry(e: Emulator): void {
   e.get(QR_PATH, async (ctx) => ({
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' },
-    body: await QRCode.toString(field(ctx, 'text') || ' ', { type: 'svg', margin: 2 }),
+    body: await QRCode.toString(ctx.param('text').trim() || ' ', { type: 'svg', margin: 2 }),
   }))
 
   // Binds `phone` to the account `id`, which must be the signed-in user's.
@@ -73,12 +68,12 @@ export function registerEntry(e: Emulator): void {
     '/client/clientUser/reBandPhone',
     withUser((ctx, userId) => {
       const d = ctx.state.data
-      const phone = field(ctx, 'phone')
-      if (field(ctx, 'id') !== String(userId)) return envelope(10003, '无权操作')
+      const phone = ctx.param('phone').trim()
+      if (ctx.param('id').trim() !== String(userId)) return envelope(10003, '无权操作')
       if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
       const other = core.userByPhone(d, phone)
       if (other && other.id !== userId) return fail('该手机号已绑定其他账号')
-      const error = spendSms(ctx.state, phone, field(ctx, 'code'))
+      const error = spendSms(ctx.state, phone, ctx.param('code').trim())
       if (error) return fail(error)
       core.user(d, userId)!.phone = phone
       return ok(null)
@@ -91,11 +86,11 @@ export function registerEntry(e: Emulator): void {
     let reply: Reply = lookup ? await lookup(ctx) : envelope(10004, '未找到')
     let iccid = String(bodyOf(reply).code) === '10000' ? (bodyOf(reply).data as { iccid?: string } | null)?.iccid : undefined
     if (!iccid) {
-      iccid = iccidOf(d, field(ctx, 'keyword'))
+      iccid = iccidOf(d, ctx.param('keyword').trim())
       if (!iccid) return reply
       reply = ok({ iccid, url: '', qr: '' })
     }
-    const link = d.entry.links[iccid]
+    const link = d.entryLinks[iccid]
     return link ? ok({ iccid, url: link.url, qr: link.qr }) : reply
   })
 }

@@ -9,24 +9,17 @@
 // token.
 
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
-import { core, type SeedCard } from '../../seed/core'
-import type { AgentSetting } from '../../seed/home'
+import { core, type AgentSetting, type SeedCard } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 
 const noData = (msg = '暂无数据', data: unknown = null) => envelope(10004, msg, data)
 
-/** A request field from the query (GET) or the form body (POST). */
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.query[name] ?? ctx.body[name]
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const absent = (v: string) => v === '' || v === 'null' || v === 'undefined'
 
 /** The agent a request names: by its account id, else by its id. */
 function findAgent(state: SandboxState, aid: string, accid: string): AgentSetting | undefined {
-  const agents = state.data.home.agents
+  const agents = state.data.agents
   if (!absent(accid)) {
     const a = agents.find((x) => String(x.accid) === accid)
     if (a) return a
@@ -36,19 +29,19 @@ function findAgent(state: SandboxState, aid: string, accid: string): AgentSettin
 }
 
 function agentKey(state: SandboxState, ctx: Ctx): string | undefined {
-  const a = findAgent(state, field(ctx, 'aid'), field(ctx, 'accid'))
+  const a = findAgent(state, ctx.param('aid'), ctx.param('accid'))
   return a ? String(a.accid) : undefined
 }
 
 function page<T>(list: T[], ctx: Ctx): T[] {
-  const p = Math.max(1, Number(field(ctx, 'page')) || 1)
-  const limit = Math.max(1, Number(field(ctx, 'limit')) || 10)
+  const p = Math.max(1, Number(ctx.param('page')) || 1)
+  const limit = Math.max(1, Number(ctx.param('limit')) || 10)
   return list.slice((p - 1) * limit, p * limit)
 }
 
 /** What an operator's detail query says about a card, unless a test set it. */
 function detailOf(state: SandboxState, card: SeedCard): { realNameStatus: unknown; realstatus: unknown } {
-  const set = state.data.home.realDetails[card.iccid] ?? {}
+  const set = state.data.realDetails[card.iccid] ?? {}
   const real = card.realstatus === 1
   // unicom reports a real-named card as 2 or 3, the others as 1
   const byOperator = card.operty === 2 ? (real ? 3 : 0) : real ? 1 : 2
@@ -62,7 +55,7 @@ function detailRoute(e: Emulator, path: string, operty: number, pick: (d: Return
   e.get(
     path,
     withUser((ctx) => {
-      const card = core.card(ctx.state.data, field(ctx, 'iccid'))
+      const card = core.card(ctx.state.data, ctx.param('iccid'))
       if (!card) return envelope(10001, '卡号不存在')
       if (card.operty !== operty) return envelope(10002, '运营商不符')
       return ok({ iccid: card.iccid, ...pick(detailOf(ctx.state, card)) })
@@ -72,20 +65,20 @@ function detailRoute(e: Emulator, path: string, operty: number, pick: (d: Return
 
 export function registerHome(e: Emulator): void {
   e.get('/agent/actSetting/getSetByAid', (ctx) => {
-    const a = findAgent(ctx.state, field(ctx, 'aid'), field(ctx, 'accid'))
+    const a = findAgent(ctx.state, ctx.param('aid'), ctx.param('accid'))
     if (!a) return noData('未配置')
     return ok({ aid: a.aid, accid: a.accid, ifEquSetting: a.ifEquSetting, kqpay: a.kqpay, customer: a.customer, qr: a.qr })
   })
 
   e.get('/agent/actNotic/getList', (ctx) => {
     const key = agentKey(ctx.state, ctx)
-    const list = key ? (ctx.state.data.home.notices[key] ?? []) : []
+    const list = key ? (ctx.state.data.notices[key] ?? []) : []
     return ok({ list: page(list, ctx), total: list.length })
   })
 
   e.get('/agent/actBanner/getPage', (ctx) => {
     const key = agentKey(ctx.state, ctx)
-    const list = key ? (ctx.state.data.home.banners[key] ?? []) : []
+    const list = key ? (ctx.state.data.banners[key] ?? []) : []
     if (list.length === 0) return noData()
     return ok(page(list, ctx), { count: list.length })
   })
@@ -94,7 +87,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/cardmark/cardmarkCard/seachCardList',
     withUser((ctx) => {
-      const list = ctx.state.data.home.deviceCards[field(ctx, 'card')] ?? []
+      const list = ctx.state.data.deviceCards[ctx.param('card')] ?? []
       if (list.length === 0) return noData('暂无数据', [])
       return ok(list.map((c) => ({ ...c })))
     }),
@@ -108,7 +101,7 @@ export function registerHome(e: Emulator): void {
   e.post(
     '/cardmark/cardmarkCard/power',
     withUser((ctx) => {
-      const card = core.card(ctx.state.data, field(ctx, 'iccid'))
+      const card = core.card(ctx.state.data, ctx.param('iccid'))
       if (!card) return envelope(10001, '卡号不存在')
       return ok(null)
     }),
@@ -117,7 +110,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equEquSetting/getBysn',
     withUser((ctx) => {
-      const s = ctx.state.data.home.deviceSettings[field(ctx, 'sn')]
+      const s = ctx.state.data.deviceSettings[ctx.param('sn')]
       return s ? ok({ ...s }) : noData('未配置')
     }),
   )
@@ -125,7 +118,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDeviceCharge',
     withUser((ctx) => {
-      const c = ctx.state.data.home.deviceCharges[field(ctx, 'sn')]
+      const c = ctx.state.data.deviceCharges[ctx.param('sn')]
       return ok(c ? structuredClone(c) : {})
     }),
   )
@@ -133,7 +126,7 @@ export function registerHome(e: Emulator): void {
   e.get(
     '/equipment/equPackBag/getDevicePackage',
     withUser((ctx) => {
-      const groups = ctx.state.data.home.devicePackages[field(ctx, 'sn')]
+      const groups = ctx.state.data.devicePackages[ctx.param('sn')]
       return ok(groups ? { mulpackagesByTypeid: structuredClone(groups) } : {})
     }),
   )
@@ -142,8 +135,8 @@ export function registerHome(e: Emulator): void {
   // card inside a device.
   e.get('/cardmark/cardmarkCard/getIccId', (ctx) => {
     const d = ctx.state.data
-    const keyword = field(ctx, 'keyword')
-    const inDevice = d.home.deviceCards[keyword]?.[0]
+    const keyword = ctx.param('keyword')
+    const inDevice = d.deviceCards[keyword]?.[0]
     const iccid = core.device(d, keyword) ? inDevice?.iccid : core.cardBySn(d, keyword)?.iccid
     if (!iccid) return noData('未找到')
     return ok({ iccid, url: '', qr: '' })

@@ -13,6 +13,7 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
+import { registerRealname } from './realname'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -27,6 +28,7 @@ const modules: RouteModule[] = [
   registerList,
   registerChooser,
   registerRegister,
+  registerRealname,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
 ]

@@ -13,7 +13,7 @@ export function registerList(e: Emulator): void {
     '/client/clientUserDevice/addRes',
     withUser((ctx, userId) => {
       if (!/json/i.test(String(ctx.headers['content-type'] ?? ''))) return envelope(10001, '参数格式错误')
-      const { id, res } = ctx.body
+      const { id, res } = ctx.params
       const binding = ctx.state.data.bindings.find((b) => String(b.id) === String(id))
       if (!binding) return envelope(10004, '暂无数据')
       if (binding.userId !== userId) return envelope(10003, '无权操作')
@@ -22,5 +22,6 @@ export function registerList(e: Emulator): void {
       binding.res = res
       return ok(null)
     }),
+    { from: 'json' },
   )
 }

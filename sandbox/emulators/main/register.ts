@@ -13,7 +13,7 @@
 //   after too many wrong tries.
 
 import { randomBytes, randomInt } from 'node:crypto'
-import { envelope, ok, type Ctx, type Emulator } from '../../core'
+import { envelope, ok, type Emulator } from '../../core'
 import { core } from '../../seed/core'
 import type { SandboxState } from '../../state'
 
@@ -24,19 +24,14 @@ const PICTURE_PATH = '/client/clientUser/picture'
 
 const fail = (msg: string) => envelope(10001, msg)
 
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const smsKey = (phone: string, time: number) => `${phone}:${time}`
 
 /** Sends a new SMS code unless the phone had one within the interval. */
 function sendSms(state: SandboxState, phone: string): string | undefined {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const now = Date.now()
   const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < signin.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
+  if (last && now - last.time < codes.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
   sms.push({ phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now })
   return undefined
 }
@@ -46,7 +41,7 @@ function sendSms(state: SandboxState, phone: string): string | undefined {
  * otherwise (a wrong code counts against the record's tries).
  */
 function matchSms(state: SandboxState, phone: string, code: string): { key?: string; error?: string } {
-  const s = state.data.signin
+  const s = state.data.codes
   const rec = [...state.data.sms].reverse().find((r) => r.phone === phone)
   if (!rec) return { error: '验证码已失效，请重新获取' }
   const key = smsKey(rec.phone, rec.time)
@@ -108,14 +103,14 @@ export function pictureUri(e: Emulator, path: string): string {
 
 export function registerRegister(e: Emulator): void {
   e.get('/client/clientUser/sendCode', (ctx) => {
-    const phone = field(ctx, 'phone')
+    const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     const error = sendSms(ctx.state, phone)
     return error ? fail(error) : ok(null)
   })
 
   e.post('/client/clientUser/upload', (ctx) => {
-    const { uploads, rules } = ctx.state.data.register
+    const { uploads, uploadRules: rules } = ctx.state.data
     const file = parseMultipart(ctx.rawBody, ctx.headers['content-type']).find((p) => p.name === 'file' && p.filename !== undefined)
     if (!file || !file.data.length) return fail('请选择图片')
     if (!rules.pictureTypes.includes(file.type)) return fail('只能上传图片')
@@ -127,33 +122,32 @@ export function registerRegister(e: Emulator): void {
   })
 
   e.get(PICTURE_PATH, (ctx) => {
-    const pic = ctx.state.data.register.uploads[field(ctx, 'path')]
+    const pic = ctx.state.data.uploads[ctx.param('path')]
     if (!pic) return { status: 404, body: 'not found' }
     return { headers: { 'content-type': pic.type, 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=3600' }, body: pic.bytes }
   })
 
   e.post('/client/clientUser/addUser', (ctx) => {
     const d = ctx.state.data
-    const phone = field(ctx, 'phone')
-    const logName = field(ctx, 'logName')
-    const pwd = field(ctx, 'pwd')
-    const handImg = field(ctx, 'handImg')
+    const phone = ctx.param('phone')
+    const logName = ctx.param('logName')
+    const pwd = ctx.param('pwd')
+    const handImg = ctx.param('handImg')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     if (!PASSWORD_RE.test(pwd)) return fail('密码格式不正确')
     if (logName && !LOGNAME_RE.test(logName)) return fail('登录名格式不正确')
-    if (handImg && !d.register.uploads[handImg]) return fail('头像不存在')
-    const sms = matchSms(ctx.state, phone, field(ctx, 'code'))
+    if (handImg && !d.uploads[handImg]) return fail('头像不存在')
+    const sms = matchSms(ctx.state, phone, ctx.param('code'))
     if (sms.error) return fail(sms.error)
     if (core.userByPhone(d, phone)) return fail('该手机号已注册')
     if (logName && core.userByLogin(d, logName)) return fail('登录名已被使用')
-    d.signin.spent.push(sms.key!)
-    const id = d.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1
+    d.codes.spent.push(sms.key!)
     d.users.push({
-      id,
+      id: core.nextUserId(d),
       phone,
       logname: logName,
       password: pwd,
-      nickname: field(ctx, 'nickName') || `用户${phone.slice(-4)}`,
+      nickname: ctx.param('nickName') || `用户${phone.slice(-4)}`,
       handimg: handImg ? pictureUri(ctx.emulator, handImg) : '',
     })
     return ok(null)

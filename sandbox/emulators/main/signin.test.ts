@@ -87,7 +87,7 @@ describe('sign-ins', () => {
   it('an SMS code expires', async () => {
     const a = client()
     await a.get('/client/clientUser/sendviCode', { phone: PHONE, ivcode: await a.captcha() })
-    t.sb.state.data.sms[t.sb.state.data.sms.length - 1].time -= t.sb.state.data.signin.rules.smsTtlMs + 1
+    t.sb.state.data.sms[t.sb.state.data.sms.length - 1].time -= t.sb.state.data.codes.rules.smsTtlMs + 1
     expect((await a.post('/client/clientUser/phoneRegister', { phone: PHONE, code: t.sb.state.lastSms(PHONE)! })).code).toBe(999999)
   })
 

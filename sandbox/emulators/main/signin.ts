@@ -13,10 +13,11 @@
 //   GET /__control/sms?phone=              → {code} (the frame's own op)
 
 import { randomBytes, randomInt } from 'node:crypto'
-import { envelope, ok, type Ctx, type Emulator } from '../../core'
+import { envelope, ok, type Emulator } from '../../core'
 import { core } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { issueTokens, withUser } from '../../tokens'
+import { userForPhone } from './chooser'
 
 export const CAPTCHA_COOKIE = 'QVSID'
 const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
@@ -26,11 +27,6 @@ const MAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 const fail = (msg: string) => envelope(10001, msg)
 const signinFailed = (msg: string) => envelope(999999, msg)
-
-function field(ctx: Ctx, name: string): string {
-  const v = ctx.method === 'GET' ? ctx.query[name] : (ctx.body[name] ?? ctx.query[name])
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -70,7 +66,7 @@ const smsKey = (phone: string, time: number) => `${phone}:${time}`
 
 /** The newest SMS record of a phone that can still sign in, if any. */
 function liveSms(state: SandboxState, phone: string) {
-  const s = state.data.signin
+  const s = state.data.codes
   const now = Date.now()
   for (let i = state.data.sms.length - 1; i >= 0; i--) {
     const r = state.data.sms[i]
@@ -82,36 +78,32 @@ function liveSms(state: SandboxState, phone: string) {
 }
 
 function sendCode(state: SandboxState, phone: string): { error?: string; code?: string } {
-  const { sms, signin } = state.data
+  const { sms, codes } = state.data
   const now = Date.now()
   const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < signin.rules.smsIntervalMs) return { error: '发送过于频繁，请稍后再试' }
+  if (last && now - last.time < codes.rules.smsIntervalMs) return { error: '发送过于频繁，请稍后再试' }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   sms.push({ phone, code, time: now })
   return { code }
-}
-
-function nextUserId(state: SandboxState): number {
-  return state.data.users.reduce((m, u) => Math.max(m, u.id), 1000) + 1
 }
 
 export function registerSignin(e: Emulator): void {
   const state = e.state
 
   state.controls.captcha = (_input, query) => {
-    const s = state.data.signin
+    const s = state.data.codes
     if (query.sid) return { sid: query.sid, code: s.captchas[query.sid]?.code ?? null }
     return s.lastCaptcha ?? { sid: null, code: null }
   }
   state.controls['real-name'] = (input) => {
     const iccid = String(input.iccid ?? '')
-    state.data.signin.realNames[iccid] = Number(input.realcode)
+    state.data.realNames[iccid] = Number(input.realcode)
     return { ok: true }
   }
 
   // The captcha image: a new code per request, kept on the client's session.
   e.get('/client/clientUser/getVerifiCode', (ctx) => {
-    const s = ctx.state.data.signin
+    const s = ctx.state.data.codes
     let sid = ctx.cookies[CAPTCHA_COOKIE]
     if (!sid || !/^[0-9a-f]{32}$/.test(sid)) {
       sid = randomBytes(16).toString('hex')
@@ -124,9 +116,9 @@ export function registerSignin(e: Emulator): void {
   })
 
   e.get('/client/clientUser/sendviCode', (ctx) => {
-    const s = ctx.state.data.signin
-    const phone = field(ctx, 'phone')
-    const ivcode = field(ctx, 'ivcode').trim()
+    const s = ctx.state.data.codes
+    const phone = ctx.param('phone')
+    const ivcode = ctx.param('ivcode').trim()
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     const sid = ctx.cookies[CAPTCHA_COOKIE]
     const captcha = sid ? s.captchas[sid] : undefined
@@ -139,22 +131,21 @@ export function registerSignin(e: Emulator): void {
   })
 
   e.get('/client/clientUser/sendCodeByEmail', (ctx) => {
-    const phone = field(ctx, 'phone')
-    const email = field(ctx, 'email')
+    const phone = ctx.param('phone')
+    const email = ctx.param('email')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     if (!MAIL_RE.test(email)) return fail('邮箱格式不正确')
     const sent = sendCode(ctx.state, phone)
     if (sent.error) return fail(sent.error)
-    ctx.state.data.signin.mails.push({ phone, email, code: sent.code!, time: Date.now() })
+    ctx.state.data.codes.mails.push({ phone, email, code: sent.code!, time: Date.now() })
     return ok(null)
   })
 
   // SMS sign-in; a new phone becomes a new user. `data` is the token pair as JSON text.
   e.post('/client/clientUser/phoneRegister', (ctx) => {
-    const d = ctx.state.data
-    const s = d.signin
-    const phone = field(ctx, 'phone')
-    const code = field(ctx, 'code')
+    const s = ctx.state.data.codes
+    const phone = ctx.param('phone')
+    const code = ctx.param('code')
     if (!PHONE_RE.test(phone)) return signinFailed('手机号格式不正确')
     const rec = liveSms(ctx.state, phone)
     if (!rec) return signinFailed('验证码已失效，请重新获取')
@@ -165,18 +156,13 @@ export function registerSignin(e: Emulator): void {
       return signinFailed('验证码错误')
     }
     s.spent.push(key)
-    let user = core.userByPhone(d, phone)
-    if (!user) {
-      user = { id: nextUserId(ctx.state), phone, logname: '', password: '', nickname: `用户${phone.slice(-4)}`, handimg: '' }
-      d.users.push(user)
-    }
-    return ok(JSON.stringify(issueTokens(ctx.state, user.id)))
+    return ok(JSON.stringify(issueTokens(ctx.state, userForPhone(ctx.state, phone))))
   })
 
   // Password sign-in by login name (or phone). `data` is the token pair as JSON text.
   e.post('/client/clientUser/login_phone_pwd', (ctx) => {
-    const name = field(ctx, 'phone')
-    const pwd = field(ctx, 'pwd')
+    const name = ctx.param('phone')
+    const pwd = ctx.param('pwd')
     const user = name ? core.userByLogin(ctx.state.data, name) : undefined
     if (!user || !user.password || user.password !== pwd) return signinFailed('账号或密码错误')
     return ok(JSON.stringify(issueTokens(ctx.state, user.id)))
@@ -186,10 +172,10 @@ export function registerSignin(e: Emulator): void {
   e.get(
     '/platform/cardPlat/realQuery',
     withUser((ctx) => {
-      const iccid = field(ctx, 'iccid')
+      const iccid = ctx.param('iccid')
       const card = core.card(ctx.state.data, iccid)
       if (!card) return fail('卡号不存在')
-      const known = ctx.state.data.signin.realNames[iccid]
+      const known = ctx.state.data.realNames[iccid]
       const realcode = known ?? (card.realstatus === 1 ? 1 : 2)
       return ok({ iccid, realcode })
     }),

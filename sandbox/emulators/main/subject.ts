@@ -21,7 +21,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/client/clientUser/getuserInfo',
     withUser((ctx) => {
-      const userId = checkToken(ctx.state, ctx.query.token)
+      const userId = checkToken(ctx.state, ctx.params.token)
       if (userId === undefined) return { status: 401, body: { code: 401, msg: '登录已过期', data: null } }
       const u = core.user(ctx.state.data, userId)
       if (!u) return notFound('用户不存在')
@@ -34,10 +34,10 @@ export function registerSubject(e: Emulator): void {
     '/client/clientUserDevice/getUserList',
     withUser((ctx, userId) => {
       const d = ctx.state.data
-      if (Number(ctx.query.uid) !== userId) return envelope(10003, '无权查看')
-      const type = ctx.query.type === '1' ? 1 : ctx.query.type === '2' ? 2 : undefined
-      const page = Math.max(1, Number(ctx.query.page) || 1)
-      const limit = Math.max(1, Number(ctx.query.limit) || 10)
+      if (Number(ctx.param('uid')) !== userId) return envelope(10003, '无权查看')
+      const type = ctx.param('type') === '1' ? 1 : ctx.param('type') === '2' ? 2 : undefined
+      const page = Math.max(1, Number(ctx.param('page')) || 1)
+      const limit = Math.max(1, Number(ctx.param('limit')) || 10)
       const all = core.bindingsOf(d, userId, type).map((b) => ({
         id: b.id,
         iccid: b.iccid,
@@ -54,7 +54,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/cardmark/cardmarkCard/getByIccid',
     withUser((ctx) => {
-      const c = core.card(ctx.state.data, ctx.query.iccid ?? '')
+      const c = core.card(ctx.state.data, ctx.param('iccid'))
       return c ? ok({ ...c }) : envelope(10001, '卡号不存在')
     }),
   )
@@ -62,7 +62,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/equipment/equDevice/getDevice',
     withUser((ctx) => {
-      const x = core.device(ctx.state.data, ctx.query.sn ?? '')
+      const x = core.device(ctx.state.data, ctx.param('sn'))
       return x ? ok({ ...x }) : envelope(10001, '设备不存在')
     }),
   )
@@ -70,7 +70,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/equipment/equPattern/getPatternByIccid',
     withUser((ctx) => {
-      const p = ctx.state.data.patterns[ctx.query.iccid ?? '']
+      const p = ctx.state.data.patterns[ctx.param('iccid')]
       return p ? ok({ ...p }) : notFound()
     }),
   )
@@ -78,7 +78,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/cardmark/cardMarkCardSetting/getByIccid',
     withUser((ctx) => {
-      const s = ctx.state.data.cardSettings[ctx.query.iccid ?? '']
+      const s = ctx.state.data.cardSettings[ctx.param('iccid')]
       return s ? ok({ ...s }) : notFound()
     }),
   )
@@ -86,7 +86,7 @@ export function registerSubject(e: Emulator): void {
   e.get(
     '/cardmark/cardMarkCardSetting/getMust',
     withUser((ctx) => {
-      const iccid = ctx.query.iccid ?? ''
+      const iccid = ctx.param('iccid')
       if (!core.card(ctx.state.data, iccid)) return envelope(10001, '卡号不存在')
       return ok(ctx.state.data.mustBuy[iccid] ?? null)
     }),
@@ -96,11 +96,13 @@ export function registerSubject(e: Emulator): void {
   e.post(
     '/client/clientUserDevice/getType',
     withUser((ctx) => {
-      const sn = ctx.query.sn ?? ''
+      const sn = ctx.param('sn')
       const d = ctx.state.data
       if (core.device(d, sn)) return ok({ type: 2, sn })
       if (core.cardBySn(d, sn)) return ok({ type: 1, sn })
       return notFound()
     }),
+    // the number travels in the query of this POST, with no body
+    { from: 'query' },
   )
 }

@@ -7,7 +7,7 @@ import { api } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { dataOf, isRecord } from '@/common/records'
 import { session } from '@/common/session'
-import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realname'
+import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realstate'
 
 export type { DeviceCardEntry }
 

@@ -122,7 +122,7 @@ describe('the device real-name page', () => {
   })
 
   it('an operator code other than the numbers 1 and 2 gets the third picture', async () => {
-    const cards = t.sb.state.data.home.deviceCards[D1]
+    const cards = t.sb.state.data.deviceCards[D1]
     cards[0].operty = '1' as unknown as number // text, not the number
     cards[2].operty = 5
     await open(REAL_PAGE)
@@ -139,7 +139,7 @@ describe('the device real-name page', () => {
   })
 
   it('takes the recharge number of the first card when the list has one', async () => {
-    t.sb.state.data.home.deviceCards.ALIAS1 = t.sb.state.data.home.deviceCards[D1]
+    t.sb.state.data.deviceCards.ALIAS1 = t.sb.state.data.deviceCards[D1]
     await open(REAL_PAGE, { sn: 'ALIAS1' })
     await settle()
     expect(t.log(LIST)[0].query).toEqual({ card: 'ALIAS1' })
@@ -179,7 +179,7 @@ describe('the device real-name page', () => {
     await settle()
     expect(t.paths()).toEqual([])
 
-    t.sb.state.data.signin.realNames[C12] = 1 // the operator has now real-named the telecom card
+    t.sb.state.data.realNames[C12] = 1 // the operator has now real-named the telecom card
     await app.tapText('同步实名状态')
     answerModal(true)
     await app.flush()

@@ -27,7 +27,7 @@ const P = {
 
 const t = useHomeSandbox()
 
-const agent = (aid: number) => t.sb.state.data.home.agents.find((a) => a.aid === aid)!
+const agent = (aid: number) => t.sb.state.data.agents.find((a) => a.aid === aid)!
 
 describe('load order', () => {
   it('sends nothing but the agent setting before it answers, then the show in its order', async () => {
@@ -300,8 +300,8 @@ describe('real-name prompts after a bind', () => {
       () => {
         storage.set('sn', SN.D1)
         storage.set('isCard', 2)
-        t.sb.state.data.home.realDetails['89860000000000000111'] = { realNameStatus: 1 }
-        t.sb.state.data.home.realDetails['89860000000000000133'] = { realNameStatus: 2 }
+        t.sb.state.data.realDetails['89860000000000000111'] = { realNameStatus: 1 }
+        t.sb.state.data.realDetails['89860000000000000133'] = { realNameStatus: 2 }
       },
       'popup',
     ],
@@ -318,7 +318,7 @@ describe('real-name prompts after a bind', () => {
   it('a card whose operator says not real-named gets the modal; "我已实名" takes the user at their word', async () => {
     t.signIn(1003, { user: true })
     currentCard(t.sb, ICCID.C3) // telecom on channel 93: asked through the operator platform
-    t.sb.state.data.signin.realNames[ICCID.C3] = 2
+    t.sb.state.data.realNames[ICCID.C3] = 2
     storage.set('cardRealName', 1)
     const vm = newHome()
     await home.show(vm)

@@ -55,7 +55,7 @@ import {
   type CardRealOutcome,
   type DeviceCardEntry,
   type OfficalText,
-} from '@/common/realname'
+} from '@/common/realstate'
 import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
 import { asCardRecord, asCardSetting, asDeviceRecord, dataOf, isRecord, hasCode, type BoundEntry } from '@/common/records'
 

@@ -102,8 +102,8 @@ describe('the home tab', () => {
   })
 
   it('after a bind of a device whose cards are none real-named, "实名提醒" lists them with "去实名"', async () => {
-    t.sb.state.data.home.realDetails['89860000000000000111'] = { realNameStatus: 1 }
-    t.sb.state.data.home.realDetails['89860000000000000133'] = { realNameStatus: 2 }
+    t.sb.state.data.realDetails['89860000000000000111'] = { realNameStatus: 1 }
+    t.sb.state.data.realDetails['89860000000000000133'] = { realNameStatus: 2 }
     await openHome(() => {
       t.signIn(1002, { user: true })
       currentDevice(t.sb, SN.D1)
@@ -153,7 +153,7 @@ describe('the home tab', () => {
 
   it('shows server texts as text', async () => {
     const evil = '<img src=x onerror="window.__hit=1">维护'
-    t.sb.state.data.home.notices['401'] = [{ id: 9, title: evil, content: '' }]
+    t.sb.state.data.notices['401'] = [{ id: 9, title: evil, content: '' }]
     t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!.showname = '<b>粗</b>'
     await openHome(() => {
       t.signIn(1001, { user: true })

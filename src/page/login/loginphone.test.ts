@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ok } from '../../../sandbox/core'
-import { API_URL } from '@/common/http'
+import { settings } from '@/settings'
 import { resetApp } from '@/common/signin.testkit'
 import { getCurrentPages, launch, navigateTo, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
@@ -190,11 +190,11 @@ describe('checks before a request, in order', () => {
 describe('captcha, e-mail, agreement and back', () => {
   it('each captcha refresh appends the next counter value', async () => {
     const img = () => w.find('[data-test="captcha"]').attributes('src')
-    expect(img()).toBe(`${API_URL}/client/clientUser/getVerifiCode`)
+    expect(img()).toBe(`${settings.apiBase}/client/clientUser/getVerifiCode`)
     await tap('captcha')
-    expect(img()).toBe(`${API_URL}/client/clientUser/getVerifiCode?t=1`)
+    expect(img()).toBe(`${settings.apiBase}/client/clientUser/getVerifiCode?t=1`)
     await tap('captcha')
-    expect(img()).toBe(`${API_URL}/client/clientUser/getVerifiCode?t=2`)
+    expect(img()).toBe(`${settings.apiBase}/client/clientUser/getVerifiCode?t=2`)
   })
 
   it('the e-mail dialog checks phone then mail, sends, and 800 ms later empties the mail field', async () => {

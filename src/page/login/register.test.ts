@@ -82,7 +82,7 @@ describe('registration', () => {
     await type('logname', 'Abc12')
     await app.tap('[data-test="next"]')
     expect(app.routes().at(-1)).toBe('page/login/register')
-    const path = Object.keys(t.sb.state.data.register.uploads)[0]
+    const path = Object.keys(t.sb.state.data.uploads)[0]
     expect(app.top().options).toEqual({ logName: 'Abc12', nickName: '小 & 明', subpath: path })
 
     await fillSecond()

@@ -61,7 +61,7 @@ async function open(url: string, stored?: Record<string, unknown>): Promise<void
 }
 
 const legacyStart = () => `${settings.imageBase}/app/dvapp/index.html`
-const link = (iccid: string) => t.sb.state.data.entry.links[iccid]
+const link = (iccid: string) => t.sb.state.data.entryLinks[iccid]
 
 describe('page/scan/follow', () => {
   it.each([

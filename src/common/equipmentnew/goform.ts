@@ -1,0 +1,140 @@
+// The `goform` router client (class 2): goform commands carried entirely in
+// GET requests, their fields in the query (encoded, in order). The set
+// requests also name the JSON content type, with no body. The WiFi password
+// comes from a read of its own and is kept until the next sign-in.
+
+import { settings } from '@/settings'
+import { passwordCodec } from './codec'
+import {
+  done,
+  type BlacklistRecord,
+  type DeviceClient,
+  type DeviceInfo,
+  menuOf,
+  refused,
+  type RouterOutcome,
+  type WifiEdit,
+  type WifiEditEnd,
+  type WifiRecord,
+} from './types'
+import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, textOf } from './wire'
+
+export const STATUS_CMD =
+  'imei,SSID1,m_SSID,sta_count,m_sta_count,network_type,sub_network_type,ziccid,loginfo,csq,network_provider,HideSSID,m_HideSSID,battery_level_http,flux_day_total,flux_month_total,lac,lan_ipaddr'
+export const PASSWORD_CMD = 'WPAPSK1,m_WPAPSK1'
+
+type Fields = Record<string, string | number>
+
+const setCmd = (fields: Fields) =>
+  send({
+    url: `${settings.routerGoform}/goform/goform_set_cmd_process`,
+    method: 'GET',
+    data: fields,
+    header: { 'content-type': 'application/json' },
+  })
+const getCmd = (fields: Fields) => send({ url: `${settings.routerGoform}/goform/goform_get_cmd_process`, method: 'GET', data: fields })
+
+/** Stations on the main and the guest WiFi together; absent when the router gave neither count. */
+export function stationTotal(main: unknown, guest: unknown): number | undefined {
+  const a = countOf(main)
+  const b = countOf(guest)
+  return a === undefined && b === undefined ? undefined : (a ?? 0) + (b ?? 0)
+}
+
+async function getLoginState(): Promise<RouterOutcome> {
+  const got = await getCmd({ cmd: 'loginfo', multi_data: 1 })
+  if (!got.ok) return got
+  const body = bodyRecord(got.value, 'loginfo')
+  if (!body.ok) return body
+  return body.value.loginfo === 'ok' ? done(undefined) : refused('loginfo: not signed in')
+}
+
+/** The WiFi password, kept until the next sign-in. */
+let cachedPassword = ''
+
+/** Reads the WiFi password (clear text) and keeps it. */
+export async function getPassWord(): Promise<RouterOutcome<string>> {
+  const got = await getCmd({ cmd: PASSWORD_CMD, multi_data: 1 })
+  if (!got.ok) return got
+  const body = bodyRecord(got.value, 'WPAPSK1')
+  if (!body.ok) return body
+  cachedPassword = textOf(body.value.WPAPSK1) ?? ''
+  return done(cachedPassword)
+}
+
+export const goformClient: DeviceClient = {
+  name: 'goform',
+  onLinkSupport: false,
+  blackListSupport: false,
+  menu: menuOf([4, 6]),
+
+  async adminLogin(password: string) {
+    cachedPassword = ''
+    const got = await setCmd({ goformId: 'LOGIN', password: passwordCodec.encode(password) })
+    if (!got.ok) return got
+    const body = bodyRecord(got.value, 'LOGIN')
+    if (!body.ok) return body
+    return isZero(body.value.result) ? done(undefined) : refused(`LOGIN: result ${String(body.value.result)}`)
+  },
+
+  getLoginState,
+
+  async getInfo() {
+    const got = await getCmd({ cmd: STATUS_CMD, multi_data: 1 })
+    if (!got.ok) return got
+    const body = bodyRecord(got.value, 'status')
+    if (!body.ok) return body
+    const a = body.value
+    let wifiPassword = cachedPassword
+    if (!wifiPassword) {
+      const pw = await getPassWord()
+      if (!pw.ok) return pw
+      wifiPassword = pw.value
+    }
+    const info: DeviceInfo = present({
+      SSID1: textOf(a.SSID1),
+      sta_count: stationTotal(a.sta_count, a.m_sta_count),
+      rssi: numberOf(a.csq),
+      wifiPassword,
+    })
+    return done(info)
+  },
+
+  async editWifi(edit: WifiEdit | WifiRecord[]) {
+    if (Array.isArray(edit)) return refused('editWifi: one name and password', 'unsupported')
+    const got = await setCmd({
+      goformId: 'SET_WIFI_SSID1_SETTINGS',
+      ssid: edit.wifiName,
+      passphrase: passwordCodec.encode(edit.password),
+      security_mode: 'WPAPSKWPA2PSK',
+      cipher: 2,
+      security_shared_mode: 1,
+    })
+    // the router's acceptance is not told: any end counts as done
+    const end: WifiEditEnd = got.ok ? 'answered' : isConnectionAbort(got) ? 'aborted' : 'unconfirmed'
+    return done(end)
+  },
+
+  async restart() {
+    const got = await setCmd({ goformId: 'REBOOT_DEVICE' })
+    return got.ok ? done(undefined) : got
+  },
+}
+
+const NO_BLACKLIST: BlacklistRecord = { wifi_mac_black_list: '', wifi_hostname_black_list: '' }
+
+/**
+ * The blacklist page's client for the goform family, which has no MAC filter
+ * that the app administers: the sign-in check of the family, and an empty
+ * blacklist. Removing is not offered.
+ */
+export const goformBlacklistClient: DeviceClient = {
+  name: 'goformBlacklist',
+  onLinkSupport: false,
+  blackListSupport: false,
+  menu: [],
+  getLoginState,
+  getBlacklist: async () => done({ ...NO_BLACKLIST }),
+}
+
+export default goformClient
