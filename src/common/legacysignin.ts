@@ -5,7 +5,7 @@
 // Every page it opens goes on top; it writes no current-card key of the main
 // loaders, nor `isCard`, and leaves the device tab as it is.
 
-import { open } from '@/common/nav'
+import { open, BIND_PAGE, CHOOSE_PAGE } from '@/common/nav'
 import { legacy } from '@/common/outcome'
 import { asUserRecord, isRecord, isSuccess, type UserRecord } from '@/common/records'
 import { session } from '@/common/session'
@@ -20,8 +20,6 @@ export interface LegacySigninOptions {
   privateQuery?: string[]
 }
 
-const CHOOSE = 'page/card/chooseCard'
-const BIND = 'page/card/card'
 
 /** The shared card step for a legacy card on the legacy server. */
 function cardRoute(options: LegacySigninOptions): SigninRoute {
@@ -43,7 +41,7 @@ export async function bandSinglecard(iccid: string, options: LegacySigninOptions
 export async function bandMultiplecard(iccids: string): Promise<void> {
   const sent = await legacy({ url: '/pay/wlwkUser/bandList', method: 'POST', data: { iccids, uid: session.get('userid') } })
   if (!sent.ok) return toast('绑卡失败，请稍后重试')
-  if (isSuccess(sent.answer)) void open(CHOOSE)
+  if (isSuccess(sent.answer)) void open(CHOOSE_PAGE)
   else toastRefusal(sent.answer)
 }
 
@@ -56,7 +54,7 @@ export async function checkPhoneCard(options: LegacySigninOptions): Promise<void
   const list = sent.ok ? listIn(sent.answer) : null
   if (!list) return
   const iccids = list.map((v) => String(v))
-  if (iccids.length === 0) void open(BIND)
+  if (iccids.length === 0) void open(BIND_PAGE)
   else if (iccids.length === 1) await bandSinglecard(iccids[0], options)
   else await bandMultiplecard(iccids.join(','))
 }
@@ -68,7 +66,7 @@ export async function getbandList(uid: unknown, options: LegacySigninOptions): P
   const first = list[0]
   if (list.length === 0) await checkPhoneCard(options)
   else if (list.length === 1) await legacyCardInfo(String(isRecord(first) ? first.iccid : undefined), options)
-  else void open(CHOOSE)
+  else void open(CHOOSE_PAGE)
 }
 
 /** The user record of the legacy server: success is `active` 1 with a record. */

@@ -2,7 +2,7 @@
 // and the classing of a device model into the router family (`cardType`).
 
 import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
-import { go as navigate, type RoutePath } from '@/common/nav'
+import { go as navigate, type RoutePath, HOME_TAB } from '@/common/nav'
 import { api } from '@/common/outcome'
 import { queryRealName } from '@/common/realname'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
@@ -13,7 +13,6 @@ import { hideLoading, showLoading } from '@/platform/prompt'
 /** How long a gate toast stays before the gate opens the next page. */
 export const GATE_DELAY_MS = 2000
 
-const HOME = 'page/index/index'
 const FIRST_RECHARGE = 'page/recharge/firstrecharge'
 const RECHARGE_PICTURE = 'page/recharge/picture'
 const PACKAGE = 'page/package/package'
@@ -98,7 +97,7 @@ export async function realCharge(): Promise<void> {
       toast('该卡未购买套餐，请先购买！')
       later(() => go(PACKAGE))
     } else {
-      go(HOME, 'reLaunch')
+      go(HOME_TAB, 'reLaunch')
     }
   })
 }
@@ -125,7 +124,7 @@ export async function chargeReal(): Promise<void> {
     later(() => go(PACKAGE))
     return
   }
-  await realNameStep(() => go(HOME, 'reLaunch'))
+  await realNameStep(() => go(HOME_TAB, 'reLaunch'))
 }
 
 /**

@@ -4,7 +4,7 @@
 // list, home, link-entry and service pages call them with their options.
 
 import { fetchBindings, type BindingKind } from '@/common/bindings'
-import { go } from '@/common/nav'
+import { go, HOME_TAB, BIND_PAGE, CHOOSE_PAGE } from '@/common/nav'
 import { experJudge, setEquipmentType } from '@/common/newapi'
 import { api, legacy as legacyServer, type Failure, type Outcome } from '@/common/outcome'
 import { asCardRecord, asDevicePattern, asDeviceRecord, asUserRecord, isRecord, isSuccess, type BoundEntry, type CardRecord, type DevicePattern, type DeviceRecord, type UserRecord } from '@/common/records'
@@ -237,16 +237,13 @@ export interface SigninRoute {
   afterCard?: (iccid: string) => unknown
 }
 
-const CHOOSE = 'page/card/chooseCard'
-const BIND = 'page/card/card'
-const HOME = 'page/index/index'
 
 /** The routine's card: load it, class its device model, ask its kind, then what follows a card. */
 export async function signinCard(iccid: string, route: SigninRoute = {}): Promise<Step<CardRecord | Rec>> {
   const step = await cardInfo(iccid, { legacy: route.legacy, server: route.server })
   if (step.kind === 'refused') {
     if (route.legacy) toast('网络错误,请稍后重试')
-    else void go('navigateTo', CHOOSE)
+    else void go('navigateTo', CHOOSE_PAGE)
   }
   if (step.kind !== 'loaded') return step
   await getCardType({ legacy: route.legacy, server: route.server })
@@ -258,8 +255,8 @@ export async function signinCard(iccid: string, route: SigninRoute = {}): Promis
 /** The routine's device: load it, then home; a refusal opens the choose page. */
 export async function signinDevice(sn: string): Promise<Step<DeviceRecord>> {
   const step = await equipmentInfo(sn)
-  if (step.kind === 'refused') void go('navigateTo', CHOOSE)
-  if (step.kind === 'loaded') await go('switchTab', HOME)
+  if (step.kind === 'refused') void go('navigateTo', CHOOSE_PAGE)
+  if (step.kind === 'loaded') await go('switchTab', HOME_TAB)
   return step
 }
 
@@ -273,9 +270,9 @@ async function boundList(uid: unknown, type: BindingKind): Promise<BoundEntry[] 
 export async function getbandCardList(uid: unknown, route: SigninRoute = {}): Promise<void> {
   const list = await boundList(uid, 1)
   if (!list) return
-  if (list.length === 0) void go(route.navigate ?? 'navigateTo', BIND)
+  if (list.length === 0) void go(route.navigate ?? 'navigateTo', BIND_PAGE)
   else if (list.length === 1) await signinCard(String(list[0].iccid), route)
-  else void go(route.navigate ?? 'navigateTo', CHOOSE)
+  else void go(route.navigate ?? 'navigateTo', CHOOSE_PAGE)
 }
 
 export async function getbandEquipmentList(uid: unknown, route: SigninRoute = {}): Promise<void> {
@@ -283,7 +280,7 @@ export async function getbandEquipmentList(uid: unknown, route: SigninRoute = {}
   if (!list) return
   if (list.length === 0) await getbandCardList(uid, route)
   else if (list.length === 1) await signinDevice(String(list[0].sn))
-  else void go(route.navigate ?? 'navigateTo', CHOOSE)
+  else void go(route.navigate ?? 'navigateTo', CHOOSE_PAGE)
 }
 
 /**

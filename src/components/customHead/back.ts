@@ -1,10 +1,8 @@
 // Back and refresh actions of the page headers.
 
-import { back, relaunch } from '@/common/nav'
+import { back, relaunch, HOME_TAB, SIGN_IN_PAGE } from '@/common/nav'
 import { getCurrentPages, reLaunch, redirectTo } from '@/platform/pages'
 
-const SIGN_IN_ROUTE = 'page/login/loginphone'
-const HOME = 'page/index/index'
 
 /**
  * The standard back arrow: one page back, except that a page opened from
@@ -16,7 +14,7 @@ export async function standardBack(): Promise<void> {
   if (pages.length < 2) return
   const below = pages[pages.length - 2]
   // a refused navigation leaves the user where they are
-  if (String(below.route ?? '').includes(SIGN_IN_ROUTE)) await relaunch(HOME)
+  if (String(below.route ?? '').includes(SIGN_IN_PAGE)) await relaunch(HOME_TAB)
   else await back()
 }
 

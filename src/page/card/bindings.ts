@@ -5,16 +5,13 @@
 // only in texts and in what they write around the load.
 
 import { fetchBindings } from '@/common/bindings'
-import { open, switchTo } from '@/common/nav'
+import { open, switchTo, HOME_TAB, CHOOSE_PAGE } from '@/common/nav'
 import { hasCode, type BoundEntry } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { cardInfo, equipmentInfo, getCardType, type Step } from '@/common/signin'
 import { isCardKind, subjectKind } from '@/common/subject'
 import { toast } from '@/common/util'
 
-export const HOME = 'page/index/index'
-export const BIND = 'page/card/card'
-export const SIGN_IN = 'page/login/loginphone'
 
 /** What the session says the current subject is. */
 export interface CurrentSubject {
@@ -106,7 +103,7 @@ function arrived(road: Road): void {
   toast(road.done)
   session.remove('urlSn')
   road.beforeHome?.()
-  void switchTo(HOME)
+  void switchTo(HOME_TAB)
 }
 
 /**
@@ -132,7 +129,7 @@ export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choos
   const step = await equipmentInfo(sn, { loading: road.loading })
   if (step.kind === 'refused') {
     if (road.refused === 'toast') refusedToast(step.answer)
-    else void open('page/card/chooseCard')
+    else void open(CHOOSE_PAGE)
   }
   if (step.kind === 'loaded') arrived(road)
   return step

@@ -6,7 +6,7 @@
 
 import { entriesOf, fetchBindings } from '@/common/bindings'
 import { $modalStore, $showModal } from '@/common/modal'
-import { open, relaunch, type RoutePath } from '@/common/nav'
+import { open, relaunch, type RoutePath, HOME_TAB, SIGN_IN_PAGE, BIND_PAGE, CHOOSE_PAGE, BINDINGS_PAGE } from '@/common/nav'
 import { answerOf, api, type Outcome } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { isRestrictedUser } from '@/common/restricted'
@@ -59,8 +59,6 @@ import {
 import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
 import { asCardRecord, asCardSetting, asDeviceRecord, dataOf, isRecord, hasCode, type BoundEntry } from '@/common/records'
 
-export const HOME_ROUTE = 'page/index/index'
-export const LOGIN_ROUTE = 'page/login/loginphone'
 export const NETWORK_OPTIONS = ['智能优选', '中国移动', '中国联通', '中国电信'] as const
 
 export interface HomeState extends UpdateState {
@@ -278,8 +276,8 @@ export async function cardEquipmentList(vm: HomeState): Promise<void> {
 }
 
 export function scanClick(vm: HomeState): Promise<void> {
-  if (!storedText('token')) return go(LOGIN_ROUTE)
-  return go(vm.cardEquipments.length ? 'page/card/list' : 'page/card/card')
+  if (!storedText('token')) return go(SIGN_IN_PAGE)
+  return go(vm.cardEquipments.length ? BINDINGS_PAGE : BIND_PAGE)
 }
 
 export function equipmentDetail(): Promise<void> {
@@ -330,7 +328,7 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
   const dev = hasCode(sent.answer, 10000) ? asDeviceRecord(dataOf(sent.answer)) : null
   if (!dev) {
     hideLoading()
-    void go('page/card/chooseCard')
+    void go(CHOOSE_PAGE)
     return false
   }
   // the store step shows the device tab and classes the model
@@ -514,7 +512,7 @@ export function netChange(vm: HomeState): void {
   showLoading({ title: '切换中...', mask: true })
   vm.scope.later(3000, () => {
     hideLoading()
-    void relaunch(HOME_ROUTE)
+    void relaunch(HOME_TAB)
   })
 }
 

@@ -5,7 +5,7 @@
 // stored for the next home instance.
 
 import { fetchBindings } from '@/common/bindings'
-import { open } from '@/common/nav'
+import { open, BIND_PAGE } from '@/common/nav'
 import { experJudge, setEquipmentType } from '@/common/newapi'
 import { api } from '@/common/outcome'
 import { hasCode, isRecord } from '@/common/records'
@@ -15,14 +15,13 @@ import { toast } from '@/common/util'
 import type { PageScope } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
-export const BIND_ROUTE = 'page/card/card'
 export const GATE_DELAY_MS = 1000
 
 /** The timers of the page the pickup runs on (the delayed gate is one). */
 export type PickupScope = Pick<PageScope, 'later'>
 
 function openBind(): void {
-  void open(BIND_ROUTE)
+  void open(BIND_PAGE)
 }
 
 /** Load step 3: is the waiting number among the user's bindings? */
