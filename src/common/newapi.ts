@@ -2,7 +2,7 @@
 // and the classing of a device model into the router family (`cardType`).
 
 import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
-import { go as navigate, type RoutePath, HOME_TAB } from '@/common/nav'
+import { HOME_TAB, open, relaunch, type RoutePath } from '@/common/nav'
 import { api } from '@/common/outcome'
 import { queryRealName } from '@/common/realname'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
@@ -24,10 +24,6 @@ export const OPERATOR_PAGES: Record<number, RoutePath> = {
   3: 'page/authentication/telecom',
 }
 
-
-function go(route: RoutePath, how: 'navigateTo' | 'reLaunch' = 'navigateTo'): void {
-  void navigate(how, route)
-}
 
 /** A stored setting text that says the step has been done: neither "" nor "null". */
 function isDone(v: unknown): boolean {
@@ -61,7 +57,7 @@ export function goOfficialreal(operty: unknown, iccid?: string | null): void {
   const page = OPERATOR_PAGES[operty]
   if (!page) return
   const value = iccid === undefined || iccid === null ? 'null' : String(iccid)
-  void navigate('navigateTo', page, { iccid: value })
+  void open(page, { iccid: value })
 }
 
 /** Real-name state of the stored card through the operator platform: true only for an answer 10000 with `realcode` 1. */
@@ -92,12 +88,12 @@ export async function realCharge(): Promise<void> {
   await realNameStep(() => {
     if (!firstRechargeDone()) {
       toast('该卡未充值，请先充值')
-      later(() => go(FIRST_RECHARGE))
+      later(() => void open(FIRST_RECHARGE))
     } else if (!firstPackageDone()) {
       toast('该卡未购买套餐，请先购买！')
-      later(() => go(PACKAGE))
+      later(() => void open(PACKAGE))
     } else {
-      go(HOME_TAB, 'reLaunch')
+      void relaunch(HOME_TAB)
     }
   })
 }
@@ -115,16 +111,16 @@ export async function chargeReal(): Promise<void> {
     })
     later(() => {
       decided = true
-      go(picture ? RECHARGE_PICTURE : FIRST_RECHARGE)
+      void open(picture ? RECHARGE_PICTURE : FIRST_RECHARGE)
     })
     return
   }
   if (!firstPackageDone()) {
     toast('该卡未购买套餐，请先购买~')
-    later(() => go(PACKAGE))
+    later(() => void open(PACKAGE))
     return
   }
-  await realNameStep(() => go(HOME_TAB, 'reLaunch'))
+  await realNameStep(() => void relaunch(HOME_TAB))
 }
 
 /**

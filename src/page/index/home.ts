@@ -6,7 +6,7 @@
 
 import { entriesOf, fetchBindings } from '@/common/bindings'
 import { $modalStore, $showModal } from '@/common/modal'
-import { open, relaunch, type RoutePath, HOME_TAB, SIGN_IN_PAGE, BIND_PAGE, CHOOSE_PAGE, BINDINGS_PAGE } from '@/common/nav'
+import { BIND_PAGE, BINDINGS_PAGE, CHOOSE_PAGE, HOME_TAB, SIGN_IN_PAGE, open, relaunch } from '@/common/nav'
 import { answerOf, api, type Outcome } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { isRestrictedUser } from '@/common/restricted'
@@ -160,10 +160,6 @@ function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): strin
 
 const restricted = () => isRestrictedUser(session.get('userInfo'))
 
-async function go(route: RoutePath): Promise<void> {
-  await open(route)
-}
-
 
 // ---------- load, show, pull-down ----------
 
@@ -275,13 +271,12 @@ export async function cardEquipmentList(vm: HomeState): Promise<void> {
   vm.cardEquipments = [...entriesOf(devices), ...entriesOf(cards)]
 }
 
-export function scanClick(vm: HomeState): Promise<void> {
-  if (!storedText('token')) return go(SIGN_IN_PAGE)
-  return go(vm.cardEquipments.length ? BINDINGS_PAGE : BIND_PAGE)
+export async function scanClick(vm: HomeState): Promise<void> {
+  await open(!storedText('token') ? SIGN_IN_PAGE : vm.cardEquipments.length ? BINDINGS_PAGE : BIND_PAGE)
 }
 
-export function equipmentDetail(): Promise<void> {
-  return go('page/card/equipmentDetail')
+export async function equipmentDetail(): Promise<void> {
+  await open('page/card/equipmentDetail')
 }
 
 // ---------- usage panels ----------
@@ -328,7 +323,7 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
   const dev = hasCode(sent.answer, 10000) ? asDeviceRecord(dataOf(sent.answer)) : null
   if (!dev) {
     hideLoading()
-    void go(CHOOSE_PAGE)
+    void open(CHOOSE_PAGE)
     return false
   }
   // the store step shows the device tab and classes the model
@@ -633,7 +628,6 @@ async function openLink(url: string): Promise<void> {
   })
 }
 
-export function noticeDetails(titles: string[]): Promise<void> {
-  if (titles[0] === NO_NOTICE_TITLE) return Promise.resolve()
-  return go('page/index/notice')
+export async function noticeDetails(titles: string[]): Promise<void> {
+  if (titles[0] !== NO_NOTICE_TITLE) await open('page/index/notice')
 }
