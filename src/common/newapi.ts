@@ -4,7 +4,7 @@
 import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
 import { HOME_TAB, open, relaunch, type RoutePath } from '@/common/nav'
 import { api } from '@/common/outcome'
-import { queryRealName } from '@/common/realname'
+import { queryRealName } from '@/common/realstate'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
