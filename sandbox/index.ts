@@ -13,6 +13,7 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
+import { createImage } from './emulators/image'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -35,6 +36,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
+  image: createImage,
 }
 
 export interface Sandbox {

@@ -23,25 +23,28 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
+// the sandbox's port set starts after this port (npm start: 17100; the end-to-end runs use a set of their own)
+const PORT_BASE = Number(setting('VITE_SANDBOX_PORT_BASE', '17100')) || 17100
+
 /** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
 export const SANDBOX_PORTS = {
-  api: 17101,
-  legacy: 17102,
-  name: 17103,
-  content: 17104,
-  image: 17105,
-  oss: 17106,
-  cashier: 17107,
-  chat: 17108,
-  routerDefault: 17111,
-  routerVarnel: 17112,
-  routerGoform: 17113,
-  routerFuncno: 17114,
-  routerBrelin: 17115,
-  routerCadrix: 17116,
-  routerCadrixStations: 17117,
-  routerFeldra: 17118,
-} as const
+  api: PORT_BASE + 1,
+  legacy: PORT_BASE + 2,
+  name: PORT_BASE + 3,
+  content: PORT_BASE + 4,
+  image: PORT_BASE + 5,
+  oss: PORT_BASE + 6,
+  cashier: PORT_BASE + 7,
+  chat: PORT_BASE + 8,
+  routerDefault: PORT_BASE + 11,
+  routerVarnel: PORT_BASE + 12,
+  routerGoform: PORT_BASE + 13,
+  routerFuncno: PORT_BASE + 14,
+  routerBrelin: PORT_BASE + 15,
+  routerCadrix: PORT_BASE + 16,
+  routerCadrixStations: PORT_BASE + 17,
+  routerFeldra: PORT_BASE + 18,
+}
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
