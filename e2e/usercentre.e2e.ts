@@ -9,11 +9,11 @@ import type { Sandbox } from '../sandbox/index'
 
 const ICCID = '89860000000000001101'
 
-/** A signed-in card user as the sign-in would leave the session: 1001 (agent 301, no chat link) or 1101 (agent 304, a custom-field chat). */
+/** A signed-in card user as the sign-in would leave the session: 1001 (agent 301, no chat link) or 1101 (agent 307, a custom-field chat). */
 function cardUser(sandbox: Sandbox, id: 1001 | 1101 = 1001): Record<string, unknown> {
   const pair = issueTokens(sandbox.state, id)
   const u = sandbox.state.data.users.find((x) => x.id === id)!
-  const card = id === 1001 ? { iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '304', accid: '404' }
+  const card = id === 1001 ? { iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '307', accid: '407' }
   return {
     token: pair.access_token,
     refresh_token: pair.refresh_token,

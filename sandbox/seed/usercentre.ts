@@ -4,7 +4,7 @@
 // account pages.
 //
 // Agents (chat links on the chat emulator):
-//   304/404  …/chat/cf/304?from=app  the custom-field vendor; a link with a query of its own
+//   307/407  …/chat/cf/307?from=app  the custom-field vendor; a link with a query of its own
 //   305/405  …/chat/c1/305           the c1 vendor
 //   340/440  …/chat/agent/340        no vendor marker: the agent whose link gets the user's phone
 //   306/406  (no link)               the default chat
@@ -12,7 +12,7 @@
 // Users (phone / login name / password), with nothing bound: the tests put
 // the subject in the session; by hand, bind it by its recharge number.
 //   1101  13800001101  ucard  ucard123  for card CU1 89860000000000001101 (recharge number
-//                                       11001101, agent 304); no avatar
+//                                       11001101, agent 307); no avatar
 //   1102  13800001102  udev   udev1234  for device DU1 QV2001102 (agent 305); an avatar served
 //                                       from this area's picture store
 
@@ -65,7 +65,7 @@ export const usercentre = defineSeed({
     usercentre: {
       chats: {
         '/chat/default': '在线客服',
-        '/chat/cf/304': '客服（自定义字段）',
+        '/chat/cf/307': '客服（自定义字段）',
         '/chat/c1/305': '客服（c1）',
         '/chat/agent/340': '客服（专属）',
       },
@@ -76,7 +76,7 @@ export const usercentre = defineSeed({
     },
   }),
   rows(s) {
-    s.agent(makeAgent({ aid: 304, accid: 404, customer: chatLink('/chat/cf/304?from=app') }))
+    s.agent(makeAgent({ aid: 307, accid: 407, customer: chatLink('/chat/cf/307?from=app') }))
     s.agent(makeAgent({ aid: 305, accid: 405, ifEquSetting: 1, kqpay: 2, customer: chatLink('/chat/c1/305') }))
     s.agent(makeAgent({ aid: 340, accid: 440, customer: chatLink('/chat/agent/340') }))
     s.agent(makeAgent({ aid: 306, accid: 406 }))
@@ -86,8 +86,8 @@ export const usercentre = defineSeed({
       makeCard({
         ...UC_CARD,
         imei: '860000000001101',
-        aid: 304,
-        accid: 404,
+        aid: 307,
+        accid: 407,
         balace: 20,
         flow: 10240,
         used: 2048.5,

@@ -50,7 +50,7 @@ describe('feedback and account endpoints', () => {
 describe('chat pages', () => {
   it('show each agent page with its parameters as text; other addresses are a 404 page', async () => {
     const chat = t.emulator('chat').url
-    const page = await fetch(`${chat}/chat/cf/304?customField=${encodeURIComponent('{"iccid":"<b>"}')}&clientId=1`)
+    const page = await fetch(`${chat}/chat/cf/307?customField=${encodeURIComponent('{"iccid":"<b>"}')}&clientId=1`)
     expect(page.status).toBe(200)
     const html = await page.text()
     expect(html).toContain('客服（自定义字段）')

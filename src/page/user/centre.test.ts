@@ -12,7 +12,7 @@ import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C1 = '89860000000000000011'
-// the user centre's seeded card (agent 304, custom-field chat) and device (agent 305, c1 chat)
+// the user centre's seeded card (agent 307, custom-field chat) and device (agent 305, c1 chat)
 const UC = '89860000000000001101'
 const UD = 'QV2001102'
 const CARD = '/cardmark/cardmarkCard/getByIccid'
@@ -96,9 +96,9 @@ describe('service tab', () => {
 
     await app.tapText('接入人工客服')
     await settle()
-    expect(t.log(SETTING).map((r) => r.query)).toEqual([{ aid: '304', accid: '404' }])
+    expect(t.log(SETTING).map((r) => r.query)).toEqual([{ aid: '307', accid: '407' }])
     expect(app.find('[data-test="summary"]')).toBeNull()
-    expect(chatUrl()).toBe(`${agentLink(304)}&customField=${encodeURIComponent(JSON.stringify({ iccid: UC }))}&clientId=13800001101`)
+    expect(chatUrl()).toBe(`${agentLink(307)}&customField=${encodeURIComponent(JSON.stringify({ iccid: UC }))}&clientId=13800001101`)
     expect((await device.getClipboardData()).data).toBe(UC)
     expect(toasts).toContain('当前充值号已复制到剪切板')
   })
