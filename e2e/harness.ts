@@ -1,7 +1,7 @@
 // What an end-to-end test file sees: `test(name, fn)` registers a test; each
 // test gets a fresh browser context (empty storage: a first start), a phone-
 // sized page on the app, the sandbox behind it, and `shot(name)` to save a
-// screenshot of the screen under test-results/.
+// screenshot of the screen under test-results/ (and check it with axe-core).
 
 import type { BrowserContext, Page } from 'playwright-core'
 import type { Sandbox } from '../sandbox/index'
@@ -16,7 +16,7 @@ export interface E2EContext {
   sandbox: Sandbox
   /** the same sandbox over its control API */
   control: SandboxClient
-  /** screenshot of the page into test-results/ */
+  /** screenshot of the page into test-results/; the screen is checked for accessibility too (e2e/a11y.ts) */
   shot(name: string): Promise<void>
   /** opens the app (optionally at a path such as "/page/user/set") and waits for it to load */
   open(path?: string): Promise<void>

@@ -3,6 +3,8 @@
 // set (the addresses that build holds; see own-ports.ts: they run beside
 // npm start) and the host on a free port, then runs every e2e/*.e2e.ts
 // in Chromium with a phone-sized viewport. Screenshots go to test-results/.
+// Every screenshot's screen is checked with axe-core (e2e/a11y.ts): a serious
+// or critical finding fails the test.
 // The closing line reads "N passed, N failed"; any failure exits non-zero.
 //
 //   node --import tsx e2e/run.ts [filter]   runs the tests whose file or name contains filter
@@ -19,6 +21,7 @@ import type { Host } from '../host/server'
 import { SandboxClient } from '../sandbox/client'
 import { PHONE, launchChromium, lockFixedPorts, loopbackOnly, startWithSandbox } from './browser'
 import { takeTests, type E2EContext, type E2ETest } from './harness'
+import { axeFindings, describeFindings } from './a11y'
 
 const E2E_DIR = path.join(ROOT, 'e2e')
 const RESULTS = path.join(ROOT, 'test-results')
@@ -54,6 +57,8 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
     async shot(name) {
       n += 1
       await page.screenshot({ path: path.join(RESULTS, `${base}--${String(n).padStart(2, '0')}-${slug(name)}.png`) })
+      // every screen a run shows is checked for accessibility; a finding fails the test once it ends
+      problems.push(...describeFindings(await axeFindings(page), name, page.url()))
     },
     async open(p = '/') {
       await page.goto(`${host.url}${p}`, { waitUntil: 'load' })

@@ -84,7 +84,7 @@ const nativeTitles: Record<string, WindowStyle> = {
   'page/user/privacy2': { navigationBarTitleText: '用户隐私协议' },
   'page/user/agreement': { navigationBarTitleText: '用户协议' },
   'page/coupon/mine': { navigationBarTitleText: '赠送话费' },
-  'page/user/score/index': { navigationBarTitleText: '立减套餐', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#2F7BF6' },
+  'page/user/score/index': { navigationBarTitleText: '立减套餐', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#1A64DB' },
   'page/index/web': { navigationBarTitleText: '' },
 }
 
@@ -188,8 +188,8 @@ export const routes: RouteDef[] = Object.entries(folders).flatMap(([folder, name
 )
 
 export const tabBarConfig: PagesConfig['tabBar'] = {
-  color: '#999999',
-  selectedColor: '#2F7BF6',
+  color: '#6B6B6B',
+  selectedColor: '#1A64DB',
   backgroundColor: '#FFFFFF',
   list: [
     { pagePath: 'page/index/index', text: '首页', iconPath: 'static/newimg/homedefa.png', selectedIconPath: 'static/newimg/home.png', visible: true },

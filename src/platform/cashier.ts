@@ -58,7 +58,7 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
     close.type = 'button'
     close.textContent = '关闭'
     close.className = 'qv-cashier__close'
-    close.style.cssText = 'border:0;background:none;font-size:15px;color:#2f7cf6'
+    close.style.cssText = 'border:0;background:none;font-size:15px;color:#1a64db'
     bar.append(title, close)
     const frame = document.createElement('iframe')
     frame.className = 'qv-cashier__frame'
