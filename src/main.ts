@@ -4,7 +4,7 @@
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
 import { Button } from 'vant/es/button'
 import { Loading } from 'vant/es/loading'
-import { Popup } from 'vant/es/popup'
+import KitPopup from '@/components/kit-popup'
 import { Icon } from 'vant/es/icon'
 import { Overlay } from 'vant/es/overlay'
 import { NoticeBar } from 'vant/es/notice-bar'
@@ -69,7 +69,9 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Button, Loading, Popup, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
+  for (const c of [Button, Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
+  // the kit's popup with focus held in it, Escape and names (components/kit-popup)
+  app.component('VanPopup', KitPopup)
   for (const [name, load] of Object.entries(lazyKit)) {
     const exportName = name.slice(3)
     app.component(

@@ -7,6 +7,7 @@
 
 import { settings } from '@/settings'
 import type { PaymentOptions, PaymentResult } from './payment'
+import { holdFocus } from './focus'
 
 /** The message the cashier page posts to the app. */
 export interface CashierMessage {
@@ -49,6 +50,7 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
     const box = document.createElement('div')
     box.className = 'qv-cashier'
     box.setAttribute('role', 'dialog')
+    box.setAttribute('aria-label', '收银台')
     box.style.cssText = 'position:fixed;inset:0;z-index:6000;background:#fff;display:flex;flex-direction:column'
     const bar = document.createElement('div')
     bar.style.cssText = 'height:44px;display:flex;align-items:center;justify-content:space-between;padding:0 12px;border-bottom:1px solid #eee;font-size:16px'
@@ -64,10 +66,13 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
     frame.className = 'qv-cashier__frame'
     frame.src = url
     frame.referrerPolicy = 'no-referrer'
+    frame.title = '收银台'
     frame.style.cssText = 'flex:1;border:0;width:100%'
     box.append(bar, frame)
 
+    let release = () => {}
     const done = (msg: CashierMessage) => {
+      release()
       window.removeEventListener('message', onMessage)
       box.remove()
       if (msg.result === 'ok') resolve({ errMsg: 'requestPayment:ok', provider: opts.provider })
@@ -81,5 +86,6 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
     window.addEventListener('message', onMessage)
     close.addEventListener('click', () => done({ source: 'qv-cashier', result: 'cancel' }))
     document.body.append(box)
+    release = holdFocus(box, () => close.click())
   })
 }

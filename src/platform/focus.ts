@@ -1,0 +1,74 @@
+// Keyboard focus of a dialog: while it shows, focus moves into it, Tab and
+// Shift+Tab go round its own controls only, Escape asks it to close; when
+// it goes, focus returns to where it was. Dialogs over dialogs: the top one
+// holds the keyboard.
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])'
+
+interface Trap {
+  el: HTMLElement
+  onEscape?: () => void
+}
+
+const traps: Trap[] = []
+
+const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0
+
+/** The controls a Tab reaches in `el`, in order. */
+export function tabStops(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.tabIndex >= 0 && shown(c))
+}
+
+function onKeydown(e: KeyboardEvent): void {
+  const top = traps[traps.length - 1]
+  if (!top || !top.el.isConnected) return
+  if (e.key === 'Escape') {
+    if (top.onEscape) {
+      e.preventDefault()
+      top.onEscape()
+    }
+    return
+  }
+  if (e.key !== 'Tab') return
+  const stops = tabStops(top.el)
+  const active = document.activeElement as HTMLElement | null
+  const inside = !!active && top.el.contains(active)
+  if (!stops.length) {
+    e.preventDefault()
+    top.el.focus()
+    return
+  }
+  const first = stops[0]
+  const last = stops[stops.length - 1]
+  if (!inside || (e.shiftKey && (active === first || active === top.el)) || (!e.shiftKey && active === last)) {
+    e.preventDefault()
+    ;(e.shiftKey ? last : first).focus()
+  }
+}
+
+/** Holds the keyboard in `el` until the returned release is called. */
+export function holdFocus(el: HTMLElement, onEscape?: () => void): () => void {
+  const before = document.activeElement as HTMLElement | null
+  const trap: Trap = { el, onEscape }
+  if (!traps.length) document.addEventListener('keydown', onKeydown, true)
+  traps.push(trap)
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1
+  if (!el.contains(document.activeElement)) el.focus({ preventScroll: true })
+  return () => {
+    const i = traps.indexOf(trap)
+    if (i < 0) return
+    traps.splice(i, 1)
+    if (!traps.length) document.removeEventListener('keydown', onKeydown, true)
+    const active = document.activeElement
+    const lost = !active || active === document.body || el.contains(active) || !shown(active)
+    if (lost && before?.isConnected && shown(before)) before.focus({ preventScroll: true })
+  }
+}
+
+let ids = 0
+
+/** An id for an element that names another (aria-labelledby). */
+export function idFor(el: HTMLElement, prefix = 'qv-label'): string {
+  if (!el.id) el.id = `${prefix}-${++ids}`
+  return el.id
+}
