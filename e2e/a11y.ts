@@ -48,6 +48,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 
 /** One line per finding, naming the screen and the page's address. */
 export function describeFindings(findings: Finding[], screen: string, url: string): string[] {
-  const where = new URL(url).hash || '/'
+  const hash = new URL(url).hash || '/'
+  const where = hash.length > 80 ? `${hash.slice(0, 80)}…` : hash
   return findings.map((f) => `accessibility (${f.impact}) ${f.rule} on "${screen}" at ${where}: ${f.help}\n      ${f.elements.join('\n      ')}`)
 }

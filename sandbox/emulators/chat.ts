@@ -21,7 +21,7 @@ function html(title: string, inner: string, status = 200): Reply {
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title>
 <style>body{font:15px/1.6 sans-serif;margin:0;color:#333}header{background:#2f7bf6;color:#fff;padding:12px 16px;font-size:17px}
-main{padding:16px}.msg{background:#f2f4f7;border-radius:8px;padding:10px 12px;margin-bottom:12px}dl{margin:0}dt{color:#888;font-size:13px}dd{margin:0 0 8px;word-break:break-all}</style>
+main{padding:16px}.msg{background:#f2f4f7;border-radius:8px;padding:10px 12px;margin-bottom:12px}dl{margin:0}dt{color:#6b6b6b;font-size:13px}dd{margin:0 0 8px;word-break:break-all}</style>
 </head><body>
 <header>${esc(title)}</header>
 <main>${inner}</main>

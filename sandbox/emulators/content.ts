@@ -55,7 +55,7 @@ function page(title: string, sections: [string, string][]): Reply {
 </head><body>
 <h1>${esc(title)}</h1>
 ${body}
-<p style="margin-top:20px;text-indent:0;color:#888">更新日期：2023年9月14日</p>
+<p style="margin-top:20px;text-indent:0;color:#6b6b6b">更新日期：2023年9月14日</p>
 </body></html>
 `
   return { headers: { 'content-type': 'text/html; charset=utf-8' }, body: html }

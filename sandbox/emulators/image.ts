@@ -14,7 +14,7 @@ function standIn(title: string, lines: string[], status = 200): Reply {
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title>
-<style>body{font:15px/1.7 sans-serif;margin:24px 16px;color:#333;text-align:center}h1{font-size:19px}p{margin:8px 0}.note{color:#999;font-size:13px}</style>
+<style>body{font:15px/1.7 sans-serif;margin:24px 16px;color:#333;text-align:center}h1{font-size:19px}p{margin:8px 0}.note{color:#6b6b6b;font-size:13px}</style>
 </head><body>
 <h1>${esc(title)}</h1>
 ${lines.map((l) => `<p>${esc(l)}</p>`).join('\n')}

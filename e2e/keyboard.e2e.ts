@@ -1,0 +1,129 @@
+// Keyboard alone: a first start through the consent dialog, the SMS sign-in
+// with the agreement ticked, and home; the status popup holds the keyboard
+// and Escape closes it. The accessibility check itself is shown to catch a
+// finding.
+
+import type { Page } from 'playwright-core'
+import { check, seeText, test } from './harness'
+import { seedSession } from './roads'
+import { axeFindings } from './a11y'
+import { issueTokens } from '../sandbox/tokens'
+
+/** What the focused element is: its text, placeholder or name, and whether a focus ring shows. */
+async function focused(page: Page): Promise<{ text: string; ring: boolean; inDialog: boolean; role: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return { text: '', ring: false, inDialog: false, role: '' }
+    const style = getComputedStyle(el)
+    return {
+      text: (el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || el.textContent || '').trim(),
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      inDialog: !!el.closest('[role="dialog"]'),
+      role: el.getAttribute('role') || el.tagName.toLowerCase(),
+    }
+  })
+}
+
+/** Presses Tab until the focused element shows `text` (exactly); fails after a round of the page. */
+async function tabTo(page: Page, text: string, max = 40): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const f = await focused(page)
+    if (f.text === text) {
+      check(f.ring, `"${text}" has the focus but shows no focus ring`)
+      return
+    }
+    seen.push(f.text.slice(0, 12))
+  }
+  throw new Error(`Tab never reached "${text}"; it went through: ${seen.join(' | ')}`)
+}
+
+test('a first start, the SMS sign-in and home by keyboard alone', async ({ page, open, control, shot }) => {
+  const phone = '13800000001'
+  await open('/#/page/login/loginphone')
+  await seeText(page, '用户协议和隐私政策')
+  // the consent dialog holds the keyboard: Tab goes round its own controls
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab')
+    check((await focused(page)).inDialog, 'Tab left the consent dialog')
+  }
+  await tabTo(page, '同意')
+  await page.keyboard.press('Enter')
+  await seeText(page, '用户登录')
+  await shot('sign-in by keyboard')
+
+  await tabTo(page, '请输入您自己的手机号码')
+  await page.keyboard.type(phone)
+  await tabTo(page, '请输入图形验证码')
+  const captcha = await control.control<{ code: string | null }>('api', 'captcha', undefined, {}, 'GET')
+  check(captcha.code, 'no captcha was drawn')
+  await page.keyboard.type(captcha.code)
+  await tabTo(page, '获取验证码')
+  await page.keyboard.press('Enter')
+  await seeText(page, '验证码已发送')
+  const sms = await control.sms(phone)
+  check(sms, 'no SMS code was sent')
+  await tabTo(page, '请输入验证码')
+  await page.keyboard.type(sms)
+
+  await tabTo(page, '我已阅读并同意')
+  check((await focused(page)).role === 'checkbox', 'the agreement is not a checkbox')
+  await page.keyboard.press('Space')
+  check((await page.locator('[data-test="agree"]').getAttribute('aria-checked')) === 'true', 'Space did not tick the agreement')
+  await shot('agreement ticked by keyboard')
+  await tabTo(page, '登录')
+  await page.keyboard.press('Enter')
+
+  await page.locator('[data-test="sn"]').filter({ hasText: '11000001' }).first().waitFor({ state: 'visible', timeout: 15000 })
+  check((await page.locator('nav [aria-current="page"]').textContent())?.trim() === '首页', 'the home tab is not marked as the current page')
+  await shot('home after a keyboard sign-in')
+})
+
+test('the status popup holds the keyboard, Escape closes it and focus returns to its tile', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  const pair = issueTokens(sandbox.state, 1001)
+  await seedSession(page, {
+    token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    userid: 1001,
+    userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
+    isCard: 1,     iccid: '89860000000000000011',
+    sn: '11000001',
+    aid: '301',
+    accid: '401',
+    operty: 1,
+    channl: '11',
+  })
+  await page.reload({ waitUntil: 'load' })
+  await page.locator('[data-test="card-panel"] [data-test="sn"]').waitFor({ state: 'visible', timeout: 15000 })
+
+  await tabTo(page, '智能检测')
+  await page.keyboard.press('Enter')
+  await seeText(page, '当前状态')
+  await page.waitForFunction(() => !!document.activeElement?.closest('[data-test="status-popup"]'))
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab')
+    check(await page.evaluate(() => !!document.activeElement?.closest('[data-test="status-popup"]')), 'Tab reached the page behind the status popup')
+  }
+  await shot('status popup by keyboard')
+  await page.keyboard.press('Escape')
+  await page.locator('[data-test="status-popup"]').waitFor({ state: 'hidden' })
+  check((await focused(page)).text === '智能检测', `focus did not return to the tile: "${(await focused(page)).text}"`)
+})
+
+test('the accessibility check names the rule, the element and what is wrong', async ({ page, open }) => {
+  await open('/')
+  await seeText(page, '用户协议和隐私政策')
+  await page.evaluate(() => {
+    const p = document.createElement('p')
+    p.id = 'faint'
+    p.textContent = '浅色文字'
+    p.style.cssText = 'position:fixed;top:0;left:0;z-index:9999;margin:0;background:#fff;color:#bbb;font-size:12px'
+    document.body.append(p)
+  })
+  const findings = await axeFindings(page)
+  const contrast = findings.find((f) => f.rule === 'color-contrast')
+  check(contrast && contrast.impact === 'serious', `no serious contrast finding: ${JSON.stringify(findings)}`)
+  check(contrast.elements.some((e) => e.startsWith('#faint') && e.includes('#bbbbbb')), `the finding does not name the element: ${contrast.elements.join(' / ')}`)
+})
