@@ -119,6 +119,25 @@ describe('the list page shows the bindings', () => {
     expect(app.routes()).toEqual(['page/index/index', 'page/card/list', 'page/card/card'])
   })
 
+  it('shows loading, not "暂无数据...", until both binding answers are in', async () => {
+    t.fault(LIST, { hold: true })
+    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { userid: 1004 } })
+    t.signIn(1004)
+    await navigateTo({ url: '/page/card/list' })
+    for (const n of [1, 2]) {
+      await t.held(LIST, 1)
+      await app.flush()
+      expect(app.text()).toContain('加载中...')
+      expect(app.text()).not.toContain('暂无数据')
+      if (n === 1) t.fault(LIST, { hold: true }) // the device answer lets the card request go out, held too
+      t.release(LIST)
+    }
+    await t.idle()
+    await app.flush()
+    expect(app.text()).toContain('暂无数据...')
+    expect(app.text()).not.toContain('加载中...')
+  })
+
   it('shows again on return, and a device answer other than 10000 or 10004 keeps what it showed', async () => {
     await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
     const before = entries()

@@ -77,6 +77,8 @@ export interface HomeState extends UpdateState {
   isPackageMust: boolean
   isChargesMust: boolean
   botList: CardRow[]
+  /** no answer on the current card yet: the panel says loading, not a failure */
+  cardLoading: boolean
   botList2: DeviceRow[]
   status: unknown
   stateBalace: unknown
@@ -103,10 +105,11 @@ export function homeState(): HomeState {
     ...updateState(),
     scope: markRaw(createScope()),
     toptitle: '设备管理平台',
-    token: '',
-    isCard: '',
-    iccid: '',
-    sn: '',
+    // what the session holds already shows (the panel, not "add a card") before the first show's answers
+    token: storedText('token'),
+    isCard: session.get('isCard'),
+    iccid: storedText('iccid'),
+    sn: storedText('sn'),
     ifEquSetting: 0,
     cardEquipments: [],
     cardsOfEquipment: [],
@@ -115,6 +118,7 @@ export function homeState(): HomeState {
     isPackageMust: false,
     isChargesMust: false,
     botList: [],
+    cardLoading: true,
     botList2: initialDeviceRows(),
     status: '',
     stateBalace: 0,
@@ -194,10 +198,10 @@ function installTabHook(vm: HomeState): void {
 export async function show(vm: HomeState): Promise<void> {
   vm.token = storedText('token')
   vm.isCard = session.get('isCard')
-  vm.ifEquSetting = await getServerLink()
-  if (!vm.token) return
   vm.iccid = storedText('iccid')
   vm.sn = storedText('sn')
+  vm.ifEquSetting = await getServerLink()
+  if (!vm.token) return
   void getType(vm)
   void getNews(vm)
   await getBanner(vm)
@@ -284,6 +288,7 @@ export async function equipmentDetail(): Promise<void> {
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
   const sent = await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
+  vm.cardLoading = false
   if (!sent.ok) {
     hideLoading()
     toast('流量查询失败')

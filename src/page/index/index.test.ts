@@ -57,6 +57,40 @@ describe('the home tab', () => {
     expect(app!.top().route).toBe('page/login/loginphone')
   })
 
+  it('on a slow network a card user sees the panel loading, never the add block or a failure, until the card answers', async () => {
+    const CARD = '/cardmark/cardmarkCard/getByIccid'
+    app = await mountApp({ url: '/page/index/notice', transport: t.transport })
+    t.signIn(1001, { user: true })
+    currentCard(t.sb, ICCID.C1)
+    for (const p of ['/agent/actSetting/getSetByAid', CARD]) t.fault(p, { hold: true })
+    void reLaunch({ url: '/page/index/index' })
+    const seen = () => app!.text()
+    await t.held('/agent/actSetting/getSetByAid')
+    await app.flush()
+    expect(seen()).not.toContain('您还没有添加卡/设备')
+    expect(app.find('[data-test="panel-loading"]')?.textContent).toBe('加载中...')
+    t.release('/agent/actSetting/getSetByAid')
+    await t.held(CARD)
+    await app.flush()
+    expect(seen()).not.toContain('您还没有添加卡/设备')
+    expect(seen()).not.toContain('流量查询失败')
+    expect(app.find('[data-test="panel-loading"]')).not.toBeNull()
+    t.release(CARD)
+    await settle()
+    expect(app.find('[data-test="panel-loading"]')).toBeNull()
+    expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '卡余额20元', expect.stringMatching(/^剩余天数/)])
+  })
+
+  it('a card that fails to load says so once its answer has come', async () => {
+    await openHome(() => {
+      t.signIn(1001, { user: true })
+      currentCard(t.sb, ICCID.C1)
+      t.fault('/cardmark/cardmarkCard/getByIccid', { status: 500 })
+    })
+    expect(app!.find('[data-test="panel-failed"]')?.textContent).toBe('流量查询失败，请稍后重试')
+    expect(app!.find('[data-test="panel-loading"]')).toBeNull()
+  })
+
   it('a card user sees the card panel, the card menu and the tabs; the status popup tells the state', async () => {
     const c1 = t.sb.state.data.cards.find((c) => c.iccid === ICCID.C1)!
     c1.status = 4
