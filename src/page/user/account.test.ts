@@ -226,6 +226,21 @@ describe('nickname page', () => {
     expect(app.routes().at(-1)).toBe('page/user/nickname')
   })
 
+  it('a name with a space typed after it counts as saved when the server keeps the space', async () => {
+    await start('page/user/nickname', 1001, { fake: true })
+    await type('nickname', '小明 ')
+    t.fault(USER, { hold: true, times: 1 })
+    await app.tap('[data-test="submit"]')
+    await t.held(USER)
+    expect(t.log('/client/clientUser/setNickName')[0].body).toEqual({ uid: '1001', name: '小明 ' })
+    // a server that stores the name as it was sent
+    user(1001)!.nickname = '小明 '
+    t.release(USER)
+    await settle()
+    expect(toasts.at(-1)).toBe('昵称修改成功')
+    expect(storage.get('userInfo')).toMatchObject({ nickname: '小明 ' })
+  })
+
   it('an empty nickname sends nothing', async () => {
     await start('page/user/nickname')
     await type('nickname', '')
