@@ -577,7 +577,19 @@ describe('legal, receipt, guide and download pages', () => {
     expect(app.find('[data-test="skip"]')).toBeNull()
   })
 
-  it('the guide relaunches home by itself after 5 seconds, once, and sets guideFlag', async () => {
+  it('the guide left alone relaunches home when its 5 seconds are up', async () => {
+    await start('page/guide/guide', null, { fake: true })
+    await vi.advanceTimersByTimeAsync(4900)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/guide/guide')
+    expect(storage.get('guideFlag')).toBe('')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(storage.get('guideFlag')).toBe(1)
+  })
+
+  it('a skip near the end of the count-down relaunches home once, and sets guideFlag', async () => {
     await start('page/guide/guide', null, { fake: true })
     expect(app.find('[data-test="skip"]')!.textContent).toBe('跳过 5s')
     await vi.advanceTimersByTimeAsync(4000)
