@@ -359,6 +359,17 @@ describe('personal data page', () => {
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
   })
 
+  it('an upload lost in transport leaves the popup open and says nothing', async () => {
+    await start('page/user/userInfo')
+    pick()
+    t.fault(UPLOAD, { drop: true })
+    await choose()
+    expect(t.log(UPLOAD)).toHaveLength(1)
+    expect(app.find('[data-test="source-popup"]')).not.toBeNull()
+    expect(t.log(SAVE)).toHaveLength(0)
+    expect(toasts.filter((x) => x !== '头像上传中..')).toEqual([])
+  })
+
   it('a save the reload does not confirm is reported as failed', async () => {
     await start('page/user/userInfo')
     pick()
