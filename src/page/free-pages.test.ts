@@ -25,6 +25,28 @@ describe('chat page', () => {
   })
 })
 
+describe('what a web view lends the page it shows', () => {
+  const CHAT = 'http://127.0.0.1:17108/chat?a=1'
+  const banner = (u: string) => `/page/index/web?url=${encodeURIComponent(u)}`
+  const frame = () => app!.find('iframe')!
+  it.each([
+    ['a banner page', banner(CHAT)],
+    ['the chat page', `/page/user/serverView?url=${encodeURIComponent(CHAT)}`],
+  ])('%s gets no camera, microphone or clipboard, and cannot move the app', async (_what, url) => {
+    app = await mountApp({ pages: home, url })
+    const allow = frame().getAttribute('allow') ?? ''
+    for (const f of ['camera', 'microphone', 'clipboard-write']) expect(allow).toContain(`${f} 'none'`)
+    const sandbox = (frame().getAttribute('sandbox') ?? '').split(' ')
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']))
+    expect(sandbox.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+  })
+
+  it("keeps a page of the app's own origin from reaching into the app", async () => {
+    app = await mountApp({ pages: home, url: banner(`${window.location.origin}/page/index/index`) })
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin')
+  })
+})
+
 describe('web view and system browser', () => {
   it.each(['javascript:alert(1)', 'data:text/html,x', 'qvfile://tmp/1/a'])('refuse %j', async (url) => {
     await expect(device.openWebView({ url })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
