@@ -33,6 +33,11 @@ import { release } from './seed/app'
 import { seedRouters } from './seed/routers'
 import { seedLanRouters } from './seed/lanrouters'
 import { realname } from './seed/realname'
+import { payment } from './seed/payment'
+import { catalogue } from './seed/catalogue'
+import { records } from './seed/records'
+import { usercentre } from './seed/usercentre'
+import { deviceTab } from './seed/devicetab'
 
 export type { SmsRecord } from './seed/core'
 
@@ -48,6 +53,11 @@ const modules = [
   { tables: seedRouters },
   { tables: seedLanRouters },
   realname,
+  payment,
+  catalogue,
+  records,
+  usercentre,
+  deviceTab,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, launch, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { afterSignin, cardInfo, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo } from './signin'
+import { afterSignin, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo, signinCard } from './signin'
+import { asDeviceRecord } from './records'
 import { deviceTabVisible } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { resetApp } from './signin.testkit'
@@ -157,6 +158,34 @@ describe('post-sign-in routine', () => {
 })
 
 describe('store steps', () => {
+  // every field its own value, so that a key written from the wrong field shows
+  const record = (fields: string[]) => Object.fromEntries(fields.map((f, i) => [f, `${f}-${i}`]))
+  const card = { ...record(['realstatus', 'balace', 'iccid', 'tel', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName']), operty: 3 }
+  const device = record(['balace', 'cid', 'sn', 'imei', 'aid', 'accid', 'version', 'did'])
+  const legacy = record(['realstatus', 'activity', 'balace', 'agentid', 'iccid', 'sn', 'telphone', 'chtype', 'tongdaoid', 'sequence', 'shouchong_time', 'uid', 'type', 'cardsty'])
+  const same = (...names: string[]) => Object.fromEntries(names.map((n) => [n, n]))
+  it.each<[string, () => void, Record<string, unknown>, Record<string, string>]>([
+    ['saveCardInfo', () => saveCardInfo(card, { tab: false }), card, same('realstatus', 'balace', 'operty', 'iccid', 'tel', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName')],
+    [
+      'saveEquipmentInfo',
+      // the record as its reader hands it on
+      () => saveEquipmentInfo(asDeviceRecord(device)!, { tab: false, modelClass: false, version: true }),
+      device,
+      { ...same('balace', 'sn', 'imei', 'aid', 'accid', 'version'), uid: 'cid', curEquInfo: '*' },
+    ],
+    [
+      'saveLegacyCardInfo',
+      () => saveLegacyCardInfo(legacy),
+      legacy,
+      { ...same('realstatus', 'activity', 'balace', 'agentid', 'iccid', 'chtype', 'tongdaoid', 'sequence', 'uid', 'type', 'cardsty'), telphone: 'sn', shouchongtime: 'shouchong_time' },
+    ],
+  ])('%s writes every key from its own field of the record, and no other key', (_name, save, rec, from) => {
+    storage.clear()
+    save()
+    const written = Object.fromEntries(storage.keys().map((k) => [k, storage.get(k)]))
+    expect(written).toEqual(Object.fromEntries(Object.entries(from).map(([key, field]) => [key, field === '*' ? rec : rec[field]])))
+  })
+
   it('saveCardInfo keeps operty as sent, writes nulls as "null", and its options leave tel and the tab alone', () => {
     const card = { realstatus: 1, balace: 0, operty: 3, iccid: 'X', tel: null, channl: 93, uid: 5, sn: 'S', imei: 'I', type: 2, aid: 1, accid: 2, channlName: null }
     saveCardInfo(card, { tab: false, tel: false })
@@ -188,21 +217,18 @@ describe('store steps', () => {
 
 describe('options for the other roads', () => {
   it('the legacy loader and lookup: legacy keys, no getType, and a refused record is a toast', async () => {
-    const calls: string[] = []
-    const fake = async (o: { url: string; data?: Record<string, unknown> }) => {
-      calls.push(o.url)
-      if (o.url === '/cardmark/card/getByIccid') return { code: 10000, data: { iccid: 'L1', sn: 'SN1', sequence: '1', type: 1 } }
-      if (o.url === '/equipment/equDevice/getdevByiccid') return { code: 10000, data: { pattern: 123 } }
-      return { code: 10001 }
-    }
+    await signIn(1003)
     const after: string[] = []
-    await cardInfo('L1', { cardLoader: 'legacy', modelLookup: 'legacy', request: fake, afterCard: (i) => void after.push(i) })
-    expect(calls).toEqual(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid'])
-    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: 'L1', telphone: 'SN1', cardType: 9, operty: '' })
-    expect(after).toEqual(['L1'])
+    const step = await signinCard(C2, { legacy: true, afterCard: (i) => void after.push(i) })
+    expect(step.kind).toBe('loaded')
+    expect(t.paths()).toEqual(expect.arrayContaining(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid']))
+    expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
+    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: C2, telphone: '11000002', cardType: 3, operty: '' })
+    expect(after).toEqual([C2])
     expect(deviceTabVisible()).toBe(false)
 
-    await cardInfo('L2', { cardLoader: 'legacy', request: async () => ({ code: 10001, msg: 'x' }) })
+    t.fault('/cardmark/card/getByIccid', { code: 10001 })
+    expect((await signinCard('L2', { legacy: true })).kind).toBe('refused')
     expect(promptState.toast?.title).toBe('网络错误,请稍后重试')
     await settled()
     expect(routes()).toEqual(['page/login/loginphone'])
@@ -220,20 +246,21 @@ describe('options for the other roads', () => {
     storage.set('cardType', 4)
     storage.set('iccid', C3)
     await signIn(1003)
-    await getCardType({ modelLookup: 'legacy', request: async () => ({ code: 10004 }) })
+    t.fault('/equipment/equDevice/getdevByiccid', { code: 10004 })
+    expect((await getCardType({ legacy: true })).kind).toBe('refused')
     expect(storage.get('cardType')).toBe(4)
     // the pattern lookup of a card whose model code arrives as text classes as 0
     await getCardType()
     expect(storage.get('cardType')).toBe(0)
   })
 
-  it('getType sends the stored recharge number encoded', async () => {
+  it('getType sends the stored recharge number encoded, with the stored token', async () => {
     const token = await signIn(1001)
     storage.set('sn', 'A&B=1 2')
     const { getType } = await import('./signin')
     await getType()
     const [e] = t.log('/client/clientUserDevice/getType')
     expect(e.query).toEqual({ sn: 'A&B=1 2' })
-    expect(token).toBeTruthy()
+    expect(e.headers.token).toBe(token)
   })
 })
