@@ -1,7 +1,7 @@
 // The device tab in the browser: a device user signs in by SMS code, opens
 // the device tab, signs in to the emulated router of the device's family,
 // renames the WiFi, and (on a reqproc router) sees the stations on the WiFi,
-// black-lists one and finds it on the blacklist page.
+// black-lists one, finds it on the blacklist page and removes it there.
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
@@ -53,7 +53,7 @@ test('a device user of a goform router signs in to it from the device tab and re
   check(r.ssid === 'QV-e2e-go' && r.wifiPassword === 'newpass99', `the router holds ${r.ssid}`)
 })
 
-test('a device user of a reqproc router renames its WiFi, sees a station and black-lists it', async (t) => {
+test('a device user of a reqproc router renames its WiFi, sees a station, black-lists it and removes it from the blacklist', async (t) => {
   const { page, shot, sandbox } = t
   await toRouter(t, '13800000006', 'QV2000006')
   check((await stored(page, 'cardType')) === 0, 'the device is not of class 0')
@@ -87,4 +87,14 @@ test('a device user of a reqproc router renames its WiFi, sees a station and bla
   await seeText(page, 'AA:BB:CC:00:00:02')
   await seeText(page, 'macbook-air')
   await shot('blacklist')
+
+  // taken off the blacklist again, the list is empty
+  await onPage(page, 'page/equipment/blackList').getByText('移除', { exact: true }).click()
+  await seeText(page, '确认将设备移出黑名单？')
+  await tap(page, '确认')
+  await seeText(page, '移除成功')
+  await seeText(page, '暂无数据')
+  await shot('blacklist-empty')
+  const black = sandbox.state.data.routers.default.blacklist
+  check(black.macs === '' && black.names === '', `the router still holds ${black.macs}`)
 })
