@@ -1,7 +1,8 @@
 // The device tab in the browser: a device user signs in by SMS code, opens
 // the device tab, signs in to the emulated router of the device's family,
 // renames the WiFi, and (on a reqproc router) sees the stations on the WiFi,
-// black-lists one, finds it on the blacklist page and removes it there.
+// black-lists one, finds it on the blacklist page and removes it there; a 5G
+// router user is signed in by the router's token and switches the SIM slot.
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
@@ -97,4 +98,29 @@ test('a device user of a reqproc router renames its WiFi, sees a station, black-
   await shot('blacklist-empty')
   const black = sandbox.state.data.routers.default.blacklist
   check(black.macs === '' && black.names === '', `the router still holds ${black.macs}`)
+})
+
+test('a 5G router user is signed in to the router by its token, sees every WiFi network and switches the SIM slot', async (t) => {
+  const { page, shot, sandbox } = t
+  await signInBySms(t, '13800000007')
+  await shown(page, 'page/index/index')
+  await page.locator('.qv-tabbar__text', { hasText: '设备' }).click()
+  await shown(page, 'page/equipment/login')
+  check((await stored(page, 'cardType')) === 7, 'the device is not of class 7')
+  // the session token travels as the sysauth cookie through the bridge
+  await seeText(page, 'WiFi已打开')
+  await seeText(page, 'QV-5G-88A1')
+  await seeText(page, 'QV-5G-88A1-5G')
+  await shot('5g-signed-in')
+
+  await tap(page, '切卡')
+  await seeText(page, '切换卡槽')
+  await tap(page, '联通卡')
+  await tap(page, '确定')
+  await seeText(page, '确认要切换卡槽？')
+  await shot('5g-slot')
+  await tap(page, '确认')
+  await seeText(page, '切换成功！')
+  const cur = sandbox.state.data.lanRouters.feldra.cpesel.cur
+  check(cur === 2, `the router is on slot ${cur}`)
 })
