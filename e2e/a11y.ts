@@ -34,7 +34,8 @@ async function settle(page: Page): Promise<void> {
 /** The serious and critical findings of axe on the page as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await settle(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() })
+  // evaluated over the browser's protocol: the app's own policy allows no inline script, and it stays on
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource())
   const results = await page.evaluate(() => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }))
   return results.violations
     .filter((v) => FAILING.has(v.impact ?? ''))

@@ -87,6 +87,7 @@ test('the phone page shows its placeholders whole, and the bind answer stands cl
 
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await tap(page, '获取验证码')
+  await seeText(page, '验证码已发送')
   const code = await control.sms(phone)
   check(code, 'no SMS code was sent')
   await page.getByPlaceholder('请输入验证码').fill(code)
