@@ -43,7 +43,8 @@ test('a first start, the SMS sign-in and home by keyboard alone', async ({ page,
   const phone = '13800000001'
   await open('/#/page/login/loginphone')
   await seeText(page, '用户协议和隐私政策')
-  // the consent dialog holds the keyboard: Tab goes round its own controls
+  // the consent dialog takes the focus and holds the keyboard: Tab goes round its own controls
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'))
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab')
     check((await focused(page)).inDialog, 'Tab left the consent dialog')

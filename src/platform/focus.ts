@@ -68,7 +68,39 @@ export function holdFocus(el: HTMLElement, onEscape?: () => void): () => void {
 let ids = 0
 
 /** An id for an element that names another (aria-labelledby). */
-export function idFor(el: HTMLElement, prefix = 'qv-label'): string {
-  if (!el.id) el.id = `${prefix}-${++ids}`
+function idFor(el: HTMLElement): string {
+  if (!el.id) el.id = `qv-label-${++ids}`
   return el.id
+}
+
+const TITLE = 'h1, h2, h3, h4, [class*="title"], [class*="head"]'
+
+/** A kit popup as a modal dialog: named by its own title (or its text), its close cross named "关闭". */
+function nameDialog(el: HTMLElement): void {
+  el.setAttribute('aria-modal', 'true')
+  el.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭')
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  const title = [...el.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.textContent?.trim())
+  if (title) el.setAttribute('aria-labelledby', idFor(title))
+  else el.setAttribute('aria-label', el.textContent?.trim().slice(0, 20) || '弹窗')
+}
+
+/**
+ * A kit popup, named, holding the keyboard; Escape does what a tap on its
+ * mask does (when `closesOnMask()`), or taps its close cross.
+ */
+export function holdPopup(el: HTMLElement, closesOnMask: () => boolean): () => void {
+  nameDialog(el)
+  return holdFocus(el, () => {
+    const mask = el.previousElementSibling
+    if (closesOnMask() && mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
+    else el.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
+  })
+}
+
+/** Focus to the shown page's body in `host`, unless a control that shows has it. */
+export function focusShownPage(host: HTMLElement): void {
+  const active = document.activeElement
+  if (active && active !== document.body && shown(active)) return
+  ;[...host.querySelectorAll<HTMLElement>('.qv-page__body')].find(shown)?.focus({ preventScroll: true })
 }

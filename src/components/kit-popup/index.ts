@@ -1,23 +1,12 @@
 // The kit's popup as every page uses it (`van-popup`), with what a keyboard
-// and a screen reader need: focus moves into it and stays there until it
-// closes (then returns), Escape closes it as a tap on the mask would, the
-// mask and the close cross are named "关闭", and the dialog takes its name
-// from its own title (or `aria-label`).
+// and a screen reader need (platform/dialog): focus moves into it and stays
+// there until it closes (then returns), Escape closes it as a tap on the
+// mask would, the mask and the close cross are named "关闭", and the dialog
+// takes its name from its own title (or `aria-label`).
 
-import { defineComponent, h, nextTick, onBeforeUnmount, ref, watch, type PropType } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
 import { Popup } from 'vant/es/popup'
-import { holdFocus, idFor } from '@/platform/focus'
-
-const TITLE = 'h1, h2, h3, h4, [class*="title"], [class*="head"]'
-
-function nameDialog(el: HTMLElement): void {
-  el.setAttribute('aria-modal', 'true')
-  el.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭')
-  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
-  const title = [...el.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.textContent?.trim())
-  if (title) el.setAttribute('aria-labelledby', idFor(title))
-  else el.setAttribute('aria-label', el.textContent?.trim().slice(0, 20) || '弹窗')
-}
+import { holdDialog } from '@/platform/dialog'
 
 export default defineComponent({
   name: 'VanPopup',
@@ -28,36 +17,21 @@ export default defineComponent({
     overlayProps: { type: Object as PropType<Record<string, unknown>>, default: undefined },
   },
   setup(props, { attrs, slots }) {
-    const inner = ref<{ popupRef?: { value?: HTMLElement } | HTMLElement } | null>(null)
-    let release: (() => void) | null = null
-    const box = (): HTMLElement | null => {
-      const r = inner.value?.popupRef
-      const el = r instanceof HTMLElement ? r : r?.value
-      return el instanceof HTMLElement ? el : null
-    }
-    const escape = () => {
-      const el = box()
-      if (!el) return
-      // Escape does what a tap on the mask does, or the close cross where the mask does not close it
-      const mask = el.previousElementSibling
-      if (props.closeOnClickOverlay && mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
-      else el.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
-    }
+    const inner = ref<{ popupRef?: Ref<HTMLElement | undefined> }>()
+    let release = () => {}
     watch(
       () => props.show,
       async (show) => {
-        release?.()
-        release = null
+        release()
+        release = () => {}
         if (!show) return
         await nextTick()
-        const el = box()
-        if (!el || !props.show) return
-        nameDialog(el)
-        release = holdFocus(el, escape)
+        const el = inner.value?.popupRef?.value
+        if (el && props.show) release = holdDialog(el, { popup: () => props.closeOnClickOverlay })
       },
       { immediate: true },
     )
-    onBeforeUnmount(() => release?.())
+    onBeforeUnmount(() => release())
     return () =>
       h(
         Popup,

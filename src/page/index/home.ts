@@ -105,11 +105,10 @@ export function homeState(): HomeState {
     ...updateState(),
     scope: markRaw(createScope()),
     toptitle: '设备管理平台',
-    // what the session holds already shows (the panel, not "add a card") before the first show's answers
-    token: storedText('token'),
-    isCard: session.get('isCard'),
-    iccid: storedText('iccid'),
-    sn: storedText('sn'),
+    token: '',
+    isCard: '',
+    iccid: '',
+    sn: '',
     ifEquSetting: 0,
     cardEquipments: [],
     cardsOfEquipment: [],
@@ -198,6 +197,7 @@ function installTabHook(vm: HomeState): void {
 export async function show(vm: HomeState): Promise<void> {
   vm.token = storedText('token')
   vm.isCard = session.get('isCard')
+  // the stored subject shows at once (its panel, loading), not "add a card" while the agent setting is on its way
   vm.iccid = storedText('iccid')
   vm.sn = storedText('sn')
   vm.ifEquSetting = await getServerLink()
