@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { setDeviceImpl } from '@/platform/device'
@@ -8,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
-import { deviceTabVisible } from '../../../tests/kit/pages'
+import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C6 = '89860000000000000066'
@@ -43,11 +42,7 @@ afterEach(() => {
 async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
   app = await mountApp({ url: below, pages: STUBS, transport: t.transport, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
   t.signIn(1004)
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: '/page/card/card' })
   await app.flush()
 }

@@ -3,7 +3,6 @@
 // build would, against the sandbox.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { ok } from '../../../sandbox/core'
 import { browser, resetBrowserForTests } from '@/platform/browser'
 import { device, getClipboardData } from '@/platform/device'
@@ -12,7 +11,7 @@ import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { settings } from '@/settings'
-import { deviceTabVisible } from '../../../tests/kit/pages'
+import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { continueAddress } from './entry'
 import { LONG_PRESS_MS } from './follow.vue'
@@ -46,11 +45,7 @@ afterEach(() => {
 })
 
 function recordToasts(): void {
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
 }
 
 /** Opens an entry page by its address and waits until its requests are answered. */
