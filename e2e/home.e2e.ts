@@ -5,19 +5,7 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, test, visibleCount } from './harness'
-import { seedSession } from './roads'
-import { issueTokens } from '../sandbox/tokens'
-import type { Sandbox } from '../sandbox/index'
-
-function signedIn(sandbox: Sandbox, userId: number, nickname: string): Record<string, unknown> {
-  const pair = issueTokens(sandbox.state, userId)
-  return {
-    token: pair.access_token,
-    refresh_token: pair.refresh_token,
-    userid: userId,
-    userInfo: { id: userId, nickname, phone: '', logname: '', handimg: '' },
-  }
-}
+import { seedSession, signedInKeys } from './roads'
 
 async function menuNames(page: Page): Promise<string[]> {
   return (await page.locator('[data-test="menu-item"]').allInnerTexts()).map((s) => s.trim())
@@ -30,7 +18,7 @@ async function rows(page: Page): Promise<string[]> {
 test('a card user sees the card panel, the card menu and three tabs', async ({ page, open, shot, sandbox }) => {
   await open('/')
   await seedSession(page, {
-    ...signedIn(sandbox, 1001, '卡用户'),
+    ...signedInKeys(sandbox, 1001, '卡用户'),
     isCard: 1,
     iccid: '89860000000000000011',
     sn: '11000001',
@@ -60,7 +48,7 @@ test('a card user sees the card panel, the card menu and three tabs', async ({ p
 test('a device user sees the device panel, the device menu and the device tab', async ({ page, open, shot, sandbox }) => {
   await open('/')
   await seedSession(page, {
-    ...signedIn(sandbox, 1002, '设备用户'),
+    ...signedInKeys(sandbox, 1002, '设备用户'),
     isCard: 2,
     sn: 'QV2000001',
     aid: '302',
