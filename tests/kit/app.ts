@@ -10,7 +10,8 @@
 
 import { nextTick, type App as VueApp, type Component } from 'vue'
 import { vi } from 'vitest'
-import { pagesConfig, CONSENT_FLAG } from '@/app.config'
+import { CONSENT_FLAG } from '@/app.config'
+import { pagesConfig } from '@/app.pages'
 import { startApp } from '@/main'
 import { $modalStore } from '@/common/modal'
 import { resetRefreshStateForTests } from '@/common/http'
