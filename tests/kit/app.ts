@@ -239,4 +239,9 @@ export function stubPage(name: string): Component {
   return { name, render: () => null }
 }
 
+/** A stub page for each route, keyed by the route: the `pages` of `mountApp`. */
+export function stubPages(routes: string[]): Record<string, Component> {
+  return Object.fromEntries(routes.map((r) => [r, stubPage(r)]))
+}
+
 export { lifecycleLog, pageState, tabBar, promptState }

@@ -4,7 +4,7 @@ import { navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { setDeviceImpl } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
 import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
@@ -20,9 +20,7 @@ const PATTERN = '/equipment/equPattern/getPatternByIccid'
 const DEVICE = '/equipment/equDevice/getDevice'
 
 // every page the bind page leads to, as stubs; the bind page is the app's own
-const STUBS = Object.fromEntries(
-  ['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'].map((r) => [r, stubPage(r)]),
-)
+const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'])
 
 const t = useTestSandbox()
 let app: AppHarness

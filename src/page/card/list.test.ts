@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPage, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
@@ -18,7 +18,7 @@ const DEVICE = '/equipment/equDevice/getDevice'
 const PATTERN = '/equipment/equPattern/getPatternByIccid'
 const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
 
-const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/card/card'].map((r) => [r, stubPage(r)]))
+const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/card'])
 
 const t = useTestSandbox()
 let app: AppHarness

@@ -9,7 +9,7 @@ import { device, getClipboardData } from '@/platform/device'
 import { reLaunch } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { settings } from '@/settings'
 import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
@@ -27,7 +27,7 @@ const C1 = '89860000000000000011'
 const C11 = '89860000000000000111'
 
 // the pages the phone page leads to, as stubs (home's own requests stay out of the logs)
-const STUBS = Object.fromEntries(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'].map((r) => [r, stubPage(r)]))
+const STUBS = stubPages(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'])
 
 const t = useTestSandbox()
 let app: AppHarness
