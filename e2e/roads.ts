@@ -36,6 +36,15 @@ export async function seedSession(page: Page, keys: Record<string, unknown>): Pr
   }, Object.entries(keys))
 }
 
+/** Home with `keys` as the session (consent given), once its panel shows the current `sn`. */
+export async function homeWith({ page, open }: Pick<E2EContext, 'page' | 'open'>, keys: Record<string, unknown>): Promise<void> {
+  await open('/')
+  await seedSession(page, keys)
+  await page.reload({ waitUntil: 'load' })
+  const panel = keys.isCard === 2 ? 'device-panel' : 'card-panel'
+  await page.locator(`[data-test="${panel}"] [data-test="sn"]`).filter({ hasText: String(keys.sn) }).waitFor({ state: 'visible', timeout: 15000 })
+}
+
 /**
  * A first start on the phone sign-in page, through the consent dialog: the
  * captcha from the image the page loaded, the SMS code the sandbox sent, the
