@@ -12,6 +12,7 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
+import { createCashier } from './emulators/cashier'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -33,6 +34,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
+  cashier: createCashier,
 }
 
 export interface Sandbox {

@@ -32,6 +32,8 @@ import { links } from './seed/links'
 import { release } from './seed/app'
 import { seedRouters } from './seed/routers'
 import { seedLanRouters } from './seed/lanrouters'
+import { payment } from './seed/payment'
+import { seedCatalogue } from './seed/catalogue'
 
 export type { SmsRecord } from './seed/core'
 
@@ -46,6 +48,8 @@ const modules = [
   release,
   { tables: seedRouters },
   { tables: seedLanRouters },
+  payment,
+  { tables: seedCatalogue },
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -13,6 +13,7 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
+import { registerPayment } from './payment'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -29,6 +30,7 @@ const modules: RouteModule[] = [
   registerRegister,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
+  registerPayment,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

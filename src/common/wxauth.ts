@@ -1,0 +1,73 @@
+// The WeChat openid of a build that runs inside WeChat's browser (wxstate 1),
+// which its JSAPI payment needs. The installed app never takes this road;
+// the order pages, the top-up pages and the coupon centre start it with
+// `wxauth.getAppid()` at load when the stored openid is shorter than 10.
+
+import { settings } from '@/settings'
+import { api, failureText } from './outcome'
+import { isRecord, isSuccess, msgOf } from './records'
+import { isAbsent, session } from './session'
+import { toast } from './util'
+import { browserLocation } from './wxbrowser'
+
+/** `name` (passed with its "=", as "code=") in the query part of the page address, unescaped; null when absent. */
+export function getQueryString(name: string, href: string = browserLocation.href()): string | null {
+  const q = href.indexOf('?')
+  if (q < 0) return null
+  const query = href.slice(q + 1).split('#')[0]
+  for (const part of query.split('&')) {
+    if (!part.startsWith(name)) continue
+    const value = part.slice(name.length)
+    try {
+      return decodeURIComponent(value.replace(/\+/g, ' '))
+    } catch {
+      return value
+    }
+  }
+  return null
+}
+
+/** The openid from WeChat's code. */
+export async function getOpenId(code: string): Promise<void> {
+  const got = await api({ url: '/pay/pay_wechat/getOpenid', data: { code, mid: session.get('mchid') } })
+  if (!got.ok) return toast(failureText(got.failure, 'openid获取失败'))
+  const data = got.answer.data
+  if (typeof data === 'string' && data.length > 10) session.set('openid', data)
+}
+
+/** Without a code in the address: off to WeChat's authorize page; with one: the openid. */
+export async function getWxCode(): Promise<void> {
+  const code = getQueryString('code=')
+  if (isAbsent(code)) {
+    const params = [
+      `appid=${encodeURIComponent(String(session.get('appid')))}`,
+      `redirect_uri=${encodeURIComponent(browserLocation.href())}`,
+      'response_type=code',
+      'scope=snsapi_userinfo',
+      'state=123',
+    ].join('&')
+    browserLocation.go(`${settings.wechatAuthorizeUrl}?${params}#wechat_redirect`)
+    return
+  }
+  await getOpenId(String(code))
+}
+
+/** The pay app of the stored recharge number (once), then the code. */
+export async function getAppid(): Promise<void> {
+  if (session.present('appid')) return getWxCode()
+  const got = await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: session.get('sn') } })
+  if (!got.ok) return
+  const data = got.answer.data
+  if (!isSuccess(got.answer) || !isRecord(data) || isAbsent(data.appid)) {
+    return toast(msgOf(got.answer) || '获取Appid失败！')
+  }
+  session.setText('appid', data.appid)
+  session.setText('mchid', data.id)
+  await getWxCode()
+}
+
+/** The four operations on one object, as the pages call them. */
+export const wxauth = { getAppid, getQueryString, getWxCode, getOpenId }
+
+/** True when the page should fetch an openid: inside WeChat's browser with none (or a short one) stored. */
+export const needsOpenid = (): boolean => String(session.get('wxstate')) === '1' && String(session.get('openid')).length < 10
