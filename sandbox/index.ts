@@ -13,6 +13,7 @@ import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
 import { createCashier } from './emulators/cashier'
+import { createOss } from './emulators/oss'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -35,6 +36,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
   cashier: createCashier,
+  oss: createOss,
 }
 
 export interface Sandbox {

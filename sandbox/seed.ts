@@ -34,6 +34,7 @@ import { seedRouters } from './seed/routers'
 import { seedLanRouters } from './seed/lanrouters'
 import { payment } from './seed/payment'
 import { seedCatalogue } from './seed/catalogue'
+import { topup } from './seed/topup'
 
 export type { SmsRecord } from './seed/core'
 
@@ -50,6 +51,7 @@ const modules = [
   { tables: seedLanRouters },
   payment,
   { tables: seedCatalogue },
+  topup,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

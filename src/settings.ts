@@ -75,6 +75,10 @@ export const settings = {
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 
+  // the service contacts the pay-result page shows
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-0000'),
+  officialAccount: setting('VITE_OFFICIAL_ACCOUNT', 'Quorvel服务号'),
+
   // router LAN bases, one per family
   routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
   routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),

@@ -221,7 +221,8 @@ export function registerPayment(e: Emulator): void {
         return envelope(10002, '订单已支付')
       }
       const mode = order.kind === 'recharge' ? '1' : order.kind === 'ticket' ? '2' : '3'
-      if (text(ctx.query.mode) !== mode) return envelope(10003, '订单类型不符')
+      // the period page asks with `oid` alone; a mode that is sent must fit the order
+      if (ctx.query.mode !== undefined && text(ctx.query.mode) !== mode) return envelope(10003, '订单类型不符')
       const subject = order.subject === 1 ? core.card(d, order.iccid) : core.device(d, order.sn)
       const app = d.payApps[String(subject?.aid ?? '')] ?? { appid: 'wxsandbox0000000', id: '1600000000' }
       const p = {
