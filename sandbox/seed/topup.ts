@@ -1,5 +1,6 @@
-// Top-ups: a new card before its first top-up, the top-up options of device
-// D1, and orders whose state the pay-result page asks.
+// Top-ups: a new card before its first top-up and the top-up options of
+// device D1. (The orders whose state the pay-result page asks are the ones
+// the top-up pages create: payment.ts.)
 //
 //   C8 89860000000000000088  11000008  user 1006, mobile, 0元, no package; sequence "2" with no first
 //                                      top-up and no must-buy rule, so home's top-up entry opens the
@@ -10,13 +11,11 @@
 //                                      65 "半年充值" (type 4, sort 2) and 64 "包年充值" (type 4, sort 4).
 //   D1 QV2000001 (devices.ts)          first-charge 84 "首充20元" (sort 2); ordinary 85 "充50元" (sort 1)
 //                                      and 86 "充100元" (sort 3); period 87 "包季充值" (type 4).
-//   Orders of user 1001 on C1: 8001 a paid top-up, 8002 an unpaid one (…/queryOrder answers 10000 and
-//   10005; an unknown id 10001).
 // The must-top-up offer of C2 (cards.ts) is the picture rechargePicture/first-recharge.png of the
 // object storage (catalogue.ts lists it; oss.ts serves it).
 
 import { defineSeed, makeCard, makeCardSetting, put, type SeedRechargeBag, type Tables } from './core'
-import type { CardCharges, PaymentData, SeedChargeBag, SeedOrder } from './payment'
+import type { CardCharges, PaymentData, SeedChargeBag } from './payment'
 
 export const C8 = '89860000000000000088'
 
@@ -63,23 +62,6 @@ const deviceBag = (id: number, name: string, sellprice: number, sort: number, ov
   ...over,
 })
 
-const order = (id: number, status: SeedOrder['status']): SeedOrder => ({
-  id,
-  kind: 'recharge',
-  userId: 1001,
-  subject: 1,
-  iccid: '89860000000000000011',
-  sn: '11000001',
-  pid: 61,
-  amount: 3000,
-  clientJine: 30,
-  paymothd: 1,
-  body: {},
-  status,
-  paidBy: status === 'paid' ? 'cashier' : undefined,
-  latePays: 0,
-})
-
 export const topup = defineSeed({
   rows(s) {
     s.card(makeCard({ iccid: C8, sn: '11000008', imei: '860000000000008', uid: 506, tel: '14400000008' }), {
@@ -93,6 +75,5 @@ export const topup = defineSeed({
     // the payment tables are in before any module's rows run
     const pay = (s.data as Tables & PaymentData).payment
     put(pay.cardCharges, C8, newCardCharges(), 'card top-up options')
-    pay.orders.push(order(8001, 'paid'), order(8002, 'unpaid'))
   },
 })

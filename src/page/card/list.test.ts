@@ -245,7 +245,7 @@ describe('remarks', () => {
       apiRequest({ url: REMARK, method: 'POST', data: JSON.stringify(body), header: { token: String(storage.get('token')), 'content-type': 'application/json' } })
     expect(await send({ id: 1, res: '别人的' })).toMatchObject({ code: 10003 })
     expect(await send({ id: 4, res: '一二三四五六七八九' })).toMatchObject({ code: 10001 })
-    expect(t.sb.state.data.bindings.map((b) => b.res)).toEqual(['', '家里', '', '备用卡', '', ''])
+    expect(t.sb.state.data.bindings.map((b) => b.res)).toEqual(['', '家里', '', '备用卡', '', '', ''])
   })
 })
 
