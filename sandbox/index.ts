@@ -5,6 +5,7 @@ import { SandboxState } from './state'
 import { createMainApi } from './emulators/main'
 import { createContent } from './emulators/content'
 import { createLegacy } from './emulators/legacy'
+import { createName } from './emulators/name'
 import { createRouterDefault } from './emulators/routers/default'
 import { createRouterVarnel } from './emulators/routers/varnel'
 import { createRouterGoform } from './emulators/routers/goform'
@@ -27,6 +28,7 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   api: createMainApi,
   content: createContent,
   legacy: createLegacy,
+  name: createName,
   routerDefault: createRouterDefault,
   routerVarnel: createRouterVarnel,
   routerGoform: createRouterGoform,

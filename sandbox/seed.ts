@@ -35,6 +35,7 @@ import { seedLanRouters } from './seed/lanrouters'
 import { payment } from './seed/payment'
 import { seedCatalogue } from './seed/catalogue'
 import { topup } from './seed/topup'
+import { realname } from './seed/realname'
 
 export type { SmsRecord } from './seed/core'
 
@@ -52,6 +53,7 @@ const modules = [
   payment,
   { tables: seedCatalogue },
   topup,
+  realname,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

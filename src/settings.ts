@@ -79,6 +79,22 @@ export const settings = {
   servicePhone: setting('VITE_SERVICE_PHONE', '400-800-0000'),
   officialAccount: setting('VITE_OFFICIAL_ACCOUNT', 'Quorvel服务号'),
 
+  // operators' real-name channels
+  // cards of supply channel 64: the outside real-name page the mobile page shows
+  channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),
+  // mini programs on the messaging platform, by their platform id
+  unicomMiniProgram: setting('VITE_UNICOM_MINI_PROGRAM', 'gh_0a1b2c3d4e5f'),
+  channel93MiniProgram: setting('VITE_CHANNEL93_MINI_PROGRAM', 'gh_9f8e7d6c5b4a'),
+  // what a browser build opens for a mini-program launch (the phone's messaging app stands behind it)
+  miniProgramPage: setting('VITE_MINI_PROGRAM_PAGE', `${lo(SANDBOX_PORTS.name)}/miniprogram/launch`),
+  // the telecom operator's step page; the page appends "?token=" and the token
+  telecomStepPage: setting('VITE_TELECOM_STEP_PAGE', `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_step.html`),
+  // the telecom reserve entry page, credentials included: never log it
+  telecomReservePage: setting(
+    'VITE_TELECOM_RESERVE_PAGE',
+    `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
+  ),
+
   // router LAN bases, one per family
   routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
   routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),

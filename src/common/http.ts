@@ -17,6 +17,11 @@
 //            sent with, and fails otherwise.
 // Whatever the refresh ends in, the queue is settled: replayed in arrival
 // order after a success, failed (as for HTTP 500) after anything else.
+//
+// A `httpRequest` to another server than the legacy one (the real-name
+// server, by `BASE_URL`) never enters the refresh: that server does not hold
+// the session, so its 400, 401 or empty body is only that request's failure
+// (400 and 401 reject as any other status; an empty body resolves as it came).
 
 import { request, TransportError, type HttpResponse, type Method } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/prompt'
@@ -69,7 +74,8 @@ export type ApiAnswer = ApiEnvelope<any> & Record<string, any>
 /** A request that got an HTTP answer other than the ones the functions resolve with. */
 export type FailedResponse = HttpResponse<unknown>
 
-type Server = 'main' | 'legacy'
+/** `other`: a server outside the session, reached by `httpRequest` with a `BASE_URL` of its own. */
+type Server = 'main' | 'legacy' | 'other'
 
 const FORM = 'application/x-www-form-urlencoded'
 const EXPIRED_TEXT = '登录过期，请重新登录'
@@ -142,6 +148,7 @@ function tokenOf(h: Record<string, string>): string {
 // read at sending time, so that a test can point the settings at its sandbox
 function baseOf(call: Call): string {
   if (call.server === 'main') return call.opts.v2URL || apiUrl()
+  if (call.server === 'other') return call.opts.BASE_URL ?? ''
   return call.opts.BASE_URL || baseUrl()
 }
 
@@ -191,13 +198,14 @@ async function dispatch(call: Call, refresh = false): Promise<void> {
     hideOverlay()
     if (err instanceof TransportError) return call.reject(err)
     // the request could not be started
-    if (call.server === 'legacy') safely(() => showToast({ title: '网络异常，请稍候重试', icon: 'none' }))
+    if (call.server !== 'main') safely(() => showToast({ title: '网络异常，请稍候重试', icon: 'none' }))
     return call.reject(undefined)
   }
 
   stopPull()
   const status = res.statusCode
-  const authFailed = status === 400 || status === 401 || (status === 200 && call.server === 'legacy' && legacyExpired(res.data))
+  const authFailed =
+    call.server !== 'other' && (status === 400 || status === 401 || (status === 200 && call.server === 'legacy' && legacyExpired(res.data)))
   if (authFailed) {
     call.last = res
     if (refresh) return failCall(call, res)
@@ -347,7 +355,11 @@ export function apiRequest<T = ApiAnswer>(options: ApiRequestOptions): Promise<T
   return newCall('main', options) as Promise<T>
 }
 
-/** A request to the legacy API server, or to the server of `options.BASE_URL`. */
+/**
+ * A request to the legacy API server, or to the server of `options.BASE_URL`;
+ * another server than the legacy one never starts a token refresh.
+ */
 export function httpRequest<T = ApiAnswer>(options: HttpRequestOptions): Promise<T> {
-  return newCall('legacy', options) as Promise<T>
+  const other = !!options.BASE_URL && options.BASE_URL !== baseUrl()
+  return newCall(other ? 'other' : 'legacy', options) as Promise<T>
 }

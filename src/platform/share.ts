@@ -1,6 +1,7 @@
 // Share services of the phone; the messaging app's one can launch a mini
 // program. Calls are recorded in `share.calls`.
 
+import { settings } from '@/settings'
 import { callLog, UNDER_TEST } from './env'
 
 export interface MiniProgramOptions {
@@ -27,10 +28,14 @@ const standIns = (): ShareImpl => ({
   launchMiniProgram: async () => {},
 })
 
-// a browser has no share services
+// In a browser the messaging app's share service is a stand-in: launching a
+// mini program opens the mini-program page of the settings in a new window.
 const browserImpl: ShareImpl = {
-  getServices: async () => [],
-  launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not available in this build' }),
+  getServices: async () => [{ id: 'weixin', description: '微信' }],
+  launchMiniProgram: async (_serviceId, opts) => {
+    const query = new URLSearchParams({ id: opts.id, ...(opts.path ? { path: opts.path } : {}) })
+    window.open(`${settings.miniProgramPage}?${query.toString()}`, '_blank', 'noopener,noreferrer')
+  },
 }
 
 let impl: ShareImpl = UNDER_TEST ? standIns() : browserImpl

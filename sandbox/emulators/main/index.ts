@@ -14,6 +14,7 @@ import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
 import { registerPayment } from './payment'
+import { registerRealname } from './realname'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -28,6 +29,7 @@ const modules: RouteModule[] = [
   registerList,
   registerChooser,
   registerRegister,
+  registerRealname,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,

@@ -1,0 +1,383 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/platform/pages'
+import { device, setDeviceImpl } from '@/platform/device'
+import { share, setShareImpl } from '@/platform/share'
+import { storage } from '@/platform/storage'
+import { settings } from '@/settings'
+import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
+
+const C1 = '89860000000000000011' // user 1001's mobile card: real-named, first top-up and package done
+const C4 = '89860000000000000044' // mobile, real-named, no first package
+const C5 = '89860000000000000055' // mobile, not real-named; the operator refuses its link
+const C3 = '89860000000000000033' // telecom, channel "93"
+const C12 = '89860000000000000122' // telecom card inside D1, not real-named
+const C13 = '89860000000000000133' // mobile card inside D1, real-named
+const C21 = '89860000000000000211' // mobile card inside D2, not real-named
+const R1 = '89860000000000006401' // mobile, channel 64, not real-named
+const R2 = '89860000000000003101' // telecom, channel 31, not real-named
+const REAL = '/platform/cardPlat/realQuery'
+const LINK = '/platform/mobileCard/getRealUrl'
+const TOKEN = '/platform/cardPlat/getToken'
+const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
+
+const MOBILE = '/page/authentication/mobileauthen'
+const UNICOM = '/page/authentication/ltauthentication'
+const TELECOM = '/page/authentication/telecom'
+
+const STUBS = Object.fromEntries(
+  ['page/index/index', 'page/card/list', 'page/card/equipmentDetail', 'page/login/loginphone', 'page/package/package', 'page/recharge/firstrecharge'].map((r) => [
+    r,
+    stubPage(r),
+  ]),
+)
+
+const t = useTestSandbox()
+let app: AppHarness
+
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const cardUser = (iccid: string, more: Record<string, unknown> = {}) => ({ isCard: 1, iccid, sn: '1100000x', operty: 1, ...more })
+const deviceUser = (more: Record<string, unknown> = {}) => ({ isCard: 2, sn: 'QV2000001', ...more })
+
+// real turns of the event loop, for waiting on the sandbox while the page's timers are fake
+const realTick = globalThis.setImmediate.bind(globalThis)
+
+/** Waits (in real time, without moving fake timers) until `cond` holds. */
+async function until(cond: () => boolean, what = 'the page'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    await app.flush()
+    if (cond()) return
+    await new Promise((r) => realTick(r))
+  }
+  throw new Error(`${what} never got there`)
+}
+
+/** Lets the page's request chains run to their end. */
+async function settle(): Promise<void> {
+  let seen = -1
+  for (let round = 0; round < 50; round++) {
+    await app.flush()
+    await t.idle()
+    const n = t.log().length
+    if (n === seen) break
+    seen = n
+  }
+  await app.flush()
+}
+
+/** Home, optionally `below`, then `route` over it, for a signed-in user with these session keys. */
+async function openPage(
+  route: string,
+  keys: Record<string, unknown>,
+  opts: { user?: number; below?: string; platform?: 'ios' | 'android'; until?: () => boolean } = {},
+) {
+  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys, platform: opts.platform })
+  t.signIn(opts.user ?? 1001)
+  if (opts.below) await navigateTo({ url: opts.below })
+  await navigateTo({ url: route })
+  // under fake timers the page is waited for by what it shows, so that no timer moves
+  if (opts.until) await until(opts.until)
+  else await settle()
+}
+
+/** Lets a closing popup's leave transition end (its timers are fake too). */
+async function leaveTransition(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(400)
+  await app.flush()
+}
+
+const popupShown = (name = 'copy-popup') => app.find(`[data-test="${name}"]`) !== null
+const realAsked = () => t.log(REAL).map((e) => e.query.iccid)
+const cardBox = () => app.find('[data-test="card-box"]')?.textContent?.replace(/\s+/g, ' ').trim()
+
+describe('the real-name check', () => {
+  it.each([
+    ['card user, not real-named', MOBILE, cardUser(C5), C5, undefined, { officialReal: 2, toast: null, popup: true }],
+    ['card user, query rejected', MOBILE, cardUser(C5), C5, { status: 500 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
+    ['card user, 10000 without data', UNICOM, cardUser(C5), C5, { code: 10000 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
+    ['device user, not real-named', MOBILE, deviceUser(), C21, undefined, { officialReal: '', toast: null, popup: true }],
+    ['device user, unicom, another code', UNICOM, deviceUser(), C21, { code: 10001 }, { officialReal: '', toast: null, popup: true }],
+  ])('%s: %s', async (_name, route, keys, iccid, fault, want) => {
+    if (fault) t.fault(REAL, fault)
+    await openPage(`${route}?iccid=${iccid}`, keys)
+    expect(storage.get('officialReal')).toBe(want.officialReal)
+    expect(app.toast()).toBe(want.toast)
+    expect(popupShown()).toBe(want.popup)
+    expect(app.loading()).toBeNull()
+    expect(t.log(SETTING)).toHaveLength(0)
+  })
+
+  it('hands a real-named card of a card user to the first-use gate with that card', async () => {
+    await openPage(`${MOBILE}?iccid=null`, cardUser(C1))
+    expect(storage.get('officialReal')).toBe(1)
+    expect(t.log(SETTING).map((e) => e.query.iccid)).toEqual([C1])
+    // sequence 1, top-up and package done: home alone
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+
+  it('lets the gate send a card without its first package to the package page', async () => {
+    vi.useFakeTimers()
+    await openPage(`${UNICOM}?iccid=null`, cardUser(C4, { operty: 2 }), { until: () => app.toast() !== null })
+    expect(app.toast()).toBe('该卡未购买套餐，请先购买！')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(app.routes().at(-1)).toBe('page/authentication/ltauthentication')
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/package/package')
+  })
+
+  it('tells a device user the card is done and shows home 1500 ms later, without the gate', async () => {
+    vi.useFakeTimers()
+    await openPage(`${MOBILE}?iccid=${C13}`, deviceUser(), { until: () => app.toast() !== null })
+    expect(app.toast()).toBe('该卡已完成官方实名！')
+    expect(storage.get('officialReal')).toBe('')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(app.routes().at(-1)).toBe('page/authentication/mobileauthen')
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(t.log(SETTING)).toHaveLength(0)
+  })
+
+  it('runs on every show on the mobile and unicom pages, and on the telecom page only when asked', async () => {
+    await openPage(`${MOBILE}?iccid=${C5}`, cardUser(C5))
+    expect(realAsked()).toEqual([C5])
+    await app.tapText('切换充值号')
+    expect(app.routes().at(-1)).toBe('page/card/list')
+    await app.back()
+    await settle()
+    expect(realAsked()).toEqual([C5, C5])
+    app.unmount()
+
+    t.reset()
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }))
+    expect(realAsked()).toEqual([])
+    expect(popupShown()).toBe(false)
+    await app.tapText('我已实名,下一步')
+    await settle()
+    expect(realAsked()).toEqual([R2])
+    expect(app.toast()).toBe('未检测到您的实名信息')
+    expect(storage.get('officialReal')).toBe(2)
+  })
+})
+
+describe('the card a page checks', () => {
+  it.each([
+    ['mobile: the query ICCID over a stored earlier card', MOBILE, deviceUser({ iccid: C1 }), C21, C21],
+    ['mobile: the stored card when the query says "null"', MOBILE, cardUser(C5), 'null', C5],
+    ['unicom: the query ICCID over a stored earlier card', UNICOM, deviceUser({ iccid: C1 }), C21, C21],
+    ['telecom, card user: the stored card', TELECOM, cardUser(R2, { realIccid: C12 }), 'null', R2],
+    ['telecom, device user: the stored realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C12 }), 'null', C12],
+    ['telecom, device user: the query ICCID over a stale realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C1 }), C12, C12],
+  ])('%s', async (_name, route, keys, query, want) => {
+    await openPage(`${route}?iccid=${query}`, keys)
+    expect(cardBox()).toContain(`iccid: ${want}`)
+    t.api.clearLog()
+    await app.tapText('我已实名,下一步')
+    await settle()
+    expect(realAsked()).toEqual([want])
+  })
+})
+
+describe('the mobile page', () => {
+  it('opens the operator link the server sent in the web view, and copies the ICCID', async () => {
+    await openPage(`${MOBILE}?iccid=${C21}`, deviceUser({ sn: 'QV2000002' }), { user: 1003 })
+    expect(t.log(LINK).map((e) => e.body)).toEqual([{ iccid: C21 }])
+    expect(popupShown()).toBe(true)
+    await app.tap('[data-test="popup-copy"]')
+    expect(await device.getClipboardData()).toEqual({ data: C21 })
+    expect(app.find('[data-test="popup-copy"]')?.textContent).toBe('复制成功')
+
+    await app.tapText('立即官方实名')
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/authentication/certification')
+    expect(app.top().options).toEqual({ urltype: 'mobile' })
+    expect(storage.get('url')).toBe(`${settings.nameBase}/standin/mobile?iccid=${C21}`)
+    const frame = app.find('iframe')
+    expect(frame?.getAttribute('src')).toBe(`${settings.nameBase}/standin/mobile?iccid=${C21}`)
+    expect(frame?.getAttribute('allow')).toContain('camera')
+  })
+
+  it.each([
+    ['the operator refuses the link', undefined, '获取实名链接出错，请稍后重试~'],
+    ['the server answers another code', { code: 10001 }, ''],
+    ['data is no JSON text', { code: 10000 }, ''],
+    ['the request fails', { status: 500 }, ''],
+  ])('%s: no "立即官方实名"', async (_name, fault, warning) => {
+    if (fault) t.fault(LINK, fault)
+    await openPage(`${MOBILE}?iccid=${C5}`, cardUser(C5))
+    expect(app.findText('立即官方实名')).toBeNull()
+    expect(app.find('[data-test="link-warning"]')?.textContent).toBe(warning)
+  })
+
+  it('takes the channel-64 page without a link request, copies the recharge number, closes the popup 1000 ms after', async () => {
+    await openPage(`${MOBILE}?iccid=null`, cardUser(R1, { channl: '64', sn: '11006401' }))
+    expect(t.log(LINK)).toHaveLength(0)
+    vi.useFakeTimers()
+    await app.tap('[data-test="copy-sn"]')
+    expect(await device.getClipboardData()).toEqual({ data: '11006401' })
+    expect(device.calls.named('setClipboardData')).toEqual([[{ data: '11006401', showToast: false }]])
+    expect(app.toast()).toBeNull()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(popupShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await leaveTransition()
+    expect(popupShown()).toBe(false)
+
+    await app.tapText('立即官方实名')
+    await app.flush()
+    expect(app.find('iframe')?.getAttribute('src')).toBe(settings.channel64Page)
+  })
+})
+
+describe('the telecom page', () => {
+  const opened = () => device.calls.named('openSystemBrowser').map(([u]) => u)
+
+  it('sends 19 characters of the card with the sign-in phone and opens the step page with its token', async () => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3, loginPhone: '13800000001' }))
+    await app.tapText('立即官方实名')
+    await settle()
+    expect(t.log(TOKEN).map((e) => e.query)).toEqual([{ phone: '13800000001', accessNbr: R2.slice(0, 19), backurl: '' }])
+    const [token] = Object.keys(t.sb.state.data.realname.telecomTokens)
+    expect(opened()).toEqual([`${settings.telecomStepPage}?token=${token}`])
+    expect(popupShown()).toBe(false)
+    expect(app.loading()).toBeNull()
+  })
+
+  it.each([
+    ['another code', { code: 10001 }],
+    ['code 10000 as text', { code: '10000' }],
+    ['the request fails', { status: 500 }],
+  ])('opens the copy popup when the token step fails: %s', async (_name, fault) => {
+    t.fault(TOKEN, fault)
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }))
+    await app.tapText('立即官方实名')
+    await settle()
+    expect(popupShown()).toBe(true)
+    expect(opened()).toEqual([])
+  })
+
+  it('opens the copy popup for a card the operator does not know (re_code other than "0")', async () => {
+    await openPage(`${TELECOM}?iccid=${C12}`, deviceUser())
+    t.sb.state.data.cards = t.sb.state.data.cards.filter((c) => c.iccid !== C12)
+    await app.tapText('立即官方实名')
+    await settle()
+    expect(popupShown()).toBe(true)
+  })
+
+  it('offers the link popup when the system browser does not open, and copies the step link from it', async () => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }))
+    setDeviceImpl({ openSystemBrowser: () => Promise.reject(new Error('no browser')) })
+    await app.tapText('立即官方实名')
+    await settle()
+    expect(popupShown('link-popup')).toBe(true)
+    await app.tapText('复制实名链接')
+    const [token] = Object.keys(t.sb.state.data.realname.telecomTokens)
+    expect(await device.getClipboardData()).toEqual({ data: `${settings.telecomStepPage}?token=${token}` })
+    expect(app.toast()).toBe('复制成功')
+    expect(popupShown('link-popup')).toBe(false)
+
+    setDeviceImpl({ setClipboard: () => Promise.reject(new Error('denied')) })
+    await app.tapText('立即官方实名')
+    await settle()
+    await app.tapText('复制实名链接')
+    expect(app.toast()).toBe('复制失败')
+  })
+
+  it('launches the channel-93 mini program and never asks for a token', async () => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(C3, { operty: 3, channl: '93' }))
+    await app.tapText('立即官方实名')
+    await settle()
+    expect(share.calls.named('launchMiniProgram')).toEqual([['weixin', { id: settings.channel93MiniProgram, type: 0 }]])
+    expect(t.log(TOKEN)).toHaveLength(0)
+  })
+
+  it.each([
+    ['android', 'the web view', 1],
+    ['ios', 'the system browser', 0],
+  ] as const)('opens the reserve page on %s in %s, 1000 ms after the copy toast, without logging it', async (platform, _where, views) => {
+    const said: string[] = []
+    for (const k of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')))
+    t.fault(TOKEN, { code: 10001 })
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }), { platform })
+    await app.tapText('立即官方实名')
+    await settle()
+    vi.useFakeTimers()
+    await app.tap('[data-test="popup-copy"]')
+    expect(await device.getClipboardData()).toEqual({ data: R2 })
+    expect(app.toast()).toBe('卡号已复制到剪切板！')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(popupShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await leaveTransition()
+    expect(popupShown()).toBe(false)
+    const reserve = settings.telecomReservePage
+    if (views) {
+      expect(app.routes().at(-1)).toBe('page/authentication/certification')
+      expect(app.find('iframe')?.getAttribute('src')).toBe(reserve)
+      expect(opened()).toEqual([])
+    } else {
+      expect(opened()).toEqual([encodeURI(reserve)])
+      expect(app.routes().at(-1)).toBe('page/authentication/telecom')
+    }
+    expect(said.filter((l) => l.includes('passWord') || l.includes('userCode'))).toEqual([])
+  })
+
+  it('"备用实名通道" opens the reserve page as well', async () => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }))
+    vi.useFakeTimers()
+    await app.tapText('备用实名通道')
+    expect(app.toast()).toBe('卡号已复制到剪切板！')
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.find('iframe')?.getAttribute('src')).toBe(settings.telecomReservePage)
+  })
+})
+
+describe('the unicom page', () => {
+  it('launches the unicom mini program, and does nothing without a share service', async () => {
+    await openPage(`${UNICOM}?iccid=null`, cardUser(C5, { operty: 2 }))
+    await app.tapText('立即官方实名')
+    expect(share.calls.named('launchMiniProgram')).toEqual([['weixin', { id: settings.unicomMiniProgram, type: 0 }]])
+    app.unmount()
+
+    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: cardUser(C5, { operty: 2 }) })
+    setShareImpl({ getServices: () => Promise.reject({ errMsg: 'getProvider:fail' }) })
+    t.signIn(1001)
+    await navigateTo({ url: `${UNICOM}?iccid=null` })
+    await settle()
+    await app.tapText('立即官方实名')
+    expect(share.calls.named('launchMiniProgram')).toEqual([])
+  })
+})
+
+describe('the back arrow', () => {
+  it.each([
+    ['the card list', '/page/card/list', ['page/index/index']],
+    ['the sign-in page', '/page/login/loginphone', ['page/index/index']],
+    ['another page', '/page/card/equipmentDetail', ['page/index/index', 'page/card/equipmentDetail']],
+  ])('below it %s: %j', async (_name, below, routes) => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }), { below })
+    await app.tap('[data-test="back"]')
+    await app.flush()
+    expect(app.routes()).toEqual(routes)
+  })
+})
+
+describe('the certification web view', () => {
+  it.each([
+    ['a stored url the mobile page did not keep', '?urltype=mobile', { url: 'https://elsewhere.example/' }],
+    ['a malformed url query', `?url=${encodeURIComponent('"https://a.example')}`, {}],
+    ['a file: address', `?url=${encodeURIComponent(JSON.stringify('file:///etc/passwd'))}`, {}],
+  ])('shows nothing for %s', async (_name, query, keys) => {
+    await openPage(`/page/authentication/certification${query}`, keys)
+    expect(app.find('iframe')).toBeNull()
+    expect(app.text()).toContain('无法打开该页面')
+  })
+})
