@@ -32,10 +32,10 @@ import { links } from './seed/links'
 import { release } from './seed/app'
 import { seedRouters } from './seed/routers'
 import { seedLanRouters } from './seed/lanrouters'
-import { payment } from './seed/payment'
-import { seedCatalogue } from './seed/catalogue'
-import { topup } from './seed/topup'
 import { realname } from './seed/realname'
+import { payment } from './seed/payment'
+import { catalogue } from './seed/catalogue'
+import { topup } from './seed/topup'
 
 export type { SmsRecord } from './seed/core'
 
@@ -50,10 +50,10 @@ const modules = [
   release,
   { tables: seedRouters },
   { tables: seedLanRouters },
-  payment,
-  { tables: seedCatalogue },
-  topup,
   realname,
+  payment,
+  catalogue,
+  topup,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -33,13 +33,12 @@ export function createCashier(state: SandboxState): Emulator {
   const e = new Emulator('cashier', state)
 
   e.get('/cashier', (ctx) => {
-    const q = ctx.query
-    const prepayid = q.prepayid ?? ''
+    const prepayid = ctx.param('prepayid')
     const found = prepayOf(ctx.state, prepayid)
     const signed =
       !!found &&
-      paySign(ctx.state, { appid: q.appid ?? '', noncestr: q.noncestr ?? '', package: q.package ?? '', partnerid: q.partnerid ?? '', prepayid, timestamp: q.timestamp ?? '' }) === q.sign &&
-      found.prepay.sign === q.sign
+      paySign(ctx.state, { appid: ctx.param('appid'), noncestr: ctx.param('noncestr'), package: ctx.param('package'), partnerid: ctx.param('partnerid'), prepayid, timestamp: ctx.param('timestamp') }) === ctx.param('sign') &&
+      found.prepay.sign === ctx.param('sign')
     const head = `var PREPAY = ${JSON.stringify(prepayid).replace(/</g, '\\u003c')}; ${TELL}`
     if (!found || !signed) {
       return page(`<div class="box"><div class="amount">订单不存在</div><button class="cancel" id="back">返回</button></div>`, `${head}; document.getElementById('back').onclick = function(){ tell('fail', '订单不存在') }`)
@@ -47,7 +46,7 @@ export function createCashier(state: SandboxState): Emulator {
     if (found.order.status === 'paid') {
       return page(`<div class="box"><div class="amount">订单已支付</div><button class="cancel" id="back">返回</button></div>`, `${head}; document.getElementById('back').onclick = function(){ tell('fail', '订单已支付') }`)
     }
-    const sign = JSON.stringify(String(q.sign)).replace(/</g, '\\u003c')
+    const sign = JSON.stringify(ctx.param('sign')).replace(/</g, '\\u003c')
     return page(
       `<div class="box"><div class="name">订单 ${esc(String(found.order.id))}</div><div class="amount" id="amount">￥${yuanText(found.order.amount)}</div>
 <button class="pay" id="pay">确认支付</button><button class="cancel" id="cancel">取消支付</button><div class="msg" id="msg"></div></div>`,
@@ -65,8 +64,7 @@ document.getElementById('pay').onclick = function(){
   })
 
   e.post('/cashier/pay', (ctx) => {
-    const f = /x-www-form-urlencoded/i.test(String(ctx.headers['content-type'] ?? '')) ? ctx.body : {}
-    return { body: payPrepay(ctx.state, String(f.prepayid ?? ''), String(f.sign ?? '')) }
+    return { body: payPrepay(ctx.state, ctx.param('prepayid'), ctx.param('sign')) }
   })
 
   return e

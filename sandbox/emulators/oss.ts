@@ -1,24 +1,34 @@
-// The object storage: the pictures the servers name by file (package groups,
-// packages, advertisements, must-top-up offers), each a PNG of the size the
-// catalogue lists (catalogue.ts `pictures`, by path: "rechargePicture/…").
+// Object storage: the pictures of packages, package groups, top-up offers and
+// advertisements, by folder and file name, each a PNG of the size its seed
+// entry gives.
 
-import { Emulator, type Reply } from '../core'
+import { Emulator } from '../core'
 import type { SandboxState } from '../state'
 import { png } from '../png'
 
+const bases = new WeakMap<SandboxState, string>()
+
+/** The object storage's address for a state (the main server hands out full picture addresses). */
+export function ossBaseOf(state: SandboxState): string {
+  return bases.get(state) ?? ''
+}
+
+class Oss extends Emulator {
+  override async start(port = 0, host = '127.0.0.1'): Promise<this> {
+    await super.start(port, host)
+    bases.set(this.state, this.url)
+    return this
+  }
+}
+
 export function createOss(state: SandboxState): Emulator {
-  const e = new Emulator('oss', state)
-  e.fallback = (ctx): Reply => {
+  const e = new Oss('oss', state)
+  e.fallback = (ctx) => {
     if (ctx.method !== 'GET') return { status: 405, body: 'method not allowed' }
-    let path: string
-    try {
-      path = decodeURIComponent(ctx.path.replace(/^\/+/, ''))
-    } catch {
-      return { status: 404, body: 'not found' }
-    }
-    const p = ctx.state.data.catalogue.pictures[path]
-    if (!p) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' }
-    return { headers: { 'content-type': 'image/png', 'cache-control': 'no-store' }, body: png(p.width, p.height, p.rgb) }
+    const key = decodeURIComponent(ctx.path.replace(/^\/+/, ''))
+    const p = ctx.state.data.catalogue.pictures[key]
+    if (!p) return { status: 404, body: 'not found' }
+    return { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=60' }, body: png(p.width, p.height, p.rgb) }
   }
   return e
 }

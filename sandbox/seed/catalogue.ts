@@ -9,8 +9,9 @@
 //   69, online, sort 5, 3+1 months); 加油包 holds package 12 with 1201 "加油1G"
 //   (price 5, charprice 6, balance only, add-on).
 //   A first-purchase offer: package 13, variant 1301 "首购特惠" (9.9, online).
-// Card C4 (the restricted account's, agent 301) has the same catalogue
-// without the first-purchase offer (ealfirstpurchases 1).
+// Cards C2 (whose must-buy rule asks for a first top-up) and C4 (the
+// restricted account's) have the same catalogue without the first-purchase
+// offer (ealfirstpurchases 1); the other cards have none.
 // Device catalogue of D1 QV2000001 (user 1002, agent 302): group
 // "随身WiFi月包" with 2101 "随身WiFi100G" (price 49, charprice 59, online,
 // 102400 MB, no sendNum) and 2102 "随身WiFi加油20G" (price 15, balance only,
@@ -24,6 +25,8 @@
 // Advertisement: agent 301/401 shows ad 1 (picture ad-301.png, 600x800,
 // skip "/page/coupon/voucherCenter"); agent 302/402 ad 2 whose skip is no
 // route of the app ("/page/elsewhere").
+
+import { defineSeed } from './core'
 
 export interface CardBag {
   id: number
@@ -207,6 +210,7 @@ export function seedCatalogue(): CatalogueData {
     catalogue: {
       cards: {
         '89860000000000000011': cardCatalogue(true),
+        '89860000000000000022': cardCatalogue(false),
         '89860000000000000044': cardCatalogue(false),
       },
       devices: {
@@ -266,7 +270,4 @@ export function findDeviceBag(c: CatalogueData, sn: string, id: unknown): Device
   return [...cat.mulpackagesByTypeid.flatMap((g) => g.equList), ...cat.firstpacklist].find((b) => String(b.id) === String(id))
 }
 
-/** Adds the catalogue tables. */
-export function extendCatalogue(data: object & Partial<CatalogueData>): void {
-  data.catalogue ??= seedCatalogue().catalogue
-}
+export const catalogue = defineSeed({ tables: seedCatalogue })

@@ -2,19 +2,19 @@
 // 3, the coupon packs for sale, and the tables that orders, pay requests and
 // settlements fill.
 //
-// Agents: 301/401 pay with provider 1, 302/402 with 2 (seeded by home);
-// 303/403 (added here, no subject) with 3.
+// Agents: 301/401 pay with provider 1, 302/402 with 2 (agents.ts); 304/404
+// (added here, no subject) with 3.
 // Top-up options of the cards (GET /cardmark/cardMarkPackage/getIccidChargePackage):
-//   every core card: 61 "充30元" (30 for 30), 62 "充50送5" (sell 50, credit
-//   55, a note), 63 "充100送15" (sell 100, credit 115) and the period option
-//   64 (type 4); C2 and C5 also the first-charge option 71 "首充50元" (50 for
+//   every card: 61 "充30元" (30 for 30), 62 "充50送5" (sell 50, credit 55, a
+//   note), 63 "充100送15" (sell 100, credit 115) and the period option 64
+//   (type 4); C2 and C5 also the first-charge option 71 "首充50元" (50 for
 //   50), the offer of C2's must-top-up rule.
 // Coupon packs of agent 401: 31 "5元券包" (money 9.9, 3 coupons of 5).
 // Orders get ids from 9001 on, prepays "wx" + a counter; each order keeps the
 // amount the server worked out from its ids (`amount`) beside the amount the
 // client sent (`clientJine`).
 
-import { defineSeed, makeAgent, type Tables } from './core'
+import { defineSeed, makeAgent } from './core'
 
 export interface SeedChargeBag {
   id: number
@@ -102,7 +102,7 @@ export interface SeedPackageRun {
 
 export interface PaymentData {
   payment: {
-    /** by ICCID */
+    /** by ICCID, for the cards whose options differ from every card's */
     cardCharges: Record<string, CardCharges>
     /** by agent account id */
     ticketPacks: Record<string, SeedTicketPack[]>
@@ -133,6 +133,11 @@ const bag = (id: number, name: string, sellprice: number, price: number, sort: n
   ...over,
 })
 
+/** The top-up options of a card: its own, else every card's. */
+export function chargesOf(data: PaymentData, iccid: string): CardCharges {
+  return data.payment.cardCharges[iccid] ?? charges(false)
+}
+
 function charges(first: boolean): CardCharges {
   return {
     ealefirstCharge: first ? 0 : 1,
@@ -150,7 +155,7 @@ function charges(first: boolean): CardCharges {
 export function seedPayment(): PaymentData {
   return {
     payment: {
-      cardCharges: {},
+      cardCharges: { '89860000000000000022': charges(true), '89860000000000000055': charges(true) },
       ticketPacks: { '401': [{ id: 31, price: 5, jine: '', nickname: '5元券包', money: 9.9, num: 3, mode: 1, used: '' }] },
       orders: [],
       prepays: [],
@@ -163,18 +168,9 @@ export function seedPayment(): PaymentData {
   }
 }
 
-const FIRST_CHARGE = new Set(['89860000000000000022', '89860000000000000055'])
-
-/** The top-up options of a card: its own entry, or the standard ones for any card of the tables. */
-export function cardChargesOf(d: Tables & PaymentData, iccid: string): CardCharges | undefined {
-  if (d.payment.cardCharges[iccid]) return d.payment.cardCharges[iccid]
-  return d.cards.some((c) => c.iccid === iccid) ? charges(FIRST_CHARGE.has(iccid)) : undefined
-}
-
-/** The payment tables, and the agent that pays with provider 3. */
 export const payment = defineSeed({
   tables: seedPayment,
   rows(s) {
-    s.agent(makeAgent({ aid: 303, accid: 403, kqpay: 3 }))
+    s.agent(makeAgent({ aid: 304, accid: 404, kqpay: 3 }))
   },
 })

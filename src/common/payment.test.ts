@@ -198,10 +198,10 @@ describe('the app payment', () => {
 
 describe('the pay provider', () => {
   it.each([
-    ['agent 303', { aid: '303', accid: '403' }, undefined, 3],
+    ['agent 304', { aid: '304', accid: '404' }, undefined, 3],
     ['agent 302', { aid: '302', accid: '402' }, undefined, 2],
     ['an agent without a setting', { aid: '999', accid: 'null' }, undefined, 1],
-    ['a rejected request keeps the old value', { aid: '303', accid: '403' }, { status: 500 }, 7],
+    ['a rejected request keeps the old value', { aid: '304', accid: '404' }, { status: 500 }, 7],
   ])('%s', async (_name, keys, fault, kqpay) => {
     t.signIn(1001)
     storage.set('kqpay', 7)
@@ -212,9 +212,9 @@ describe('the pay provider', () => {
   })
 
   it('sends accid "null" as empty and aid as stored', async () => {
-    storage.set('aid', '303')
+    storage.set('aid', '304')
     storage.set('accid', 'null')
     await getServerLink()
-    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '303', accid: '' })
+    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '304', accid: '' })
   })
 })

@@ -1,6 +1,7 @@
 // Coupons ("tickets"): what the coupon card, the coupon picker and the coupon
 // centre read, and the validity modes.
 
+import { toCents } from './money'
 import { isRecord } from './records'
 
 /** The state filter of the user's coupons. */
@@ -53,3 +54,11 @@ export const asTicketPack = (v: unknown): TicketPack | null => (keyed(v) ? (v as
 
 /** True when the field holds something other than "", 0, "0", null or nothing. */
 export const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== 'null'
+
+/** The coupons by `price` as amounts, highest first; equal prices keep the server's order. */
+export function bestFirst<T extends { price: unknown }>(list: T[]): T[] {
+  return list
+    .map((t, i) => ({ t, i, c: toCents(t.price) ?? 0 }))
+    .sort((a, b) => b.c - a.c || a.i - b.i)
+    .map((x) => x.t)
+}

@@ -13,8 +13,9 @@ import { registerList } from './list'
 import { registerChooser } from './chooser'
 import { registerRegister } from './register'
 import { registerEntry } from './entry'
-import { registerPayment } from './payment'
 import { registerRealname } from './realname'
+import { registerPayment } from './payment'
+import { registerCatalogue } from './catalogue'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -33,6 +34,8 @@ const modules: RouteModule[] = [
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
+  // replaces the home module's device catalogue: keep it after registerHome
+  registerCatalogue,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

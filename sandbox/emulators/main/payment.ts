@@ -7,10 +7,10 @@
 // balance, hands out the coupons or starts the package, once per order.
 
 import { createHash, randomBytes } from 'node:crypto'
-import { envelope, ok, type Ctx, type Emulator } from '../../core'
+import { envelope, ok, type Emulator } from '../../core'
 import { core, type SeedCard, type SeedDevice } from '../../seed/core'
 import { findCardBag, findDeviceBag } from '../../seed/catalogue'
-import { cardChargesOf, type SeedChargeBag, type SeedOrder, type SeedPrepay } from '../../seed/payment'
+import { chargesOf, type SeedChargeBag, type SeedOrder, type SeedPrepay } from '../../seed/payment'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 
@@ -24,14 +24,6 @@ export function cents(v: unknown): number | null {
 }
 const yuan = (c: number): number => c / 100
 
-/** The body fields of a JSON request; none unless it was sent as JSON. */
-function jsonBody(ctx: Ctx): Record<string, unknown> {
-  return /json/i.test(String(ctx.headers['content-type'] ?? '')) ? ctx.body : {}
-}
-/** The body fields of a form request; none unless it was sent form-encoded. */
-function formBody(ctx: Ctx): Record<string, unknown> {
-  return /x-www-form-urlencoded/i.test(String(ctx.headers['content-type'] ?? '')) ? ctx.body : {}
-}
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The user's own card or device of an order. */
@@ -47,7 +39,7 @@ function chargeBag(state: SandboxState, kind: 1 | 2, key: string, pid: unknown):
   const d = state.data
   const list: { id: number; sellprice: number; price?: number }[] =
     kind === 1
-      ? [...(cardChargesOf(d, key)?.firstRechargeList ?? []), ...(cardChargesOf(d, key)?.rechargeList ?? [])]
+      ? [...chargesOf(d, key).firstRechargeList, ...chargesOf(d, key).rechargeList]
       : [...(d.deviceCharges[key]?.firstchargelist ?? []), ...(d.deviceCharges[key]?.chargelist ?? [])]
   const b = list.find((x) => String(x.id) === String(pid))
   return b ? ({ price: b.sellprice, ...b } as SeedChargeBag) : undefined
@@ -157,8 +149,9 @@ export function registerPayment(e: Emulator): void {
   e.get(
     '/cardmark/cardMarkPackage/getIccidChargePackage',
     withUser((ctx) => {
-      const c = cardChargesOf(ctx.state.data, text(ctx.query.iccid))
-      return c ? ok(structuredClone(c)) : envelope(10001, '卡号不存在')
+      const iccid = ctx.param('iccid')
+      if (!core.card(ctx.state.data, iccid)) return envelope(10001, '卡号不存在')
+      return ok(structuredClone(chargesOf(ctx.state.data, iccid)))
     }),
   )
 
@@ -166,7 +159,7 @@ export function registerPayment(e: Emulator): void {
   e.post(
     '/orders/orderRecharge/addRecharge',
     withUser((ctx, userId) => {
-      const f = jsonBody(ctx)
+      const f = ctx.params
       const kind = text(f.type) === '2' ? 2 : 1
       const iccid = text(f.iccid)
       const sn = text(f.sn)
@@ -189,13 +182,14 @@ export function registerPayment(e: Emulator): void {
       const order = newOrder(ctx.state, { ...base, kind: 'recharge', pid: bag.id, amount: cents(bag.sellprice) ?? 0 })
       return ok({ id: order.id })
     }),
+    { from: 'json' },
   )
 
   // A coupon pack, form-encoded: uid, tid, sn.
   e.post(
     '/orders/orderTicket/addOrder',
     withUser((ctx, userId) => {
-      const f = formBody(ctx)
+      const f = ctx.params
       const sn = text(f.sn)
       const card = core.cardBySn(ctx.state.data, sn)
       const device = core.device(ctx.state.data, sn)
@@ -214,7 +208,7 @@ export function registerPayment(e: Emulator): void {
     '/pay/pay_wechat/appPay',
     withUser((ctx, userId) => {
       const d = ctx.state.data
-      const order = d.payment.orders.find((o) => String(o.id) === text(ctx.query.oid) && o.userId === userId)
+      const order = d.payment.orders.find((o) => String(o.id) === ctx.param('oid') && o.userId === userId)
       if (!order || order.kind === 'balancePackage') return envelope(10001, '订单不存在')
       if (order.status === 'paid') {
         order.latePays += 1
@@ -222,7 +216,8 @@ export function registerPayment(e: Emulator): void {
       }
       const mode = order.kind === 'recharge' ? '1' : order.kind === 'ticket' ? '2' : '3'
       // the period page asks with `oid` alone; a mode that is sent must fit the order
-      if (ctx.query.mode !== undefined && text(ctx.query.mode) !== mode) return envelope(10003, '订单类型不符')
+      const sent = ctx.param('mode')
+      if (sent !== '' && sent !== mode) return envelope(10003, '订单类型不符')
       const subject = order.subject === 1 ? core.card(d, order.iccid) : core.device(d, order.sn)
       const app = d.payApps[String(subject?.aid ?? '')] ?? { appid: 'wxsandbox0000000', id: '1600000000' }
       const p = {
@@ -242,22 +237,22 @@ export function registerPayment(e: Emulator): void {
   e.get(
     '/pay/pay_wechat/queryOrder',
     withUser((ctx, userId) => {
-      const order = ctx.state.data.payment.orders.find((o) => String(o.id) === text(ctx.query.oid) && o.userId === userId)
+      const order = ctx.state.data.payment.orders.find((o) => String(o.id) === ctx.param('oid') && o.userId === userId)
       if (!order) return envelope(10001, '订单不存在')
       return order.status === 'paid' ? ok({ id: order.id, status: 2 }) : envelope(10005, '订单未支付')
     }),
   )
 
   e.get('/pay/pay_wechat/getOpenid', (ctx) => {
-    const code = text(ctx.query.code)
-    if (!code || !text(ctx.query.mid)) return envelope(10001, '参数错误')
+    const code = ctx.param('code')
+    if (!code || !ctx.param('mid')) return envelope(10001, '参数错误')
     return ok(`oSBX${createHash('md5').update(code).digest('hex').slice(0, 24)}`)
   })
 
   // Package orders paid from the balance, form-encoded.
   const packageOrder = (kind: 1 | 2) =>
     withUser((ctx, userId) => {
-      const f = formBody(ctx)
+      const f = ctx.params
       const iccid = text(f.iccid)
       const sn = text(f.sn)
       const subject = subjectOf(ctx.state, userId, kind, iccid, sn)
@@ -276,7 +271,7 @@ export function registerPayment(e: Emulator): void {
   const balancePay = (kind: 1 | 2) =>
     withUser((ctx, userId) => {
       const d = ctx.state.data
-      const order = d.payment.orders.find((o) => String(o.id) === text(ctx.query.id) && o.userId === userId && o.kind === 'balancePackage' && o.subject === kind)
+      const order = d.payment.orders.find((o) => String(o.id) === ctx.param('id') && o.userId === userId && o.kind === 'balancePackage' && o.subject === kind)
       if (!order) return envelope(10001, '订单不存在')
       if (order.status === 'paid') {
         order.latePays += 1
