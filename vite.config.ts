@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { iconFontAsFile, staticDir } from './scripts/vite-plugins'
+import { iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
   plugins: [vue(), iconFontAsFile(), staticDir()],
@@ -18,7 +18,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],
     // component tests opt in with a `// @vitest-environment happy-dom` line
     testTimeout: 15000,
-    setupFiles: ['tests/setup/loopback-guard.ts'],
+    // what a passing test logs (the expected errors of fault tests) stays out of the output; a failing test shows its own
+    silent: 'passed-only',
+    setupFiles: ['tests/setup/loopback-guard.ts', 'tests/setup/dom-console.ts'],
     pool: 'forks',
     // the kit's per-component style imports are CSS files: let Vite process them
     server: { deps: { inline: ['vant'] } },

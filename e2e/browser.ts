@@ -1,14 +1,16 @@
 // What every run of the built app in a browser shares (the end-to-end runs
-// and the bench): one run at a time on this machine, the sandbox on its fixed
-// ports behind the host, headless Chromium with a phone's screen, and no
+// and the bench): one run at a time on this machine, the sandbox on the port
+// set of these runs (own-ports.ts) behind the host, headless Chromium with a phone's screen, and no
 // request outside loopback.
 
+import { E2E_BUILD } from './own-ports'
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { startHost, type Host } from '../host/server'
 import { fixedPorts } from '../sandbox/index'
+import { SANDBOX_PORTS } from '../src/settings'
 import { isLoopbackUrl } from '../src/platform/loopback'
 
 const LOCK = path.join(os.tmpdir(), 'quorvel-e2e.lock')
@@ -95,16 +97,16 @@ export async function lockFixedPorts(): Promise<() => void> {
   }
 }
 
-/** The host on a free port with the sandbox on its fixed ports; waits a while when they are taken. */
+/** The host on a free port, serving dist-e2e/, with the sandbox on the runs' port set; waits a while when they are taken. */
 export async function startWithSandbox(): Promise<Host> {
   const deadline = Date.now() + 120000
   for (;;) {
     try {
-      return await startHost({ port: 0, sandbox: fixedPorts() })
+      return await startHost({ port: 0, sandbox: fixedPorts(), distDir: E2E_BUILD.outDir })
     } catch (err) {
       const code = (err as { code?: string }).code
       if (code !== 'EADDRINUSE' || Date.now() > deadline) {
-        if (code === 'EADDRINUSE') throw new Error('the sandbox ports (17101-17118) are in use: stop npm start / npm run sandbox first', { cause: err })
+        if (code === 'EADDRINUSE') throw new Error(`the end-to-end sandbox ports (${SANDBOX_PORTS.api}-${SANDBOX_PORTS.routerFeldra}) are in use (E2E_PORT_BASE moves them)`, { cause: err })
         throw err
       }
       await new Promise((r) => setTimeout(r, 1000))

@@ -1,12 +1,14 @@
-// End-to-end runs: builds the app for the sandbox when dist/ is missing or
-// stale (always in CI), starts the sandbox on its fixed ports (the addresses
-// the build holds) and the host on a free port, then runs every e2e/*.e2e.ts
+// End-to-end runs: builds the app for the sandbox into dist-e2e/ when it is
+// missing or stale (always in CI), starts the sandbox on the runs' own port
+// set (the addresses that build holds; see own-ports.ts: they run beside
+// npm start) and the host on a free port, then runs every e2e/*.e2e.ts
 // in Chromium with a phone-sized viewport. Screenshots go to test-results/.
 // The closing line reads "N passed, N failed"; any failure exits non-zero.
 //
 //   node --import tsx e2e/run.ts [filter]   runs the tests whose file or name contains filter
 //   CHROMIUM_PATH                           the browser (default: chromium found on PATH)
 
+import { E2E_BUILD } from './own-ports'
 import '../tests/setup/loopback-guard'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
@@ -88,9 +90,9 @@ async function main(): Promise<number> {
   let browser: Browser | undefined
   const outcomes: Outcome[] = []
   try {
-    if (process.env.CI || !(await sandboxBuildFresh())) {
+    if (process.env.CI || !(await sandboxBuildFresh(E2E_BUILD))) {
       console.log('building the app for the sandbox…')
-      await buildForSandbox({ quiet: true })
+      await buildForSandbox({ quiet: true, ...E2E_BUILD })
     }
     await fs.mkdir(RESULTS, { recursive: true })
     // a full run starts with no screenshots of an earlier one

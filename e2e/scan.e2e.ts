@@ -16,6 +16,9 @@ test('the follow page leaves the device number; after the sign-in home makes its
   await page.locator('.follow-qr').waitFor({ state: 'attached', timeout: 15000 })
   check((await stored(page, 'urlSn')) === DEVICE_SN, 'urlSn was not stored')
   await shot('follow')
+  // a reload opens the link entry page again
+  await page.reload({ waitUntil: 'load' })
+  await seeText(page, `设备号:${DEVICE_SN}`)
 
   // the same browser signs in later, as a first start of the sign-in page
   await page.evaluate(() => {
@@ -34,4 +37,14 @@ test('the equipment page goes on to the page the server names, with the ICCID', 
   await tap(page, '同意')
   await page.waitForURL((u) => u.pathname === '/entry/activate.html' && u.searchParams.get('iccid') === C11, { timeout: 15000 })
   check((await stored(page, 'iccid')) === '', 'the app page is still shown')
+  await seeText(page, '设备激活')
+  await seeText(page, C11)
+})
+
+test('the equipment page without a code goes on to the browser app on the image host', async ({ page, open, shot }) => {
+  await open('/#/page/scan/equipment')
+  await tap(page, '同意')
+  await page.waitForURL((u) => u.pathname === '/app/dvapp/index.html', { timeout: 15000 })
+  await seeText(page, 'Quorvel 网页版')
+  await shot('browser-app')
 })

@@ -1,7 +1,7 @@
 // Phone sign-in in the browser: the captcha image and the SMS code against the
 // sandbox, then the post-sign-in routine lands on home with the card current.
 
-import { check, test } from './harness'
+import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
 
 const PHONE = '13800000001' // seed user with one real-named card, first top-up and package done
@@ -18,4 +18,23 @@ test('a user signs in by SMS code and lands on home with the card current', asyn
   check(String(await stored(page, 'token')).length > 0, 'no token stored')
   check((await stored(page, 'officialReal')) === 1, 'the first-use gate did not pass the real-name check')
   await shot('home')
+
+  // the address follows the stack, and a reload opens home again, not the sign-in page left behind
+  check(new URL(page.url()).hash === '#/page/index/index', `the address did not follow the stack: ${page.url()}`)
+  await page.reload({ waitUntil: 'load' })
+  await page.locator('[data-test="sn"]').filter({ hasText: SN }).first().waitFor({ state: 'visible', timeout: 15000 })
+  check(!(await page.getByText('用户登录').isVisible()), 'the reload opened the sign-in page')
+  await shot('reloaded')
+})
+
+test('the agreement that sign-in asks for opens its text from the content server', async ({ page, open, shot }) => {
+  await open('/#/page/login/loginphone')
+  await tap(page, '同意') // first start: the consent dialog
+  await seeText(page, '用户登录')
+  await page.locator('[data-test="agreement"]').first().click()
+  await seeText(page, '用户隐私协议')
+  await page.frameLocator('iframe').first().getByText('一、协议的范围', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  await shot('agreement')
+  await page.goBack()
+  await seeText(page, '用户登录')
 })

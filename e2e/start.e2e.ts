@@ -46,6 +46,10 @@ test('the consent links open the legal pages of the content server', async ({ pa
   await doc.getByText('一、我们收集的信息', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
   await shot('privacy-policy')
   check(sandbox.emulators.content!.requests('/privacypageTq.html').length === 1, 'the privacy policy was not fetched from the content server')
+  // the browser's back closes the web view and leaves the dialog open
+  await page.goBack()
+  await page.locator('.qv-webview').waitFor({ state: 'detached', timeout: 15000 })
+  await seeText(page, '用户协议和隐私政策')
 })
 
 test("the system back returns from a pushed page to home, and on home stays put", async ({ page, open, shot }) => {

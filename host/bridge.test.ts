@@ -15,8 +15,12 @@ let upstream: Emulator
 let dist: string
 
 beforeAll(async () => {
-  dist = mkdtempSync(path.join(os.tmpdir(), 'qv-dist-'))
-  mkdirSync(path.join(dist, 'assets'))
+  // a folder of this test's own: the app folder, and beside it files the host must never serve
+  const own = mkdtempSync(path.join(os.tmpdir(), 'qv-host-'))
+  dist = path.join(own, 'dist')
+  mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  writeFileSync(path.join(own, 'package.json'), '{"name":"outside"}')
+  writeFileSync(path.join(own, 'host.txt'), 'outside')
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>' + ' '.repeat(1000))
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1);'.repeat(100))
   upstream = new Emulator('up', new SandboxState())
@@ -263,11 +267,17 @@ describe('static files', () => {
     expect(gunzipSync(res.body).toString()).toBe('console.log(1);'.repeat(100))
   })
 
-  it.each(['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2fhost.txt'])('keeps %s inside the app folder', async (p) => {
-    writeFileSync(path.join(path.dirname(dist), 'host.txt'), 'secret')
+  it.each([
+    ['/../package.json', 404, 'Not Found'],
+    ['/%2e%2e/host.txt', 404, 'Not Found'],
+    ['/assets/..%2f..%2fhost.txt', 404, 'Not Found'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200, '<title>app</title>'],
+    ['/../index.html', 200, '<title>app</title>'],
+  ])('keeps %s inside the app folder (%i)', async (p, status, body) => {
     const res = await rawGet(p)
-    expect(res.body.toString()).not.toContain('secret')
-    expect(res.body.toString()).not.toContain('root:')
+    expect(res.status).toBe(status)
+    expect(res.body.toString()).toContain(body)
+    expect(res.body.toString()).not.toContain('outside')
   })
 })
 

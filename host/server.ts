@@ -78,8 +78,13 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
   }
 }
 
-/** Runs the host from the environment until it is stopped. */
-export async function runFromEnv(): Promise<Host> {
+/** The addresses of the running emulators, one per line. */
+export function sandboxLines(sandbox: Sandbox): string[] {
+  return Object.entries(sandbox.urls).map(([name, url]) => `${name.padEnd(22)} ${url}`)
+}
+
+/** Runs the host from the environment until it is stopped; `announce` prints what it tells the user. */
+export async function runFromEnv(announce?: (host: Host) => void): Promise<Host> {
   const port = process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 8080
   const host = await startHost({
     port,
@@ -87,10 +92,11 @@ export async function runFromEnv(): Promise<Host> {
     distDir: process.env.DIST ? path.resolve(process.env.DIST) : undefined,
     sandbox: process.env.SANDBOX === '1',
   })
-  if (host.sandbox) {
-    for (const [name, url] of Object.entries(host.sandbox.urls)) console.log(`sandbox ${name.padEnd(22)} ${url}`)
+  if (announce) announce(host)
+  else {
+    if (host.sandbox) for (const line of sandboxLines(host.sandbox)) console.log(`sandbox ${line}`)
+    console.log(`app: ${host.url}`)
   }
-  console.log(`app: ${host.url}`)
   const stop = () => {
     host.close().finally(() => process.exit(0))
   }

@@ -131,10 +131,17 @@ describe('added latency', () => {
     const [missing, slowToo] = await timed(() => request({ url: url('/nope') }))
     expect([missing.statusCode, slowToo >= 140]).toEqual([404, true])
 
-    const [log, quick] = await timed(() => client.log('api'))
-    expect(quick).toBeLessThan(140)
-    expect(log.map((l) => l.path)).toEqual(['/v', '/nope'])
-    for (const l of log) expect(l.answered! - l.time).toBeGreaterThanOrEqual(140)
+    // a control call made while a request waits out the latency answers first
+    const pending = request({ url: url('/v') })
+    await until(() => e.log.length === 3)
+    const log = await client.log('api')
+    expect(log.map((l) => [l.path, l.answered === undefined])).toEqual([
+      ['/v', false],
+      ['/nope', false],
+      ['/v', true],
+    ])
+    await pending
+    for (const l of e.log) expect(l.answered! - l.time).toBeGreaterThanOrEqual(140)
     expect(await client.control('api', 'latency', undefined, {}, 'GET')).toEqual({ ms: 150 })
   })
 
@@ -142,8 +149,10 @@ describe('added latency', () => {
     await client.control('api', 'latency', { ms: 100 })
     await client.fault('api', '/v', { delay: 100, times: 1 })
     expect((await timed(() => request({ url: url('/v') })))[1]).toBeGreaterThanOrEqual(190)
+    await client.fault('api', '/v', { delay: 100, times: 1 })
     await client.reset()
-    expect((await timed(() => request({ url: url('/v') })))[1]).toBeLessThan(90)
+    expect(await client.control('api', 'latency', undefined, {}, 'GET')).toEqual({ ms: 0 })
+    expect(e.faults.size).toBe(0)
   })
 
   it.each([[-1], ['soon'], [120000]])('refuses %j ms and keeps what it had', async (ms) => {

@@ -13,8 +13,10 @@ import { createRouterFuncno } from './emulators/routers/funcno'
 import { createBrelin } from './emulators/routers/brelin'
 import { createCadrix, createCadrixStations } from './emulators/routers/cadrix'
 import { createFeldra } from './emulators/routers/feldra'
+import { createImage } from './emulators/image'
 import { createCashier } from './emulators/cashier'
 import { createOss } from './emulators/oss'
+import { createChat } from './emulators/chat'
 import { SANDBOX_PORTS } from '../src/settings'
 
 export type EmulatorName = 'api' | 'legacy' | 'name' | 'content' | 'image' | 'oss' | 'cashier' | 'chat' |
@@ -37,8 +39,10 @@ export const factories: Partial<Record<EmulatorName, Factory>> = {
   routerCadrix: createCadrix,
   routerCadrixStations: createCadrixStations,
   routerFeldra: createFeldra,
+  image: createImage,
   cashier: createCashier,
   oss: createOss,
+  chat: createChat,
 }
 
 export interface Sandbox {

@@ -35,6 +35,9 @@ import { seedLanRouters } from './seed/lanrouters'
 import { realname } from './seed/realname'
 import { payment } from './seed/payment'
 import { catalogue } from './seed/catalogue'
+import { records } from './seed/records'
+import { usercentre } from './seed/usercentre'
+import { deviceTab } from './seed/devicetab'
 import { topup } from './seed/topup'
 
 export type { SmsRecord } from './seed/core'
@@ -53,6 +56,9 @@ const modules = [
   realname,
   payment,
   catalogue,
+  records,
+  usercentre,
+  deviceTab,
   topup,
 ] as const // a tuple, so that each module keeps the type of its own tables
 

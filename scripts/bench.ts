@@ -2,16 +2,18 @@
 // and CSS against the 90 KB budget and the chunk of every page, then opens
 // home in headless Chromium against the sandbox with a slow main API (see
 // bench-home.ts). A report: it never fails on a figure. It holds the lock of
-// the end-to-end runs, since it uses the same dist/ and fixed ports.
+// the end-to-end runs, since it uses the same dist-e2e/ and port set.
 
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { DIST, buildForSandbox } from '../host/build'
+import { E2E_BUILD, E2E_DIST as DIST } from '../e2e/own-ports'
+import { buildForSandbox } from '../host/build'
 import type { Host } from '../host/server'
 import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
 import { benchHome } from './bench-home'
+import { benchDevice } from './bench-device'
 
 const BUDGET = 90 * 1024
 
@@ -80,11 +82,12 @@ async function main(): Promise<void> {
   let host: Host | undefined
   let browser: Browser | undefined
   try {
-    await buildForSandbox({ quiet: true })
+    await buildForSandbox({ quiet: true, ...E2E_BUILD })
     await sizes()
     host = await startWithSandbox()
     browser = await launchChromium()
     await benchHome(browser, host)
+    await benchDevice(browser, host)
   } finally {
     await browser?.close().catch(() => {})
     await host?.close().catch(() => {})

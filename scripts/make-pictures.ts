@@ -1,4 +1,4 @@
-// Draws the app's own menu icons and default banner as PNG files under
+// Draws the app's own menu icons, default banner and package pictures under
 // src/static/newimg (run by hand: node --import tsx scripts/make-pictures.ts).
 
 import { chromium } from 'playwright-core'
@@ -37,5 +37,22 @@ await page.setContent(`<html><body style="margin:0">
     <div style="font-size:52px;font-weight:600">随身上网 一卡畅享</div>
     <div style="font-size:28px;margin-top:16px;opacity:.9">绑卡 · 充值 · 套餐 · 实名，一个应用全搞定</div></div></body></html>`)
 await page.locator('#b').screenshot({ path: `${out}/banner.png` })
+// the package pages' own banner and default tile
+const drawn: [string, number, number, string, string, string][] = [
+  ['pack-banner1.png', 750, 300, 'linear-gradient(120deg,#0ea5e9,#38bdf8 60%,#7dd3fc)', '流量套餐 任你选', '基础包 · 加油包 · 首购特惠'],
+  ['package.png', 320, 200, 'linear-gradient(135deg,#94a3b8,#cbd5e1)', '套餐', '流量套餐'],
+]
+for (const [file, w, h, bg, title, sub] of drawn) {
+  await page.setContent(`<html><body style="margin:0">
+    <div id="p" style="width:${w}px;height:${h}px;background:${bg};color:#fff;font-family:'WenQuanYi Micro Hei',sans-serif;
+      display:flex;flex-direction:column;justify-content:center;align-items:center;box-sizing:border-box">
+      <div style="font-size:${Math.round(h / 6)}px;font-weight:600">${title}</div>
+      <div style="font-size:${Math.round(h / 12)}px;margin-top:${Math.round(h / 20)}px;opacity:.9">${sub}</div></div></body></html>`)
+  await page.locator('#p').screenshot({ path: `${out}/${file}` })
+}
+await page.setContent(`<html><body style="margin:0"><div id="p" style="width:750px;height:300px;background:linear-gradient(120deg,#2f6bff,#5aa2ff 60%,#8fd0ff);color:#fff;
+  font-family:'WenQuanYi Micro Hei',sans-serif;display:flex;flex-direction:column;justify-content:center;align-items:center">
+  <div style="font-size:50px;font-weight:600">套餐订购</div><div style="font-size:25px;margin-top:15px;opacity:.9">选择适合你的流量套餐</div></div></body></html>`)
+await page.locator('#p').screenshot({ path: `${out}/pack-banner.jpg`, type: 'jpeg', quality: 85 })
 await browser.close()
 console.log('pictures written to', out)

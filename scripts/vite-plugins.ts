@@ -33,14 +33,26 @@ export function iconFontAsFile(): Plugin {
 /**
  * Pictures under src/static are addressed at run time as "/static/…" (also
  * from server data and route-relative paths): serve them there in dev and
- * copy them into the build.
+ * copy them into the build. A module that imports one of them gets that same
+ * address, so each picture is in the build once, under static/.
  */
 export function staticDir(srcDir = 'src/static'): Plugin {
   const root = path.resolve(srcDir)
+  let base = '/'
   const walk = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
   return {
     name: 'qv-static-dir',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+    },
+    load(id) {
+      const [file, query = ''] = id.split('?')
+      if (!file.startsWith(root + path.sep) || !/^(url)?$/.test(query) || !fs.existsSync(file)) return null
+      const address = base.replace(/\/*$/, '/') + 'static/' + path.relative(root, file).split(path.sep).join('/')
+      return { code: `export default ${JSON.stringify(address)}`, map: null }
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const rel = decodeURIComponent((req.url ?? '/').split('?')[0])

@@ -5,6 +5,11 @@ import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Com
 import { Button } from 'vant/es/button'
 import { Loading } from 'vant/es/loading'
 import { Popup } from 'vant/es/popup'
+import { Icon } from 'vant/es/icon'
+import { Overlay } from 'vant/es/overlay'
+import { NoticeBar } from 'vant/es/notice-bar'
+import { Swipe } from 'vant/es/swipe'
+import { SwipeItem } from 'vant/es/swipe-item'
 import 'vant/es/button/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/popup/style/index'
@@ -17,6 +22,7 @@ import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
+import { entryOfLoad } from '@/platform/host/address'
 
 export const APP_VERSION = '3.5.16'
 
@@ -37,7 +43,11 @@ export function createStore() {
 
 export type AppStore = ReturnType<typeof createStore>
 
-/** Controls used on most pages come with the entry; the rest load with the first page that uses them. */
+/**
+ * Controls used on most pages, and those home and the kit's own controls
+ * bring into the entry anyway, are registered at once; the rest load with
+ * the first page that uses them.
+ */
 const lazyKit: Record<string, () => Promise<unknown>[]> = {
   VanField: () => [import('vant/es/field'), import('vant/es/field/style/index')],
   VanCountDown: () => [import('vant/es/count-down'), import('vant/es/count-down/style/index')],
@@ -45,9 +55,6 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
   VanTab: () => [import('vant/es/tab'), import('vant/es/tab/style/index')],
   VanPicker: () => [import('vant/es/picker'), import('vant/es/picker/style/index')],
   VanDatePicker: () => [import('vant/es/date-picker'), import('vant/es/date-picker/style/index')],
-  VanNoticeBar: () => [import('vant/es/notice-bar'), import('vant/es/notice-bar/style/index')],
-  VanSwipe: () => [import('vant/es/swipe'), import('vant/es/swipe/style/index')],
-  VanSwipeItem: () => [import('vant/es/swipe-item'), import('vant/es/swipe-item/style/index')],
   VanList: () => [import('vant/es/list'), import('vant/es/list/style/index')],
   VanProgress: () => [import('vant/es/progress'), import('vant/es/progress/style/index')],
   VanRadio: () => [import('vant/es/radio'), import('vant/es/radio/style/index')],
@@ -57,14 +64,12 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
   VanCellGroup: () => [import('vant/es/cell-group'), import('vant/es/cell-group/style/index')],
   VanImage: () => [import('vant/es/image'), import('vant/es/image/style/index')],
   VanSticky: () => [import('vant/es/sticky'), import('vant/es/sticky/style/index')],
-  VanOverlay: () => [import('vant/es/overlay'), import('vant/es/overlay/style/index')],
   VanSteps: () => [import('vant/es/steps'), import('vant/es/steps/style/index')],
   VanStep: () => [import('vant/es/step'), import('vant/es/step/style/index')],
-  VanIcon: () => [import('vant/es/icon'), import('vant/es/icon/style/index')],
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Button, Loading, Popup]) app.use(c)
+  for (const c of [Button, Loading, Popup, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
   for (const [name, load] of Object.entries(lazyKit)) {
     const exportName = name.slice(3)
     app.component(
@@ -123,10 +128,13 @@ declare module 'vue' {
   }
 }
 
-/** A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead of the entry page. */
+/**
+ * A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead
+ * of the entry page; a reload opens the page its history entry remembers.
+ */
 function entryFromHash(): string {
   const h = window.location.hash.replace(/^#/, '')
-  return /^\/page\//.test(h) ? h : ''
+  return entryOfLoad(window, /^\/page\//.test(h) ? h : '')
 }
 
 /** Step 7: creates the application component and mounts it; the platform then opens the first page. */

@@ -23,25 +23,28 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
+// the sandbox's port set starts after this port (npm start: 17100; the end-to-end runs use a set of their own)
+const PORT_BASE = Number(setting('VITE_SANDBOX_PORT_BASE', '17100')) || 17100
+
 /** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
 export const SANDBOX_PORTS = {
-  api: 17101,
-  legacy: 17102,
-  name: 17103,
-  content: 17104,
-  image: 17105,
-  oss: 17106,
-  cashier: 17107,
-  chat: 17108,
-  routerDefault: 17111,
-  routerVarnel: 17112,
-  routerGoform: 17113,
-  routerFuncno: 17114,
-  routerBrelin: 17115,
-  routerCadrix: 17116,
-  routerCadrixStations: 17117,
-  routerFeldra: 17118,
-} as const
+  api: PORT_BASE + 1,
+  legacy: PORT_BASE + 2,
+  name: PORT_BASE + 3,
+  content: PORT_BASE + 4,
+  image: PORT_BASE + 5,
+  oss: PORT_BASE + 6,
+  cashier: PORT_BASE + 7,
+  chat: PORT_BASE + 8,
+  routerDefault: PORT_BASE + 11,
+  routerVarnel: PORT_BASE + 12,
+  routerGoform: PORT_BASE + 13,
+  routerFuncno: PORT_BASE + 14,
+  routerBrelin: PORT_BASE + 15,
+  routerCadrix: PORT_BASE + 16,
+  routerCadrixStations: PORT_BASE + 17,
+  routerFeldra: PORT_BASE + 18,
+}
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
@@ -72,6 +75,19 @@ export const settings = {
   cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
   chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
   defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
+  // chat vendors by a fragment of the agent's chat link, and the agent whose link carries the user's phone
+  customFieldChatMarker: setting('VITE_CUSTOM_FIELD_CHAT_MARKER', '/chat/cf/'),
+  c1ChatMarker: setting('VITE_C1_CHAT_MARKER', '/chat/c1/'),
+  // two markers, comma-separated: a vendor's path fragment and a host name
+  iccidChatMarkers: setting('VITE_ICCID_CHAT_MARKERS', '/chat/ic/,localhost'),
+  phoneChatAgentId: setting('VITE_PHONE_CHAT_AGENT_ID', '340'),
+  // the browser page that frames the payment receipt page; its message goes to this origin only
+  receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.chat)),
+  // what the inline privacy policy names
+  policyAppName: setting('VITE_POLICY_APP_NAME', 'Quorvel'),
+  policyDeveloper: setting('VITE_POLICY_DEVELOPER', 'Quorvel 软件开发者'),
+  policyEmail: setting('VITE_POLICY_EMAIL', 'privacy@example.invalid'),
+  policyPhone: setting('VITE_POLICY_PHONE', '400-000-0000'),
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 

@@ -29,6 +29,19 @@ describe('content server', () => {
     expect(res.data).toContain('Quorvel')
   })
 
+  it.each([
+    ['/entry/activate.html?iccid=89860000000000000111', 200, '设备激活', '89860000000000000111'],
+    ['/entry/activate.html?iccid=%3Cb%3E', 200, '设备激活', '&lt;b&gt;'],
+    ['/no/such/page.html', 404, '页面不存在', '/no/such/page.html'],
+  ])('answers %s with a page (%i)', async (p, status, title, text) => {
+    const res = await request<string>({ url: url(p), dataType: 'text' })
+    expect(res.statusCode).toBe(status)
+    expect(res.header['content-type']).toContain('text/html')
+    expect(res.data).toContain(`<title>${title}</title>`)
+    expect(res.data).toContain(text)
+    expect(res.data).not.toContain('<b>')
+  })
+
   it('serves the update files of the current release while they are published', async () => {
     await client.control('content', 'app', { version: '3.6.0' })
     for (const [p, kind] of [['/dv2dload/qrvl.wgt', 'wgt'], ['/dv2dload/dvne.apk', 'apk']] as const) {

@@ -1,5 +1,5 @@
 // Content server emulator: the legal pages that the app shows in web views,
-// and the update files (the hot-update package and the Android installer).
+// the page a link entry continues to, and the update files (the hot-update package and the Android installer).
 
 import { createHash } from 'node:crypto'
 import { Emulator, type Reply } from '../core'
@@ -90,6 +90,15 @@ export function createContent(state: SandboxState): Emulator {
   e.get('/agreementTq.html', () => page('用户协议', userAgreement))
   e.get('/privacypageTq.html', () => page('隐私政策', privacyPolicy))
   e.get('/useragreement.html', () => page('APP用户协议', appAgreement))
+  // the page the link entry continues to for a card the lookup knows
+  e.get('/entry/activate.html', (c) =>
+    page('设备激活', [
+      ['卡号（ICCID）', c.query.iccid || '未提供卡号'],
+      ['激活说明', '请保持设备开机并插好卡片，激活完成后即可在Quorvel应用中查询流量和购买套餐。'],
+    ]),
+  )
+  // any other address: a page that says so, as a web server's own would
+  e.fallback = (c) => ({ ...page('页面不存在', [['404', `没有找到 ${c.path}`]]), status: 404 })
 
   const file = (kind: UpdateKind, type: string) => (): Reply => {
     const app = e.state.data.app

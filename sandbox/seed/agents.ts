@@ -7,6 +7,7 @@
 //   302/402  the devices' agent: the device tab shown (1), pay provider 2; one notice, one banner ("#")
 //   303/403  no setting (the agent-setting request answers 10004); a pay application only
 
+import { settings } from '../../src/settings'
 import { defineSeed, makeAgent, put, type PayApp } from './core'
 
 const banner = (n: number) => `/static/newimg/banner.png?b=${n}`
@@ -22,7 +23,7 @@ export const agents = defineSeed({
       banners: [
         { id: 1, banner: banner(1), uri: '/page/package/package', type: 1 },
         { id: 2, banner: banner(2), uri: '/page/user/kefu', type: 1 },
-        { id: 3, banner: banner(3), uri: 'http://127.0.0.1:17104/agreementTq.html?from=banner&x=1', type: 1 },
+        { id: 3, banner: banner(3), uri: `${settings.contentBase}/agreementTq.html?from=banner&x=1`, type: 1 },
         { id: 4, banner: banner(4), uri: '/page/package/package', type: 99 },
       ],
       payApp: payApp(301),

@@ -49,10 +49,18 @@ describe('dateFormat', () => {
 
 describe('transferFlow', () => {
   it.each([
+    [512, 0.5],
+    [1024, 1],
+    [3584, 3.5],
+    [2048.5, 2],
     [10240, 10],
     [1536, 1.5],
     [100, 0.1],
+    [10, 0.01],
+    ['1536', 1.5],
     [null, 0],
+    [undefined, 0],
+    ['', 0],
     ['abc', 0],
   ])('%j MB → %j GB', (mb, gb) => {
     expect(transferFlow(mb)).toBe(gb)

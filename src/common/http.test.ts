@@ -64,7 +64,10 @@ async function until(cond: () => boolean, ms = 2000): Promise<void> {
     await new Promise((r) => setTimeout(r, 5))
   }
 }
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** A few turns of the event loop: an answer the sandbox has sent is read and handled by then. */
+async function ioTurns(n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r))
+}
 
 const refreshCount = () => api.requests(MAIN_TOKEN).length + legacy.requests(LEGACY_TOKEN).length
 
@@ -130,17 +133,21 @@ describe('plain answers', () => {
 describe('token refresh', () => {
   it('three 401s at once cause one refresh, then one replay each in the order the 401s arrived', async () => {
     const old = signInExpired()
-    // the 401s arrive in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
-    api.setFault(CARD, { delay: 80, times: 1 })
-    api.setFault(SETTING, { delay: 40, times: 1 })
-    api.setFault(MAIN_TOKEN, { hold: true, times: 1 })
+    // the 401s are let out in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
+    for (const path of [CARD, DEVICE, SETTING, MAIN_TOKEN]) api.setFault(path, { hold: true, times: 1 })
     const calls = Promise.all([
       apiRequest({ url: CARD, data: { iccid: C2 } }),
       apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
       apiRequest({ url: SETTING, data: { iccid: C2 } }),
     ])
+    await until(() => api.heldCount() === 3)
+    api.release(DEVICE)
     await until(() => api.heldCount(MAIN_TOKEN) === 1)
-    await sleep(150)
+    for (const path of [SETTING, CARD]) {
+      api.release(path)
+      await until(() => api.requests(path)[0]?.answered !== undefined)
+      await ioTurns()
+    }
     api.release(MAIN_TOKEN)
     const [card, device, setting] = await calls
 
@@ -191,10 +198,19 @@ describe('token refresh', () => {
     expect(replay.headers.token).toBe(storage.get('token'))
   })
 
-  it.each<[string, () => void]>([
-    ['code 999999 as a number', () => signInExpired()],
+  // every answer that means "token expired", on each server: the server's own refresh, then one replay
+  const expiredAnswer = (server: 'main' | 'legacy', status: number) => () => {
+    signIn()
+    ;(server === 'main' ? api : legacy).setFault(server === 'main' ? DEVICE : LEGACY_USER, { status, times: 1 })
+  }
+  it.each<[string, 'main' | 'legacy', () => void]>([
+    ['HTTP 401 for an expired token', 'main', () => signInExpired()],
+    ['HTTP 401', 'main', expiredAnswer('main', 401)],
+    ['HTTP 400', 'main', expiredAnswer('main', 400)],
+    ['code 999999 as a number', 'legacy', () => signInExpired()],
     [
       'code "999999" as text',
+      'legacy',
       () => {
         signInExpired()
         t.sb.state.data.tokenPolicy.legacyCodeAsText = true
@@ -202,22 +218,37 @@ describe('token refresh', () => {
     ],
     [
       'an empty body',
+      'legacy',
       () => {
         signIn()
         legacy.setFault(LEGACY_USER, { body: 'empty', times: 1 })
       },
     ],
-  ])('a legacy answer with %s goes to the legacy refresh; the caller sees only the replay', async (_name, arrange) => {
+    ['HTTP 401', 'legacy', expiredAnswer('legacy', 401)],
+    ['HTTP 400', 'legacy', expiredAnswer('legacy', 400)],
+  ])('an answer with %s from the %s server starts its refresh; the caller sees only the replay', async (_name, server, arrange) => {
     arrange()
-    const res = await httpRequest({ url: LEGACY_USER, data: { token: String(storage.get('token')) } })
-    expect(res).toMatchObject({ active: 1, data: { id: 1003 } })
-    expect(api.requests(MAIN_TOKEN)).toHaveLength(0)
-    const [refresh] = legacy.requests(LEGACY_TOKEN)
-    expect(legacy.requests(LEGACY_TOKEN)).toHaveLength(1)
-    expect(refresh.body).toMatchObject({ client_id: settings.legacyClientId, client_secret: settings.legacyClientSecret })
-    const replay = legacy.requests(LEGACY_USER)[1]
-    expect(replay.headers.token).toBe(storage.get('token'))
-    expect(replay.query.token).toBe(storage.get('token'))
+    const before = String(storage.get('token'))
+    const [emu, path, tokenPath, other, otherToken] =
+      server === 'main' ? [api, DEVICE, MAIN_TOKEN, legacy, LEGACY_TOKEN] : [legacy, LEGACY_USER, LEGACY_TOKEN, api, MAIN_TOKEN]
+    const res =
+      server === 'main' ? await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }) : await httpRequest({ url: LEGACY_USER, data: { token: before } })
+    expect(res).toMatchObject(server === 'main' ? { code: 10000, data: { sn: 'QV2000001' } } : { active: 1, data: { id: 1003 } })
+    expect(other.requests(otherToken)).toHaveLength(0)
+    const [refresh] = emu.requests(tokenPath)
+    expect(emu.requests(tokenPath)).toHaveLength(1)
+    expect(refresh.body).toMatchObject(
+      server === 'main'
+        ? { client_id: settings.apiClientId, client_secret: settings.apiClientSecret }
+        : { client_id: settings.legacyClientId, client_secret: settings.legacyClientSecret },
+    )
+    const fresh = storage.get('token')
+    expect(fresh).not.toBe(before)
+    const [first, replay, ...more] = emu.requests(path)
+    expect(more).toHaveLength(0)
+    expect(first.headers.token).toBe(before)
+    expect(replay.headers.token).toBe(fresh)
+    if (server === 'legacy') expect(replay.query.token).toBe(fresh)
   })
 
   it('a legacy request answered 401 during a main refresh waits for it and uses its token', async () => {
@@ -228,8 +259,8 @@ describe('token refresh', () => {
     await until(() => api.heldCount(MAIN_TOKEN) === 1)
     const old = legacy.requests(LEGACY_USER)
     const leg = httpRequest({ url: LEGACY_USER })
-    await until(() => legacy.requests(LEGACY_USER).length === old.length + 1)
-    await sleep(30)
+    await until(() => legacy.requests(LEGACY_USER)[old.length]?.answered !== undefined)
+    await ioTurns()
     expect(legacy.requests(LEGACY_USER)).toHaveLength(1) // nothing replayed yet
     api.release(MAIN_TOKEN)
     await expect(main).resolves.toMatchObject({ code: 10000 })
@@ -326,6 +357,7 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     ['a legacy refresh answered with an empty body', 'legacy', { body: 'empty' }],
     ['a legacy refresh answered HTTP 401', 'legacy', { status: 401 }],
   ])('%s: one refresh sent, the callers fail, the flag is up again at once', async (_name, server, fault) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const pair = signInExpired()
     const [emu, path] = server === 'main' ? [api, MAIN_TOKEN] : [legacy, LEGACY_TOKEN]
     emu.setFault(path, { ...fault, times: 1 })
@@ -335,6 +367,11 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(emu.requests(path)).toHaveLength(1)
     expect(refreshCount()).toBe(1)
+    // the log says so once, and carries no token
+    const lines = warn.mock.calls.map((c) => c.join(' '))
+    expect(lines).toEqual([expect.stringMatching(/^\[http\] token refresh failed \(.+\)$/)])
+    expect(lines[0]).not.toContain(pair.refresh_token)
+    warn.mockRestore()
     // a failed refresh is not the end of the session
     expect(storage.get('token')).toBe(pair.access_token)
     expect(navigateTo).not.toHaveBeenCalled()

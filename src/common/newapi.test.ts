@@ -137,11 +137,11 @@ describe('goOfficialreal and setEquipmentType', () => {
     expect(top()).toBe(lands)
   })
 
-  it.each([
-    [117, 8], [100, 1], [114, 1], [106, 2], [107, 3], [101, 4], [119, 7], [123, 9],
-    [0, 0], [122, 0], ['106', 0], [undefined, 0],
-  ])('model code %j classes as %i', (code, cls) => {
-    setEquipmentType(code)
-    expect(storage.get('cardType')).toBe(cls)
+  // the classes themselves: the model-class table of the records' tests
+  it('setEquipmentType stores the class of the model code under cardType, a number', () => {
+    setEquipmentType(117)
+    expect(storage.get('cardType')).toBe(8)
+    setEquipmentType('106')
+    expect(storage.get('cardType')).toBe(0)
   })
 })

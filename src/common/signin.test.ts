@@ -157,6 +157,33 @@ describe('post-sign-in routine', () => {
 })
 
 describe('store steps', () => {
+  // every field its own value, so that a key written from the wrong field shows
+  const record = (fields: string[]) => Object.fromEntries(fields.map((f, i) => [f, `${f}-${i}`]))
+  const card = { ...record(['realstatus', 'balace', 'iccid', 'tel', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName']), operty: 3 }
+  const device = record(['balace', 'cid', 'sn', 'imei', 'aid', 'accid', 'version', 'did'])
+  const legacy = record(['realstatus', 'activity', 'balace', 'agentid', 'iccid', 'sn', 'telphone', 'chtype', 'tongdaoid', 'sequence', 'shouchong_time', 'uid', 'type', 'cardsty'])
+  const same = (...names: string[]) => Object.fromEntries(names.map((n) => [n, n]))
+  it.each<[string, () => void, Record<string, unknown>, Record<string, string>]>([
+    ['saveCardInfo', () => saveCardInfo(card, { tab: false }), card, same('realstatus', 'balace', 'operty', 'iccid', 'tel', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName')],
+    [
+      'saveEquipmentInfo',
+      () => saveEquipmentInfo(device, { tab: false, modelClass: false, version: true }),
+      device,
+      { ...same('balace', 'sn', 'imei', 'aid', 'accid', 'version'), uid: 'cid', curEquInfo: '*' },
+    ],
+    [
+      'saveLegacyCardInfo',
+      () => saveLegacyCardInfo(legacy),
+      legacy,
+      { ...same('realstatus', 'activity', 'balace', 'agentid', 'iccid', 'chtype', 'tongdaoid', 'sequence', 'uid', 'type', 'cardsty'), telphone: 'sn', shouchongtime: 'shouchong_time' },
+    ],
+  ])('%s writes every key from its own field of the record, and no other key', (_name, save, rec, from) => {
+    storage.clear()
+    save()
+    const written = Object.fromEntries(storage.keys().map((k) => [k, storage.get(k)]))
+    expect(written).toEqual(Object.fromEntries(Object.entries(from).map(([key, field]) => [key, field === '*' ? rec : rec[field]])))
+  })
+
   it('saveCardInfo keeps operty as sent, writes nulls as "null", and its options leave tel and the tab alone', () => {
     const card = { realstatus: 1, balace: 0, operty: 3, iccid: 'X', tel: null, channl: 93, uid: 5, sn: 'S', imei: 'I', type: 2, aid: 1, accid: 2, channlName: null }
     saveCardInfo(card, { tab: false, tel: false })
@@ -227,13 +254,13 @@ describe('options for the other roads', () => {
     expect(storage.get('cardType')).toBe(0)
   })
 
-  it('getType sends the stored recharge number encoded', async () => {
+  it('getType sends the stored recharge number encoded, with the stored token', async () => {
     const token = await signIn(1001)
     storage.set('sn', 'A&B=1 2')
     const { getType } = await import('./signin')
     await getType()
     const [e] = t.log('/client/clientUserDevice/getType')
     expect(e.query).toEqual({ sn: 'A&B=1 2' })
-    expect(token).toBeTruthy()
+    expect(e.headers.token).toBe(token)
   })
 })

@@ -21,6 +21,40 @@ export const browser = {
   calls: callLog(),
   /** The address the stand-in was sent to ('' while none). */
   location: '',
+  /** Messages the stand-in posted to its parent frame, with their target origin. */
+  posted: [] as { message: string; origin: string }[],
+  /** The user agent the stand-in reports. */
+  userAgent: '',
+}
+
+/** The browser's user agent ("" outside a browser). */
+export function userAgent(): string {
+  if (UNDER_TEST) return browser.userAgent
+  return IN_BROWSER ? navigator.userAgent : ''
+}
+
+/**
+ * Posts a text message to the frame this page runs in, for that one origin
+ * only (an http or https origin, never "*"). False when there is no parent
+ * frame or the origin is not one.
+ */
+export function postToParent(message: string, origin: string): boolean {
+  browser.calls.push({ name: 'postToParent', args: [message, origin] })
+  let target: string
+  try {
+    const u = new URL(origin)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
+    target = u.origin
+  } catch {
+    return false
+  }
+  if (UNDER_TEST) {
+    browser.posted.push({ message, origin: target })
+    return true
+  }
+  if (!IN_BROWSER || window.parent === window) return false
+  window.parent.postMessage(message, target)
+  return true
 }
 
 /**
@@ -41,4 +75,6 @@ export function resetBrowserForTests(): void {
   impl = standIn
   browser.calls.length = 0
   browser.location = ''
+  browser.posted.length = 0
+  browser.userAgent = ''
 }

@@ -8,6 +8,8 @@ export interface LocalFile {
 }
 
 const files = new Map<string, LocalFile>()
+/** blob addresses of the files shown so far */
+const shown = new Map<string, string>()
 let seq = 0
 
 export function putFile(file: LocalFile): string {
@@ -23,6 +25,11 @@ export function getFile(path: string): LocalFile | undefined {
 
 export function removeFile(path: string): void {
   files.delete(path)
+  const url = shown.get(path)
+  if (url) {
+    shown.delete(path)
+    URL.revokeObjectURL(url)
+  }
 }
 
 export function fileCount(): number {
@@ -31,4 +38,21 @@ export function fileCount(): number {
 
 export function clearFiles(): void {
   files.clear()
+  shown.clear()
+}
+
+
+/**
+ * An address an <img> can show for a local file (a blob address, made once
+ * per file); any other path is handed back as it is.
+ */
+export function fileUrl(path: string): string {
+  const file = files.get(path)
+  if (!file) return path
+  const known = shown.get(path)
+  if (known) return known
+  if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function' || typeof Blob === 'undefined') return path
+  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type || 'application/octet-stream' }))
+  shown.set(path, url)
+  return url
 }

@@ -195,11 +195,9 @@ function resetTabBar(): void {
 }
 
 async function ensureConfig(): Promise<PagesConfig> {
-  if (!config) {
-    const mod = await import('@/app.config')
-    if (!config) configurePages(mod.pagesConfig)
-  }
-  return config as PagesConfig
+  // the start-up configures the pages before the first one opens
+  if (!config) throw new Error('the pages are not configured')
+  return config
 }
 
 // ---------- urls ----------

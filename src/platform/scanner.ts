@@ -49,7 +49,7 @@ export function formatsFor(kinds: readonly string[] | undefined): string[] | und
 
 /** Finds one QR or bar code in the pixels (of the given symbologies, or any); null when there is none. */
 export async function decodePixels(pixels: Pixels, formats?: string[]): Promise<DecodedCode | null> {
-  const zx = await import('@zxing/library')
+  const zx = await import('./zxing')
   const hints = new Map<number, unknown>([[zx.DecodeHintType.TRY_HARDER, true]])
   if (formats) {
     const wanted = formats.map((f) => zx.BarcodeFormat[f as keyof typeof zx.BarcodeFormat]).filter((f) => f !== undefined)

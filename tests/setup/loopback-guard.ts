@@ -3,7 +3,18 @@
 // loopback checks then fails its test instead of sending a packet away.
 
 import net from 'node:net'
-import { isLoopbackHost } from '../../src/platform/loopback'
+
+/**
+ * The guard's own loopback test, kept apart from the app's so that a fault in
+ * the app's check cannot weaken the guard too: 127.0.0.0/8 in dotted decimal,
+ * ::1 (bracketed or not, short or long) and localhost.
+ */
+export function guardAllows(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  if (h === 'localhost' || h === '::1' || h === '0:0:0:0:0:0:0:1') return true
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h)
+  return !!m && m.slice(1).every((p) => Number(p) <= 255)
+}
 
 type ConnectArgs = Parameters<net.Socket['connect']>
 
@@ -24,7 +35,7 @@ function targetHost(args: unknown[]): string | undefined {
 const connect = net.Socket.prototype.connect
 net.Socket.prototype.connect = function guardedConnect(this: net.Socket, ...args: ConnectArgs) {
   const host = targetHost(args)
-  if (host !== undefined && !isLoopbackHost(host)) {
+  if (host !== undefined && !guardAllows(host)) {
     throw new Error(`test guard: refused a connection to ${host} (tests talk to loopback only)`)
   }
   return connect.apply(this, args)

@@ -16,6 +16,8 @@ import { registerEntry } from './entry'
 import { registerRealname } from './realname'
 import { registerPayment } from './payment'
 import { registerCatalogue } from './catalogue'
+import { registerRecords } from './records'
+import { registerUsercentre } from './usercentre'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -31,11 +33,13 @@ const modules: RouteModule[] = [
   registerChooser,
   registerRegister,
   registerRealname,
+  registerUsercentre,
   // wraps the home module's recharge-number lookup: keep it after registerHome
   registerEntry,
   registerPayment,
   // replaces the home module's device catalogue: keep it after registerHome
   registerCatalogue,
+  registerRecords,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

@@ -40,7 +40,7 @@ function sendSms(state: SandboxState, phone: string): string | undefined {
  * The phone's newest live SMS record when `code` matches it; an error text
  * otherwise (a wrong code counts against the record's tries).
  */
-function matchSms(state: SandboxState, phone: string, code: string): { key?: string; error?: string } {
+export function matchSms(state: SandboxState, phone: string, code: string): { key?: string; error?: string } {
   const s = state.data.codes
   const rec = [...state.data.sms].reverse().find((r) => r.phone === phone)
   if (!rec) return { error: '验证码已失效，请重新获取' }

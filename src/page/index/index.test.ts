@@ -27,14 +27,19 @@ async function openHome(arrange: () => void = () => {}): Promise<AppHarness> {
   return app
 }
 
-/** Waits until home's requests have all been answered. */
+/** Waits until every request home sent has been answered and taken in, and no further one follows. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    const before = t.paths().length
-    await new Promise((r) => setTimeout(r, 15))
+  const log = () => Object.values(t.sb.emulators).flatMap((e) => e!.log)
+  for (let i = 0; i < 400; i++) {
     await app!.flush()
-    if (t.paths().length === before && i > 2) return
+    const sent = log()
+    if (sent.every((e) => e.answered !== undefined)) {
+      await app!.flush()
+      await app!.flush()
+      if (log().length === sent.length) return
+    } else await new Promise((r) => setTimeout(r, 5)) // an answer is still on its way
   }
+  throw new Error('home kept sending requests')
 }
 
 const homeVm = () => app!.top().vm as unknown as HomeState
@@ -130,7 +135,7 @@ describe('the home tab', () => {
     banners[2].click()
     await app!.flush()
     expect(app!.top().route).toBe('page/index/web')
-    expect(app!.find('iframe')?.getAttribute('src')).toBe('http://127.0.0.1:17104/agreementTq.html?from=banner&x=1')
+    expect(app!.find('iframe')?.getAttribute('src')).toBe(`${t.emulator('content').url}/agreementTq.html?from=banner&x=1`)
   })
 
   it('the restricted account sees no balance row', async () => {

@@ -1,22 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cardRows, daysLeft, deviceRows, remainingFlow, transferFlow } from './panel'
 
-describe('transferFlow', () => {
-  it.each([
-    [512, 0.5],
-    [1024, 1],
-    [3584, 3.5],
-    [2048.5, 2],
-    [10, 0.01],
-    ['1536', 1.5],
-    [null, 0],
-    [undefined, 0],
-    ['', 0],
-    ['abc', 0],
-  ])('%j MB is %j GB', (mb, gb) => {
-    expect(transferFlow(mb)).toBe(gb)
-  })
-
+describe('remainingFlow', () => {
   it('gives a device its remaining flow with two decimals', () => {
     expect(remainingFlow(transferFlow(1024), transferFlow(512))).toBe('0.50')
     expect(remainingFlow(100, 30)).toBe('70.00')

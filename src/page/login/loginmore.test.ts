@@ -6,7 +6,7 @@ import { browserLocation } from '@/common/wxbrowser'
 import { device, resetDeviceForTests, setDeviceImpl, setScannerImpl, type SystemInfo } from '@/platform/device'
 import { identity, resetIdentityForTests, setIdentityImpl } from '@/platform/identity'
 import { getCurrentPages, launch, navigateBack, navigateTo, settled } from '@/platform/pages'
-import { promptState } from '@/platform/prompt'
+import { answerModal, promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { deviceTabVisible, resetStubApp } from '../../../tests/kit/pages'
@@ -108,11 +108,27 @@ describe('what the chooser shows', () => {
     expect(w.find('[data-test="apple"]').exists()).toBe(c.apple)
   })
 
-  it('asks for a network on every show when there is none; either button only closes the dialog', async () => {
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ])('asks for a network on every show when there is none; its %s button only closes the dialog', async (_name, confirm) => {
+    const NO_NETWORK = { title: '提示', content: '您的设备未启用移动网络或wifi网络，请往设置中开启权限' }
     setDeviceImpl({ getNetworkType: async () => 'none' })
     await open()
-    expect(promptState.modal).toMatchObject({ title: '提示', content: '您的设备未启用移动网络或wifi网络，请往设置中开启权限' })
+    expect(promptState.modal).toMatchObject(NO_NETWORK)
+    const before = storage.keys().map((k) => [k, storage.get(k)])
+    answerModal(confirm)
+    await flushPromises()
+    await settled()
+    expect(promptState.modal).toBeNull()
     expect(routes()).toEqual(['page/index/index', 'page/login/loginmore'])
+    expect(storage.keys().map((k) => [k, storage.get(k)])).toEqual(before)
+    expect(t.paths()).toEqual([])
+
+    // shown again: asked again
+    await (LoginMore as Hooks).onShow?.call(w.vm)
+    await flushPromises()
+    expect(promptState.modal).toMatchObject(NO_NETWORK)
   })
 
   it('the links open the other-phone page and the agreement on top', async () => {

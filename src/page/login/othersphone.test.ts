@@ -149,10 +149,10 @@ describe('other-phone sign-in', () => {
   })
 
   it.each([
-    ['a wrong code', () => ({ body: { code: 999999, msg: '验证码错误', data: null } }), '登录失败~验证码错误'],
-    ['an HTML page as data', () => ok('<!DOCTYPE html><html></html>'), '登录失败...'],
-    ['data without a token pair', () => ok('{}'), '登录失败~'],
-  ])('%s: "%s", nothing stored, no overlay', async (_name, reply, text) => {
+    ['a wrong code', '登录失败~验证码错误', () => ({ body: { code: 999999, msg: '验证码错误', data: null } })],
+    ['an HTML page as data', '登录失败...', () => ok('<!DOCTYPE html><html></html>')],
+    ['data without a token pair', '登录失败~', () => ok('{}')],
+  ])('%s: "%s", nothing stored, no overlay', async (_name, text, reply) => {
     t.api.route('POST', SIGNIN, reply as never)
     await open()
     await type('phone', '13912345678')

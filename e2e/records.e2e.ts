@@ -1,0 +1,102 @@
+// Records and coupons in the browser: the card user scrolls the balance
+// records from home's "充值记录" to their end, and claims a new user's coupon
+// in the coupon centre and finds it among their coupons. The session is
+// seeded in localStorage with a token the sandbox issued, as a sign-in and
+// the post-sign-in routine would have left it.
+
+import type { Page } from 'playwright-core'
+import { check, seeText, tap, test } from './harness'
+import { seedSession } from './roads'
+import { issueTokens } from '../sandbox/tokens'
+import type { Sandbox } from '../sandbox/index'
+
+const BODY = '.qv-page[data-route="page/record/consumeList"] .qv-page__body'
+
+const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
+
+/** User 1001 with card C1 current (owner 501, agent 301/401). */
+async function cardUser(page: Page, sandbox: Sandbox): Promise<void> {
+  const pair = issueTokens(sandbox.state, 1001)
+  await seedSession(page, {
+    token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    userid: 1001,
+    userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
+    isCard: 1,
+    iccid: '89860000000000000011',
+    sn: '11000001',
+    uid: '501',
+    aid: '301',
+    accid: '401',
+    operty: 1,
+    channl: '11',
+    wxstate: 3,
+  })
+}
+
+test('the card user scrolls the balance records to their end', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  await cardUser(page, sandbox)
+  await page.reload({ waitUntil: 'load' })
+  await tap(page, '充值记录')
+  await shown(page, 'page/record/consumeList')
+  const records = page.locator('.qv-page[data-route="page/record/consumeList"] .record-card')
+  await records.nth(9).waitFor({ state: 'visible', timeout: 15000 })
+  check((await records.count()) === 10, `the first page holds ${await records.count()} records`)
+  await shot('first page')
+
+  // the user swipes up until the list ends
+  const end = page.getByText('没有更多了...', { exact: true })
+  const box = await records.first().boundingBox()
+  check(box, 'no record is on the screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const body = page.locator(BODY)
+  const where = () => body.evaluate((el) => [el.scrollTop, el.querySelectorAll('.record-card').length, !!el.querySelector('.van-list__finished-text')].join('/'))
+  for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+    const before = await where()
+    await page.mouse.wheel(0, 600)
+    // the swipe has moved the list, or the next page has come
+    await page.waitForFunction(
+      ([sel, was]) => {
+        const el = document.querySelector(sel)
+        return !!el && [el.scrollTop, el.querySelectorAll('.record-card').length, !!el.querySelector('.van-list__finished-text')].join('/') !== was
+      },
+      [BODY, before],
+      { polling: 'raf', timeout: 15000 },
+    )
+  }
+  await end.waitFor({ state: 'visible', timeout: 15000 })
+  check((await records.count()) === 25, `the list ends with ${await records.count()} records`)
+  const last = (await records.last().innerText()).replace(/\s+/g, '')
+  check(last.startsWith('充值号：11000001变动金额：-10元'), `the last record reads ${last}`)
+  await shot('end of the list')
+})
+
+test('the card user claims a coupon in the coupon centre and finds it among their coupons', async ({ page, open, shot, sandbox }) => {
+  await open('/#/page/coupon/voucherCenter')
+  await cardUser(page, sandbox)
+  await page.reload({ waitUntil: 'load' })
+  await shown(page, 'page/coupon/voucherCenter')
+  await seeText(page, '5元券包')
+  await shot('packs')
+
+  await tap(page, '新人专享')
+  await seeText(page, '新人5元券')
+  // the swiper has brought the new users' page in
+  await page.waitForFunction(() => {
+    const track = document.querySelector('.vc__tabs .van-swipe__track')
+    return !!track && Math.abs(track.getBoundingClientRect().x + window.innerWidth) < 1
+  })
+  await shot('new users')
+  await page.locator('.coupon[data-id="701"] .coupon__use').click()
+  await seeText(page, '领取成功')
+  await shot('claimed')
+
+  await open('/#/page/coupon/mine')
+  await page.reload({ waitUntil: 'load' })
+  await shown(page, 'page/coupon/mine')
+  await seeText(page, '新人5元无门槛券')
+  await seeText(page, '待使用')
+  await shot('my coupons')
+  check(sandbox.state.data.records.claims.length === 1, 'the claim did not reach the server once')
+})
