@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
 
-const PHONE = '13800000006' // seed user 1006 with the new card C8
+const PHONE = '13800001201' // seed user 1201 with the new card C8
 const C8 = '89860000000000000088'
 
 const shown = (page: Page, route: string, timeout = 15000) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout })

@@ -2,7 +2,7 @@
 // device D1. (The orders whose state the pay-result page asks are the ones
 // the top-up pages create: payment.ts.)
 //
-//   C8 89860000000000000088  11000008  user 1006, mobile, 0元, no package; sequence "2" with no first
+//   C8 89860000000000000088  11000008  user 1201 (13800001201, logname "newcard", password "new12345"), mobile, 0元, no package; sequence "2" with no first
 //                                      top-up and no must-buy rule, so home's top-up entry opens the
 //                                      first top-up page. Options (GET …/getIccidChargePackage):
 //                                      first-charge 72 "首充30送10" (sell 30, credit 40, sort 1, listed
@@ -14,7 +14,7 @@
 // The must-top-up offer of C2 (cards.ts) is the picture rechargePicture/first-recharge.png of the
 // object storage (catalogue.ts lists it; oss.ts serves it).
 
-import { defineSeed, makeCard, makeCardSetting, put, type SeedRechargeBag, type Tables } from './core'
+import { defineSeed, makeBinding, makeCard, makeCardSetting, makeUser, put, type SeedRechargeBag, type Tables } from './core'
 import type { CardCharges, PaymentData, SeedChargeBag } from './payment'
 
 export const C8 = '89860000000000000088'
@@ -64,6 +64,8 @@ const deviceBag = (id: number, name: string, sellprice: number, sort: number, ov
 
 export const topup = defineSeed({
   rows(s) {
+    s.user(makeUser({ id: 1201, phone: '13800001201', logname: 'newcard', password: 'new12345', nickname: '新卡用户' }))
+    s.bind(makeBinding({ id: 120, userId: 1201, type: 1, iccid: C8, sn: '11000008' }))
     s.card(makeCard({ iccid: C8, sn: '11000008', imei: '860000000000008', uid: 506, tel: '14400000008' }), {
       setting: makeCardSetting({ sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null }),
       mustBuy: null,

@@ -62,15 +62,6 @@ export function seedUsers(): SeedUserRow[] {
       summary: 'nothing bound',
     },
     {
-      id: 1006,
-      phone: '13800000006',
-      logname: 'newcard',
-      password: 'new12345',
-      nickname: '新卡用户',
-      bound: [{ id: 7, type: 1, iccid: '89860000000000000088', sn: '11000008' }],
-      summary: 'a new card before its first top-up: C8 11000008 (topup.ts), first-charge options',
-    },
-    {
       id: 1005,
       phone: settings.restrictedAccount,
       logname: 'restrict',

@@ -75,7 +75,7 @@ async function open(url: string, user: number, keys: Record<string, unknown>): P
 }
 
 const C8_KEYS = { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: 'null', kqpay: 1, wxstate: '3' }
-const openPeriod = (keys: Record<string, unknown> = {}) => open('/page/recharge/period', 1006, { ...C8_KEYS, ...keys })
+const openPeriod = (keys: Record<string, unknown> = {}) => open('/page/recharge/period', 1201, { ...C8_KEYS, ...keys })
 const tiles = () => app.findAll('[data-test="option"]').map((e) => (e.textContent ?? '').replace(/\s+/g, ''))
 const orders = () => t.sb.state.data.payment.orders
 
@@ -121,7 +121,7 @@ describe('the period top-up page', () => {
     expect(t.log(ORDER)).toHaveLength(1)
     const body = JSON.parse(t.log(ORDER)[0].rawBody) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'jine', 'aid', 'accid', 'paymothd', 'paysecne', 'pro', 'type', 'pid'])
-    expect(body).toEqual({ cliId: 1006, iccid: C8, jine: 100, aid: '301', accid: '', paymothd: 1, paysecne: 3, pro: 1, type: 1, pid: 65 })
+    expect(body).toEqual({ cliId: 1201, iccid: C8, jine: 100, aid: '301', accid: '', paymothd: 1, paysecne: 3, pro: 1, type: 1, pid: 65 })
     expect(t.log(PAY)[0].query).toEqual({ oid: String(orders()[0].id) })
     expect(storage.get('packorderid')).toBe(orders()[0].id)
     expect(toasts).toContain('支付成功，正在跳转')

@@ -29,7 +29,7 @@ const STUBS = Object.fromEntries(
 const SUBJECTS = {
   C1: { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', aid: '301', accid: '401' } },
   C2: { user: 1003, keys: { isCard: 1, iccid: C2, sn: '11000002', imei: '860000000000002', aid: '301', accid: '401' } },
-  C8: { user: 1006, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: '401' } },
+  C8: { user: 1201, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: '401' } },
   D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', aid: '302', accid: '402' } },
 } as const
 
