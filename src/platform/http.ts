@@ -30,6 +30,8 @@ export interface RawRequest {
   timeout: number
   /** ends the request early (its caller went away); honoured by the fetch transport */
   signal?: AbortSignal
+  /** the largest answer body taken, in bytes; a larger one fails as an error (the fetch transport) */
+  limit?: number
 }
 
 export interface RawResponse {
@@ -82,6 +84,8 @@ export interface DownloadOptions {
 export interface DownloadResponse {
   statusCode: number
   tempFilePath: string
+  /** the answer's header (names in lower case) */
+  header: Record<string, string>
 }
 
 export const timeouts = { request: 20000, upload: 60000, download: 60000 }
@@ -177,21 +181,43 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
       signal: req.signal ? AbortSignal.any([timeout, req.signal]) : timeout,
       redirect: 'manual',
     })
-    const body = new Uint8Array(await res.arrayBuffer())
+    const body = req.limit === undefined ? new Uint8Array(await res.arrayBuffer()) : await readLimited(res, req.limit)
     const out: Record<string, string> = {}
     // repeated headers arrive combined, all but Set-Cookie
     res.headers.forEach((v, k) => {
       if (k !== 'set-cookie') out[k] = v
     })
-    // the body is handed on decoded
+    // the body is handed on decoded; the announced length is kept only when it is the length of that body
+    if (out['content-encoding'] !== undefined) delete out['content-length']
     delete out['content-encoding']
-    delete out['content-length']
     const setCookies = res.headers.getSetCookie()
     if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
     return { status: res.status, headers: out, body, setCookies }
   } catch (err) {
     throw classifyFailure(err)
   }
+}
+
+async function readLimited(res: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new TransportError('error', 'answer too large')
+  if (Number(res.headers.get('content-length') ?? 0) > limit) {
+    await res.body?.cancel()
+    throw tooLarge()
+  }
+  const parts: Uint8Array[] = []
+  let n = 0
+  const reader = res.body?.getReader()
+  for (;;) {
+    const step = await reader?.read()
+    if (!step || step.done) break
+    n += step.value.length
+    if (n > limit) {
+      await reader?.cancel()
+      throw tooLarge()
+    }
+    parts.push(step.value)
+  }
+  return concat(parts)
 }
 
 /** fetch in Node (tests, the host's bridge). Refuses every host outside loopback. */
@@ -325,5 +351,5 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadRespo
   const raw = await transport.send({ url: opts.url, method: 'GET', headers: opts.header ?? {}, timeout: opts.timeout ?? timeouts.download })
   const name = decodeURIComponent(new URL(opts.url).pathname.split('/').pop() || 'download')
   const tempFilePath = putFile({ bytes: raw.body, name, type: raw.headers['content-type'] ?? '' })
-  return { statusCode: raw.status, tempFilePath }
+  return { statusCode: raw.status, tempFilePath, header: raw.headers }
 }
