@@ -228,7 +228,8 @@ export function totalText(base: unknown, coupon: unknown): string {
 export function monthlyText(price: unknown, months: number): string {
   const c = toCents(price)
   if (c === null || !(months > 0)) return ''
-  return (c / 100 / months).toFixed(2)
+  // rounded in cents, half up: 2.01 over 2 months is 1.01, not the 1.00 of a float 1.005
+  return twoDecimals(Math.round(c / months))
 }
 
 /** The amount a balance order is due: price less the coupon, never below 0. */
