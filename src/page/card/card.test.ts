@@ -245,7 +245,11 @@ describe('a bind that does not get through writes no subject', () => {
 })
 
 describe('leaving the bind page', () => {
-  const tapBack = () => app.tap('[data-test="custom-back"]')
+  const tapBack = async () => {
+    // the header draws with the page; under load it can land a tick after the notice closes
+    await vi.waitFor(() => expect(app.find('[data-test="custom-back"]')).not.toBeNull())
+    await app.tap('[data-test="custom-back"]')
+  }
 
   it('back to a page that is not a sign-in page goes back one page and drops the entry link', async () => {
     await openBindPage('/page/index/index', { urlSn: '11000006' })
