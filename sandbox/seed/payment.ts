@@ -2,7 +2,7 @@
 // 3, the coupon packs for sale, and the tables that orders, pay requests and
 // settlements fill.
 //
-// Agents: 301/401 pay with provider 1, 302/402 with 2 (agents.ts); 304/404
+// Agents: 301/401 pay with provider 1, 302/402 with 2 (agents.ts); 309/409
 // (added here, no subject) with 3.
 // Top-up options of the cards (GET /cardmark/cardMarkPackage/getIccidChargePackage):
 //   every card: 61 "充30元" (30 for 30), 62 "充50送5" (sell 50, credit 55, a
@@ -171,6 +171,6 @@ export function seedPayment(): PaymentData {
 export const payment = defineSeed({
   tables: seedPayment,
   rows(s) {
-    s.agent(makeAgent({ aid: 304, accid: 404, kqpay: 3 }))
+    s.agent(makeAgent({ aid: 309, accid: 409, kqpay: 3 }))
   },
 })

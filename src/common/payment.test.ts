@@ -200,10 +200,10 @@ describe('the app payment', () => {
 
 describe('the pay provider', () => {
   it.each([
-    ['agent 304', { aid: '304', accid: '404' }, undefined, 3],
+    ['agent 309', { aid: '309', accid: '409' }, undefined, 3],
     ['agent 302', { aid: '302', accid: '402' }, undefined, 2],
     ['an agent without a setting', { aid: '999', accid: 'null' }, undefined, 1],
-    ['a rejected request keeps the old value', { aid: '304', accid: '404' }, { status: 500 }, 7],
+    ['a rejected request keeps the old value', { aid: '309', accid: '409' }, { status: 500 }, 7],
   ])('%s', async (_name, keys, fault, kqpay) => {
     t.signIn(1001)
     storage.set('kqpay', 7)
@@ -214,9 +214,9 @@ describe('the pay provider', () => {
   })
 
   it('sends accid "null" as empty and aid as stored', async () => {
-    storage.set('aid', '304')
+    storage.set('aid', '309')
     storage.set('accid', 'null')
     await getServerLink()
-    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '304', accid: '' })
+    expect(t.log('/agent/actSetting/getSetByAid')[0].query).toEqual({ aid: '309', accid: '' })
   })
 })
