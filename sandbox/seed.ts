@@ -37,6 +37,8 @@ import { payment } from './seed/payment'
 import { catalogue } from './seed/catalogue'
 import { records } from './seed/records'
 import { usercentre } from './seed/usercentre'
+import { deviceTab } from './seed/devicetab'
+import { topup } from './seed/topup'
 
 export type { SmsRecord } from './seed/core'
 
@@ -56,6 +58,8 @@ const modules = [
   catalogue,
   records,
   usercentre,
+  deviceTab,
+  topup,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -13,6 +13,7 @@ import { buildForSandbox } from '../host/build'
 import type { Host } from '../host/server'
 import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
 import { benchHome } from './bench-home'
+import { benchDevice } from './bench-device'
 
 const BUDGET = 90 * 1024
 
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     host = await startWithSandbox()
     browser = await launchChromium()
     await benchHome(browser, host)
+    await benchDevice(browser, host)
   } finally {
     await browser?.close().catch(() => {})
     await host?.close().catch(() => {})

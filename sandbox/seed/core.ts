@@ -161,6 +161,11 @@ export interface SeedRechargeBag {
   picture: string
   sellprice: number
   name: string
+  /** title on the first top-up page */
+  showname?: string
+  /** credited to the balance (absent: the sell price) */
+  price?: number
+  desri?: string
 }
 
 export interface DeviceCharges {
