@@ -70,7 +70,7 @@ test('a device user sees the device panel, the device menu and the device tab', 
   await page.locator('[data-test="device-panel"] [data-test="sn"]').filter({ hasText: 'QV2000001' }).waitFor({ state: 'visible', timeout: 15000 })
   await page.getByText('70.00', { exact: false }).first().waitFor({ state: 'visible' })
   const r = await rows(page)
-  check(JSON.stringify(r) === JSON.stringify(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.50元卡余额', '20天剩余天数']), `device rows: ${r}`)
+  check(JSON.stringify(r) === JSON.stringify(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.5元卡余额', '20天剩余天数']), `device rows: ${r}`)
   const menu = await menuNames(page)
   check(menu[2] === '我的设备' && menu[menu.length - 1] === '切换网络', `device menu: ${menu}`)
   for (const tab of ['首页', '设备', '客服', '我的']) await seeText(page, tab)

@@ -24,7 +24,7 @@ test('a user with several bindings picks a card on the choose page and lands on 
   await entries.nth(2).waitFor({ state: 'visible', timeout: 15000 })
   const texts = (await entries.allInnerTexts()).map((s) => s.replace(/\s+/g, ''))
   check(
-    JSON.stringify(texts) === JSON.stringify(['充值号:QV2000002余额:0元', '充值号:11000002余额:8.80元', '充值号:11000003余额:0元备注:备用卡']),
+    JSON.stringify(texts) === JSON.stringify(['充值号:QV2000002余额:0元', '充值号:11000002余额:8.8元', '充值号:11000003余额:0元备注:备用卡']),
     `choose page entries: ${texts}`,
   )
   await shot('choose')

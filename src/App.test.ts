@@ -3,13 +3,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountApp, stubPage, type AppHarness } from '../tests/kit/app'
-import { startupLog } from '@/main'
 import { $modalStore, $showModal } from '@/common/modal'
 import { platformFlags, storage } from '@/platform/storage'
 import { CONSENT_FLAG } from '@/app.config'
 import { device, webViewState } from '@/platform/device'
-import { navigateTo } from '@/platform/pages'
+import { getCurrentPages, navigateTo } from '@/platform/pages'
 import { settings } from '@/settings'
+import { fetchTransport, type Transport } from '@/platform/http'
+import { tabBar } from '@/platform/pages'
 
 let app: AppHarness | null = null
 afterEach(() => {
@@ -20,11 +21,20 @@ afterEach(() => {
 const home = stubPage('home')
 
 describe('start-up', () => {
-  it('installs the shared services in order and gives them to every page', async () => {
+  it('gives every page the shared services and writes wxstate before the first page opens, and asks no server for it', async () => {
+    // what happened, in order: requests as they leave, the first page as it loads
+    const events: string[] = []
+    const transport: Transport = {
+      send: (req) => {
+        events.push(`request ${new URL(req.url).pathname}`)
+        return fetchTransport.send(req)
+      },
+    }
     let seen: Record<string, unknown> = {}
     const probe = defineComponent({
       render: () => null,
       onLoad() {
+        events.push(`page ${getCurrentPages().map((p) => p.route).join(',') || '(opening)'} wxstate=${storage.get('wxstate')} device tab ${tabBar.items[1]?.visible ? 'shown' : 'hidden'}`)
         seen = {
           version: this.$version,
           tickets: this.$tickets,
@@ -37,8 +47,9 @@ describe('start-up', () => {
         }
       },
     })
-    app = await mountApp({ url: '/page/user/cart/index', pages: { 'page/index/index': home, 'page/user/cart/index': probe } })
-    expect(startupLog).toEqual(['modal plugin', 'show-modal', 'kit', 'requests', 'version, tickets, store', 'filters', 'mount'])
+    app = await mountApp({ url: '/page/user/cart/index', pages: { 'page/index/index': home, 'page/user/cart/index': probe }, transport })
+    expect(events).toEqual(['page (opening) wxstate=3 device tab hidden'])
+    expect(app.routes()).toEqual(['page/user/cart/index'])
     expect(seen).toEqual({
       version: '3.5.16',
       tickets: false,

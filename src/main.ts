@@ -79,39 +79,28 @@ function installKit(app: VueApp): void {
   }
 }
 
-/** The order the start-up ran its steps in (read by tests). */
-export const startupLog: string[] = []
-
 /** Builds the app with every shared service installed, in the start-up's order. */
 export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
-  startupLog.length = 0
-  const step = (name: string, fn: () => void) => {
-    fn()
-    startupLog.push(name)
-  }
-  // tests may have configured the stack with pages of their own
+  // the platform runs on the app's route table; tests may have configured it with pages of their own
   if (!getPagesConfig()) configurePages(pagesConfig)
   applyNetworkTimeouts()
   const app = createApp(App, props)
   installPageHooks(app)
   const g = app.config.globalProperties
-  step('modal plugin', () => app.use(modalPlugin))
-  step('show-modal', () => app.component('show-modal', ShowModal))
-  step('kit', () => installKit(app))
-  step('requests', () => {
-    g.$httpRequest = httpRequest
-    g.$apiRequest = apiRequest
-    // the real-name server as the settings name it when a page reads it
-    Object.defineProperty(g, 'Name_URL', { get: nameUrl, enumerable: true, configurable: true })
-  })
-  step('version, tickets, store', () => {
-    g.$version = APP_VERSION
-    g.$tickets = false
-    g.$store = createStore()
-  })
-  step('filters', () => {
-    for (const [name, fn] of Object.entries(filters)) if (typeof fn === 'function') (g as Record<string, unknown>)[name] = fn
-  })
+  // 1. the confirmation modal, 2. its host component, 3. the kit of controls
+  app.use(modalPlugin)
+  app.component('show-modal', ShowModal)
+  installKit(app)
+  // 4. the request functions and the real-name address (as the settings name it when a page reads it)
+  g.$httpRequest = httpRequest
+  g.$apiRequest = apiRequest
+  Object.defineProperty(g, 'Name_URL', { get: nameUrl, enumerable: true, configurable: true })
+  // 5. version, tickets, state container
+  g.$version = APP_VERSION
+  g.$tickets = false
+  g.$store = createStore()
+  // 6. the filters
+  for (const [name, fn] of Object.entries(filters)) if (typeof fn === 'function') (g as Record<string, unknown>)[name] = fn
   return app
 }
 
@@ -141,7 +130,6 @@ function entryFromHash(): string {
 export function startApp(target: string | Element, props: { entry?: string } = {}): VueApp {
   const app = createQuorvelApp(props)
   app.mount(target)
-  startupLog.push('mount')
   return app
 }
 

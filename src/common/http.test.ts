@@ -76,7 +76,7 @@ describe('plain answers', () => {
     const pair = signIn()
     const res = await apiRequest({ url: CARD, data: { iccid: C2 } })
     expect(res.code).toBe(10000)
-    expect(res.data.tel).toBeNull()
+    expect(res.data).toMatchObject({ tel: null })
     const [sent] = api.requests(CARD)
     expect(sent.query).toEqual({ iccid: C2 })
     expect(sent.headers.token).toBe(pair.access_token)
@@ -151,9 +151,9 @@ describe('token refresh', () => {
     api.release(MAIN_TOKEN)
     const [card, device, setting] = await calls
 
-    expect(card.data.iccid).toBe(C2)
-    expect(device.data.sn).toBe('QV2000001')
-    expect(setting.data.sequence).toBe('2')
+    expect(card.data).toMatchObject({ iccid: C2 })
+    expect(device.data).toMatchObject({ sn: 'QV2000001' })
+    expect(setting.data).toMatchObject({ sequence: '2' })
 
     const [refresh] = api.requests(MAIN_TOKEN)
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
@@ -182,7 +182,7 @@ describe('token refresh', () => {
       header: { token: old.access_token, 'content-Type': 'application/json', 'x-probe': 'kept' },
       data: { probe: 1 },
     })
-    expect(res.data.type).toBe(2)
+    expect(res.data).toMatchObject({ type: 2 })
     const [first, replay] = api.requests(KIND)
     expect(first.headers.token).toBe(old.access_token)
     expect(replay.headers).toMatchObject({ token: storage.get('token'), 'content-type': 'application/json', 'x-probe': 'kept' })
@@ -192,7 +192,7 @@ describe('token refresh', () => {
   it('replays the user-record request with the new token in the header and the query', async () => {
     const old = signInExpired()
     const res = await apiRequest({ url: USER, data: { token: old.access_token } })
-    expect(res.data.id).toBe(1003)
+    expect(res.data).toMatchObject({ id: 1003 })
     const replay = api.requests(USER)[1]
     expect(replay.query.token).toBe(storage.get('token'))
     expect(replay.headers.token).toBe(storage.get('token'))
@@ -293,7 +293,7 @@ describe('after a successful refresh', () => {
     await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
     api.release(CARD)
     const res = await late
-    expect(res.data.iccid).toBe(C3)
+    expect(res.data).toMatchObject({ iccid: C3 })
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
     const [first, replay] = api.requests(CARD)
     expect(first.headers.token).toBe(old.access_token)

@@ -27,7 +27,7 @@ import { request, TransportError, type HttpResponse, type Method } from '@/platf
 import { hideLoading, showLoading, showToast } from '@/platform/prompt'
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { settings } from '@/settings'
-import type { ApiEnvelope } from './records'
+import type { Answer } from './records'
 import { clearSession, isAbsent, session } from './session'
 
 // ---------- server addresses ----------
@@ -67,9 +67,8 @@ export interface HttpRequestOptions extends RequestOptionsBase {
   BASE_URL?: string
 }
 
-/** What the request functions resolve with: the answer body, as a rule an envelope. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiAnswer = ApiEnvelope<any> & Record<string, any>
+/** What the request functions resolve with: the answer body, as a rule an envelope whose `data` a reader checks. */
+export type ApiAnswer = Answer<unknown>
 
 /** A request that got an HTTP answer other than the ones the functions resolve with. */
 export type FailedResponse = HttpResponse<unknown>

@@ -5,107 +5,90 @@
 // Every page it opens goes on top; it writes no current-card key of the main
 // loaders, nor `isCard`, and leaves the device tab as it is.
 
-import { httpRequest } from '@/common/http'
-import { isRecord, isSuccess, dataOf } from '@/common/records'
+import { open, BIND_PAGE, CHOOSE_PAGE } from '@/common/nav'
+import { legacy } from '@/common/outcome'
+import { asUserRecord, isRecord, isSuccess, type UserRecord } from '@/common/records'
 import { session } from '@/common/session'
-import { cardInfo, type SigninOptions } from '@/common/signin'
-import { toast } from '@/common/util'
+import { signinCard, type SigninRoute } from '@/common/signin'
+import { toast, toastRefusal } from '@/common/util'
 import { judgePlatform, type BrowserRoadOptions } from '@/common/wxbrowser'
-import { navigateTo } from '@/platform/pages'
-import type { UserRecord } from '@/common/records'
-
-type Rec = Record<string, unknown>
 
 export interface LegacySigninOptions {
   /** The phone typed at sign-in: the cards registered to it are bound when none is. */
   phone: string
-  /** Told the user record once it has arrived. */
-  onUser?: (user: Rec) => void
   /** Query fields of the page kept out of WeChat's return address. */
   privateQuery?: string[]
 }
 
-const CHOOSE = '/page/card/chooseCard'
-const BIND = '/page/card/card'
 
-function open(url: string): void {
-  navigateTo({ url }).catch((err: unknown) => console.warn('[legacy-signin] navigation refused', url, err))
-}
-
-async function ask(opts: Parameters<typeof httpRequest>[0]): Promise<{ res?: unknown; failed: boolean }> {
-  try {
-    return { res: await httpRequest(opts), failed: false }
-  } catch {
-    return { failed: true }
-  }
-}
-
-const msgOf = (res: unknown): unknown => (isRecord(res) ? res.msg : undefined)
-
-/** The options of the shared card step for a legacy card on the legacy server. */
-function cardOptions(options: LegacySigninOptions): SigninOptions {
+/** The shared card step for a legacy card on the legacy server. */
+function cardRoute(options: LegacySigninOptions): SigninRoute {
   const road: BrowserRoadOptions = { appidFrom: 'legacy', privateQuery: options.privateQuery }
-  return {
-    cardLoader: 'legacy',
-    modelLookup: 'legacy',
-    request: httpRequest,
-    afterCard: () => judgePlatform(road),
-  }
+  return { legacy: true, server: 'legacy', afterCard: () => judgePlatform(road) }
 }
 
-export function legacyCardInfo(iccid: string, options: LegacySigninOptions): Promise<void> {
-  return cardInfo(iccid, cardOptions(options))
+export async function legacyCardInfo(iccid: string, options: LegacySigninOptions): Promise<void> {
+  await signinCard(iccid, cardRoute(options))
 }
 
 export async function bandSinglecard(iccid: string, options: LegacySigninOptions): Promise<void> {
-  const { res, failed } = await ask({ url: '/pay/wlwkUser/bandCrad', method: 'POST', data: { iccid, type: 1, uid: session.get('userid') } })
-  if (failed) return toast('绑卡失败，请稍后重试')
-  if (isSuccess(res)) await legacyCardInfo(iccid, options)
-  else toast(msgOf(res))
+  const sent = await legacy({ url: '/pay/wlwkUser/bandCrad', method: 'POST', data: { iccid, type: 1, uid: session.get('userid') } })
+  if (!sent.ok) return toast('绑卡失败，请稍后重试')
+  if (isSuccess(sent.answer)) await legacyCardInfo(iccid, options)
+  else toastRefusal(sent.answer)
 }
 
 export async function bandMultiplecard(iccids: string): Promise<void> {
-  const { res, failed } = await ask({ url: '/pay/wlwkUser/bandList', method: 'POST', data: { iccids, uid: session.get('userid') } })
-  if (failed) return toast('绑卡失败，请稍后重试')
-  if (isSuccess(res)) open(CHOOSE)
-  else toast(msgOf(res))
+  const sent = await legacy({ url: '/pay/wlwkUser/bandList', method: 'POST', data: { iccids, uid: session.get('userid') } })
+  if (!sent.ok) return toast('绑卡失败，请稍后重试')
+  if (isSuccess(sent.answer)) void open(CHOOSE_PAGE)
+  else toastRefusal(sent.answer)
 }
+
+/** A list in a success answer, else null. */
+const listIn = (answer: unknown): unknown[] | null => (isSuccess(answer) && Array.isArray(answer.data) ? answer.data : null)
 
 /** The cards registered to the typed phone: none → the bind page; one or more → bound here. */
 export async function checkPhoneCard(options: LegacySigninOptions): Promise<void> {
-  const { res } = await ask({ url: '/pay/wlwkUser/checkCard', data: { phone: options.phone } })
-  const list = dataOf(res)
-  if (!isSuccess(res) || !Array.isArray(list)) return
+  const sent = await legacy({ url: '/pay/wlwkUser/checkCard', data: { phone: options.phone } })
+  const list = sent.ok ? listIn(sent.answer) : null
+  if (!list) return
   const iccids = list.map((v) => String(v))
-  if (iccids.length === 0) open(BIND)
+  if (iccids.length === 0) void open(BIND_PAGE)
   else if (iccids.length === 1) await bandSinglecard(iccids[0], options)
   else await bandMultiplecard(iccids.join(','))
 }
 
 export async function getbandList(uid: unknown, options: LegacySigninOptions): Promise<void> {
-  const { res } = await ask({ url: '/pay/wlwkUser/getBandList', data: { uid } })
-  const list = dataOf(res)
-  if (!isSuccess(res) || !Array.isArray(list)) return toast('绑卡信息获取失败')
+  const sent = await legacy({ url: '/pay/wlwkUser/getBandList', data: { uid } })
+  const list = sent.ok ? listIn(sent.answer) : null
+  if (!list) return toast('绑卡信息获取失败')
+  const first = list[0]
   if (list.length === 0) await checkPhoneCard(options)
-  else if (list.length === 1) await legacyCardInfo(String((list[0] as Rec).iccid), options)
-  else open(CHOOSE)
+  else if (list.length === 1) await legacyCardInfo(String(isRecord(first) ? first.iccid : undefined), options)
+  else void open(CHOOSE_PAGE)
 }
 
 /** The user record of the legacy server: success is `active` 1 with a record. */
-export async function legacyGetUserInfo(token: string, options: LegacySigninOptions): Promise<void> {
-  const { res } = await ask({ url: '/system/user/getInfo', data: { token } })
-  const user = dataOf(res)
-  if (!isRecord(res) || String(res.active) !== '1' || !isRecord(user)) return toast('用户信息获取失败')
-  session.set('userid', user.id as number)
+export async function legacyGetUserInfo(token: string, options: LegacySigninOptions): Promise<UserRecord | null> {
+  const sent = await legacy({ url: '/system/user/getInfo', data: { token } })
+  const res = sent.ok ? sent.answer : undefined
+  const user = isRecord(res) && String(res.active) === '1' ? asUserRecord(res.data) : null
+  if (!user) {
+    toast('用户信息获取失败')
+    return null
+  }
+  session.set('userid', user.id)
   session.remove('userInfo')
-  session.set('userInfo', user as unknown as UserRecord)
-  options.onUser?.(user)
+  session.set('userInfo', user)
   await getbandList(user.id, options)
+  return user
 }
 
-/** The whole legacy routine after the token pair was stored; settles when it has run its course (never rejects). */
-export function legacyAfterSignin(token: string, options: LegacySigninOptions): Promise<void> {
+/** The whole legacy routine after the token pair was stored; resolves with the user record (null when none loaded) once it has run its course, and never rejects. */
+export function legacyAfterSignin(token: string, options: LegacySigninOptions): Promise<UserRecord | null> {
   return legacyGetUserInfo(token, options).catch((err: unknown) => {
     console.warn('[legacy-signin] routine stopped', err instanceof Error ? err.message : '')
+    return null
   })
 }

@@ -46,3 +46,14 @@ export function compareYuan(a: unknown, b: unknown): number {
   const d = (toCents(a) ?? 0) - (toCents(b) ?? 0)
   return d < 0 ? -1 : d > 0 ? 1 : 0
 }
+
+/**
+ * A balance as the server sent it ("12.5" stays "12.5", 12.345 stays
+ * "12.345"): shown, never computed. A value that is no number (null, "null",
+ * "", absent, text) shows as 0.
+ */
+export function balanceText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '0'
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v.trim()
+  return '0'
+}

@@ -11,6 +11,13 @@ import { getPagesConfig, navigateBack, navigateTo, reLaunch, redirectTo, switchT
 
 export type { RoutePath, TabRoute }
 
+// the routes many pages open
+export const HOME_TAB = 'page/index/index' satisfies TabRoute
+export const SIGN_IN_PAGE = 'page/login/loginphone' satisfies RoutePath
+export const BIND_PAGE = 'page/card/card' satisfies RoutePath
+export const CHOOSE_PAGE = 'page/card/chooseCard' satisfies RoutePath
+export const BINDINGS_PAGE = 'page/card/list' satisfies RoutePath
+
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 /** Query values as a page hands them on; absent ones are left out. */

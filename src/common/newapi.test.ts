@@ -59,7 +59,7 @@ describe('experJudge', () => {
     { name: 'top-up first, picture offer in time', setting: { sequence: '2', firstRechargetime: null }, must: offer, toast: '当前登录卡未充值，请先充值', lands: 'page/recharge/picture', officialReal: '' },
     { name: 'top-up first, an offer without picture', setting: { sequence: '2', firstRechargetime: '' }, must: { status: 1, recharge: { id: 7, sellprice: 5, picture: '' } }, toast: '当前登录卡未充值，请先充值', lands: 'page/recharge/firstrecharge' },
     { name: 'sequence null takes the top-up-first order', setting: { sequence: null, firstRechargetime: null }, must: 2, toast: '当前登录卡未充值，请先充值', lands: 'page/recharge/firstrecharge' },
-    { name: 'a setting without the top-up field counts it as not done', setting: { sequence: '2' }, toast: '当前登录卡未充值，请先充值', lands: 'page/recharge/firstrecharge' },
+    { name: 'a top-up field the server leaves out is not tested: only "" and "null" mean not done', setting: { sequence: '2', firstPackage: null }, toast: '该卡未购买套餐，请先购买~', lands: 'page/package/package' },
     { name: 'top-up first, no package yet', setting: { sequence: '2', firstRechargetime: '0', firstPackage: null }, toast: '该卡未购买套餐，请先购买~', lands: 'page/package/package', officialReal: '' },
     { name: 'top-up first, all done, real-named: home', setting: { sequence: '2', ...done }, real: 1, lands: 'page/index/index', officialReal: 1 },
     { name: 'top-up first, all done, not real-named: operator page', setting: { sequence: '0', ...done }, real: 2, lands: 'page/authentication/mobileauthen?iccid=null', officialReal: 2 },

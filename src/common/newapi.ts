@@ -1,36 +1,33 @@
 // The first-use gate of a card, the routing to the operator's real-name page
 // and the classing of a device model into the router family (`cardType`).
 
-import { apiRequest } from '@/common/http'
-import { isSuccess, modelClass, type CardSetting, isRecord } from '@/common/records'
+import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
+import { HOME_TAB, open, relaunch, type RoutePath } from '@/common/nav'
+import { api } from '@/common/outcome'
+import { queryRealName } from '@/common/realstate'
+import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast } from '@/common/util'
-import { navigateTo, reLaunch } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
 /** How long a gate toast stays before the gate opens the next page. */
 export const GATE_DELAY_MS = 2000
 
-const HOME = '/page/index/index'
-const FIRST_RECHARGE = '/page/recharge/firstrecharge'
-const RECHARGE_PICTURE = '/page/recharge/picture'
-const PACKAGE = '/page/package/package'
+const FIRST_RECHARGE = 'page/recharge/firstrecharge'
+const RECHARGE_PICTURE = 'page/recharge/picture'
+const PACKAGE = 'page/package/package'
 
 /** Real-name page of each operator, matched strictly as a number. */
-export const OPERATOR_PAGES: Record<number, string> = {
-  1: '/page/authentication/mobileauthen',
-  2: '/page/authentication/ltauthentication',
-  3: '/page/authentication/telecom',
+export const OPERATOR_PAGES: Record<number, RoutePath> = {
+  1: 'page/authentication/mobileauthen',
+  2: 'page/authentication/ltauthentication',
+  3: 'page/authentication/telecom',
 }
 
 
-function go(url: string, how: typeof navigateTo = navigateTo): void {
-  how({ url }).catch((err: unknown) => console.warn('[newapi] navigation refused', url, err))
-}
-
-/** A stored setting text that says the step has been done. The server leaving a field out counts as not done. */
+/** A stored setting text that says the step has been done: neither "" nor "null". */
 function isDone(v: unknown): boolean {
-  return !isAbsent(v) && v !== 'undefined'
+  return !isAbsent(v)
 }
 
 export const firstRechargeDone = (): boolean => isDone(session.get('firstRechargetime'))
@@ -60,17 +57,12 @@ export function goOfficialreal(operty: unknown, iccid?: string | null): void {
   const page = OPERATOR_PAGES[operty]
   if (!page) return
   const value = iccid === undefined || iccid === null ? 'null' : String(iccid)
-  go(`${page}?iccid=${encodeURIComponent(value)}`)
+  void open(page, { iccid: value })
 }
 
-/** Real-name state of the stored card: true only for an answer 10000 with `realcode` 1. */
+/** Real-name state of the stored card through the operator platform: true only for an answer 10000 with `realcode` 1. */
 async function storedCardRealNamed(): Promise<boolean> {
-  try {
-    const res = await apiRequest({ url: '/platform/cardPlat/realQuery', data: { iccid: session.get('iccid') } })
-    return isSuccess(res) && isRecord(res.data) && String(res.data.realcode) === '1'
-  } catch {
-    return false
-  }
+  return (await queryRealName(String(session.get('iccid')))) === 'real'
 }
 
 function later(fn: () => void): void {
@@ -96,24 +88,16 @@ export async function realCharge(): Promise<void> {
   await realNameStep(() => {
     if (!firstRechargeDone()) {
       toast('该卡未充值，请先充值')
-      later(() => go(FIRST_RECHARGE))
+      later(() => void open(FIRST_RECHARGE))
     } else if (!firstPackageDone()) {
       toast('该卡未购买套餐，请先购买！')
-      later(() => go(PACKAGE))
+      later(() => void open(PACKAGE))
     } else {
-      go(HOME, reLaunch)
+      void relaunch(HOME_TAB)
     }
   })
 }
 
-/** Whether a must-buy answer carries the picture offer of a first top-up. */
-function hasPictureOffer(res: unknown): boolean {
-  if (!isSuccess(res) || !isRecord(res.data)) return false
-  const { status, recharge } = res.data
-  if (String(status) !== '1' || !isRecord(recharge)) return false
-  const picture = recharge.picture
-  return !isAbsent(picture)
-}
 
 /** Top-up-first order (any other `sequence`): first top-up, first package, then the real-name check. */
 export async function chargeReal(): Promise<void> {
@@ -122,23 +106,21 @@ export async function chargeReal(): Promise<void> {
     // the must-buy answer races the timer; only one that lands first counts
     let decided = false
     let picture = false
-    apiRequest({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: session.get('iccid') } })
-      .then((res: unknown) => {
-        if (!decided && hasPictureOffer(res)) picture = true
-      })
-      .catch(() => {})
+    void api({ url: MUST_BUY_PATH, data: { iccid: session.get('iccid') } }).then((sent) => {
+      if (!decided && sent.ok && hasPictureOffer(readMustBuy(sent.answer))) picture = true
+    })
     later(() => {
       decided = true
-      go(picture ? RECHARGE_PICTURE : FIRST_RECHARGE)
+      void open(picture ? RECHARGE_PICTURE : FIRST_RECHARGE)
     })
     return
   }
   if (!firstPackageDone()) {
     toast('该卡未购买套餐，请先购买~')
-    later(() => go(PACKAGE))
+    later(() => void open(PACKAGE))
     return
   }
-  await realNameStep(() => go(HOME, reLaunch))
+  await realNameStep(() => void relaunch(HOME_TAB))
 }
 
 /**
@@ -148,18 +130,14 @@ export async function chargeReal(): Promise<void> {
  */
 export async function experJudge(iccid: string): Promise<void> {
   showLoading({ title: '加载中...', mask: true })
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
-  } catch {
-    res = undefined
-  }
+  const sent = await api({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
   hideLoading()
+  const res = sent.ok ? sent.answer : undefined
   if (!isSuccess(res)) {
     toast('网络错误,请稍后重试')
     return
   }
-  saveCardSetting(isRecord(res.data) ? res.data : {})
+  saveCardSetting(asCardSetting(res.data) ?? {})
   if (String(session.get('sequence')) === '1') await realCharge()
   else await chargeReal()
 }

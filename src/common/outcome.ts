@@ -54,6 +54,9 @@ export async function outcome<T>(pending: Promise<T> | (() => Promise<T>)): Prom
   }
 }
 
+/** The answer, or undefined when none came: for readers that treat a failed request as an answer without data. */
+export const answerOf = <T>(o: Outcome<T>): T | undefined => (o.ok ? o.answer : undefined)
+
 /** A request to the main API server, settled. */
 export function api<T = Answer>(options: ApiRequestOptions): Promise<Outcome<T>> {
   return outcome(() => apiRequest<T>(options))

@@ -10,10 +10,10 @@ import { isWebUrl } from '@/platform/device'
 import { TransportError, uploadFile } from '@/platform/http'
 import { settings } from '@/settings'
 import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
-import { dataOf, isRecord, isSuccess, jsonOf, msgOf, type Answer } from './records'
+import { dataOf, isRecord, isSuccess, jsonOf, msgOf } from './records'
 import { isAbsent, session } from './session'
 
-export const REAL_QUERY_PATH = '/platform/cardPlat/realQuery'
+export { REAL_QUERY_PATH } from './realstate'
 export const MOBILE_LINK_PATH = '/platform/mobileCard/getRealUrl'
 export const TELECOM_TOKEN_PATH = '/platform/cardPlat/getToken'
 
@@ -45,21 +45,8 @@ export function pageCardNumber(kind: OperatorKind, queryIccid: unknown): string 
 
 // ---------- the real-name check ----------
 
-/** `real`: real-named; `not`: any other answer; `unknown`: the request failed or 10000 came without `data`. */
-export type CheckResult = 'real' | 'not' | 'unknown'
-
-export function checkResult(got: Outcome<Answer>): CheckResult {
-  if (!got.ok) return 'unknown'
-  if (!isSuccess(got.answer)) return 'not'
-  const data = dataOf(got.answer)
-  if (data === undefined || data === null) return 'unknown'
-  return isRecord(data) && String(data.realcode) === '1' ? 'real' : 'not'
-}
-
-/** Asks the operator platform whether a card is real-named. */
-export async function queryRealName(iccid: string): Promise<CheckResult> {
-  return checkResult(await api({ url: REAL_QUERY_PATH, data: { iccid } }))
-}
+// read where the first-use gate reads it too, in the small module home loads with
+export { checkResult, queryRealName, type CheckResult } from './realstate'
 
 // ---------- the mobile operator's link ----------
 

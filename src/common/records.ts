@@ -191,34 +191,6 @@ export interface CardSetting {
   togglenet?: number | string
 }
 
-/** The first top-up offer of a must-buy rule. */
-export interface RechargeOffer {
-  id: number
-  sellprice: number | string
-  picture?: string
-}
-
-/**
- * `data` of GET /cardmark/cardMarkCardSetting/getMust {iccid}: the number 2
- * (a package first), a first top-up rule, or anything else (no rule).
- */
-export type MustBuyState = 2 | { status: 1; recharge: RechargeOffer } | null | undefined | Record<string, unknown> | number
-
-/** The must-buy rule an answer's `data` holds. */
-export function mustBuyRule(data: unknown): { kind: 'package' } | { kind: 'recharge'; offer: RechargeOffer } | { kind: 'none' } {
-  if (data === 2) return { kind: 'package' }
-  if (data && typeof data === 'object') {
-    const d = data as { status?: unknown; recharge?: unknown }
-    if (Number(d.status) === 1 && d.recharge && typeof d.recharge === 'object') return { kind: 'recharge', offer: d.recharge as RechargeOffer }
-  }
-  return { kind: 'none' }
-}
-
-/** Answer of POST /client/clientUserDevice/getType?sn=: the kind behind a recharge number. */
-export interface SubjectKind {
-  type: IsCardValue | number
-}
-
 // ---------- readers ----------
 // Each reader takes an answer's `data` as it arrived and gives the record, or
 // null when it is not one. A record is an object that carries its key field;
@@ -226,7 +198,9 @@ export interface SubjectKind {
 
 const hasKey = (v: unknown, key: string): boolean => isRecord(v) && v[key] !== undefined && v[key] !== null
 const withKey = <T>(v: unknown, key: string): T | null => (hasKey(v, key) ? (v as T) : null)
-const anyObject = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null)
+/** `v` read as the record `T` when it is a plain object (for records without a key field), else null. */
+export const objectOf = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null)
+const anyObject = objectOf
 
 /** The signed-in user (keyed by `id`). */
 export const asUserRecord = (v: unknown): UserRecord | null => withKey<UserRecord>(v, 'id')

@@ -117,17 +117,15 @@ export type SessionKey = keyof SessionKeys
 /** Keys whose value is text: the ones a server field is copied into with `setText`. */
 export type TextKey = { [K in SessionKey]: SessionKeys[K] extends string ? K : never }[SessionKey]
 
-/** The catalogue as a list, in the order above. */
-export const SESSION_KEYS = [
-  'token', 'refresh_token', 'userid', 'userInfo', 'loginPhone', 'cutLoad', 'guideFlag', 'wxstate',
+/**
+ * The keys that describe the current card or device (its record, model,
+ * first-use settings and real-name state): what a change of subject must not
+ * leave behind from the previous one.
+ */
+export const SUBJECT_KEYS = [
   'isCard', 'iccid', 'sn', 'imei', 'uid', 'aid', 'accid', 'balace', 'operty', 'channl', 'channlName',
   'realstatus', 'tel', 'type', 'curEquInfo', 'version', 'cardType', 'host',
-  'sequence', 'firstRechargetime', 'firstPackage', 'earecharge', 'officialReal', 'cardRealName',
-  'realIccid', 'urlSn', 'radioVal', 'cutCard', 'packageLink',
-  'isPackageMust', 'isChargesMust', 'shoppingFlow', 'shoppingPicture', 'shoppingObj',
-  'kqpay', 'mode', 'packorderid', 'balanceorderid', 'packpid', 'flowPage', 'paymentTerm',
-  'appid', 'mchid', 'openid', 'url', 'lockedChannel', 'feldraToken',
-  'activity', 'agentid', 'cardsty', 'chtype', 'shouchongtime', 'telphone', 'tongdaoid',
+  'sequence', 'firstRechargetime', 'firstPackage', 'earecharge', 'officialReal', 'realIccid',
 ] as const satisfies readonly SessionKey[]
 
 /** A server field as the store keeps it: its text form, so null becomes "null". */
@@ -163,7 +161,20 @@ export const session = {
   signedIn(): boolean {
     return !isAbsent(storage.get('token'))
   },
+  /** The values of `keys` as stored now, for `restore`. */
+  snapshot(keys: readonly SessionKey[]): SessionSnapshot {
+    return keys.map((key) => ({ key, value: storage.get(key) }))
+  },
+  /** Puts back what `snapshot` read: a key that was empty or missing is removed again. */
+  restore(snap: SessionSnapshot): void {
+    for (const { key, value } of snap) {
+      if (value === '') storage.remove(key)
+      else storage.set(key, value)
+    }
+  },
 }
+
+export type SessionSnapshot = { key: SessionKey; value: unknown }[]
 
 /** The whole-store clear: every key goes, then `guideFlag` is written as 1. */
 export function clearSession(): void {

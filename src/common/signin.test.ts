@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, launch, settled } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { afterSignin, cardInfo, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo } from './signin'
+import { afterSignin, getCardType, saveCardInfo, saveEquipmentInfo, saveLegacyCardInfo, signinCard } from './signin'
+import { asDeviceRecord } from './records'
 import { deviceTabVisible } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { resetApp } from './signin.testkit'
@@ -167,7 +168,8 @@ describe('store steps', () => {
     ['saveCardInfo', () => saveCardInfo(card, { tab: false }), card, same('realstatus', 'balace', 'operty', 'iccid', 'tel', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName')],
     [
       'saveEquipmentInfo',
-      () => saveEquipmentInfo(device, { tab: false, modelClass: false, version: true }),
+      // the record as its reader hands it on
+      () => saveEquipmentInfo(asDeviceRecord(device)!, { tab: false, modelClass: false, version: true }),
       device,
       { ...same('balace', 'sn', 'imei', 'aid', 'accid', 'version'), uid: 'cid', curEquInfo: '*' },
     ],
@@ -215,21 +217,18 @@ describe('store steps', () => {
 
 describe('options for the other roads', () => {
   it('the legacy loader and lookup: legacy keys, no getType, and a refused record is a toast', async () => {
-    const calls: string[] = []
-    const fake = async (o: { url: string; data?: Record<string, unknown> }) => {
-      calls.push(o.url)
-      if (o.url === '/cardmark/card/getByIccid') return { code: 10000, data: { iccid: 'L1', sn: 'SN1', sequence: '1', type: 1 } }
-      if (o.url === '/equipment/equDevice/getdevByiccid') return { code: 10000, data: { pattern: 123 } }
-      return { code: 10001 }
-    }
+    await signIn(1003)
     const after: string[] = []
-    await cardInfo('L1', { cardLoader: 'legacy', modelLookup: 'legacy', request: fake, afterCard: (i) => void after.push(i) })
-    expect(calls).toEqual(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid'])
-    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: 'L1', telphone: 'SN1', cardType: 9, operty: '' })
-    expect(after).toEqual(['L1'])
+    const step = await signinCard(C2, { legacy: true, afterCard: (i) => void after.push(i) })
+    expect(step.kind).toBe('loaded')
+    expect(t.paths()).toEqual(expect.arrayContaining(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid']))
+    expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
+    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: C2, telphone: '11000002', cardType: 3, operty: '' })
+    expect(after).toEqual([C2])
     expect(deviceTabVisible()).toBe(false)
 
-    await cardInfo('L2', { cardLoader: 'legacy', request: async () => ({ code: 10001, msg: 'x' }) })
+    t.fault('/cardmark/card/getByIccid', { code: 10001 })
+    expect((await signinCard('L2', { legacy: true })).kind).toBe('refused')
     expect(promptState.toast?.title).toBe('网络错误,请稍后重试')
     await settled()
     expect(routes()).toEqual(['page/login/loginphone'])
@@ -247,7 +246,8 @@ describe('options for the other roads', () => {
     storage.set('cardType', 4)
     storage.set('iccid', C3)
     await signIn(1003)
-    await getCardType({ modelLookup: 'legacy', request: async () => ({ code: 10004 }) })
+    t.fault('/equipment/equDevice/getdevByiccid', { code: 10004 })
+    expect((await getCardType({ legacy: true })).kind).toBe('refused')
     expect(storage.get('cardType')).toBe(4)
     // the pattern lookup of a card whose model code arrives as text classes as 0
     await getCardType()

@@ -3,27 +3,40 @@
 // and `saveEquipmentInfo` and the device-tab rule live here once; the bind,
 // list, home, link-entry and service pages call them with their options.
 
-import { apiRequest } from '@/common/http'
+import { fetchBindings, type BindingKind } from '@/common/bindings'
+import { go, HOME_TAB, BIND_PAGE, CHOOSE_PAGE } from '@/common/nav'
 import { experJudge, setEquipmentType } from '@/common/newapi'
-import { isSuccess, type CardRecord, type DeviceRecord, type UserRecord, codeOf, dataOf, isRecord } from '@/common/records'
+import { api, legacy as legacyServer, type Failure, type Outcome } from '@/common/outcome'
+import { asCardRecord, asDevicePattern, asDeviceRecord, asUserRecord, isRecord, isSuccess, type BoundEntry, type CardRecord, type DevicePattern, type DeviceRecord, type UserRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { askSubjectKind } from '@/common/subject'
 import { toast } from '@/common/util'
-import { navigateTo, redirectTo, setTabBarItem, switchTab } from '@/platform/pages'
+import { setTabBarItem } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
-// ---------- shapes ----------
-
-export interface RequestLike {
-  url: string
-  method?: 'GET' | 'POST'
-  data?: Record<string, unknown>
-  header?: Record<string, string>
-}
-/** A request function of `@/common/http` (`apiRequest` or `httpRequest`). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RequestFn = (options: any) => Promise<unknown>
-
 type Rec = Record<string, unknown>
+
+// ---------- what a step did ----------
+
+/**
+ * What a step of the routine did: the record loaded (and stored), the server
+ * answered with something else, or no answer came.
+ */
+export type Step<T> = { kind: 'loaded'; record: T } | { kind: 'refused'; answer: unknown } | { kind: 'failed'; failure: Failure }
+
+/** The server a step asks: the main API server (default) or the legacy one. */
+export type StepServer = 'main' | 'legacy'
+
+function send(server: StepServer | undefined, opts: { url: string; data?: Rec; method?: 'GET' | 'POST' }): Promise<Outcome<unknown>> {
+  return server === 'legacy' ? legacyServer(opts) : api(opts)
+}
+
+/** The step for an answer: its record when `read` finds one in a success, else refused. */
+function stepOf<T>(sent: Outcome<unknown>, read: (data: unknown) => T | null): Step<T> {
+  if (!sent.ok) return { kind: 'failed', failure: sent.failure }
+  const record = isSuccess(sent.answer) ? read(sent.answer.data) : null
+  return record === null ? { kind: 'refused', answer: sent.answer } : { kind: 'loaded', record }
+}
 
 
 // ---------- the device tab ----------
@@ -51,8 +64,7 @@ export interface SaveCardOptions {
 }
 
 /** The keys a current card record writes: text, except `operty`, which keeps the server's value. */
-export function saveCardInfo(record: CardRecord | Rec, options: SaveCardOptions = {}): void {
-  const card = record as Rec
+export function saveCardInfo(card: CardRecord | Rec, options: SaveCardOptions = {}): void {
   const { tab = true, tel = true } = options
   session.setText('realstatus', card.realstatus)
   session.setText('balace', card.balace)
@@ -80,10 +92,9 @@ export interface SaveEquipmentOptions {
 }
 
 /** The keys a current device record writes; `uid` comes from the record's `cid`. */
-export function saveEquipmentInfo(record: DeviceRecord | Rec, options: SaveEquipmentOptions = {}): void {
-  const device = record as Rec
+export function saveEquipmentInfo(device: DeviceRecord, options: SaveEquipmentOptions = {}): void {
   const { tab = true, modelClass = true, version = false } = options
-  session.set('curEquInfo', device as unknown as DeviceRecord)
+  session.set('curEquInfo', device)
   session.setText('balace', device.balace)
   session.setText('uid', device.cid)
   session.setText('sn', device.sn)
@@ -112,205 +123,180 @@ export function saveLegacyCardInfo(card: Rec): void {
   session.setText('cardsty', card.cardsty)
 }
 
-// ---------- the routine ----------
+// ---------- the steps ----------
 
-export interface SigninOptions {
-  /** How the list steps open the choose page and the bind page: on top (default) or replacing the page. */
-  navigate?: 'navigateTo' | 'redirectTo'
-  /** 'current' (default): the current card record; 'legacy': the legacy card record under its own keys. */
-  cardLoader?: 'current' | 'legacy'
-  /** 'pattern' (default): the pattern of the card's device; 'legacy': the legacy device-of-card lookup. */
-  modelLookup?: 'pattern' | 'legacy'
-  /** Ask the subject kind after a card has loaded (default true). */
-  getType?: boolean
-  /** Request function of every step (default `apiRequest`). */
-  request?: RequestFn
+export interface LoadOptions {
+  /** the server asked (default the main one) */
+  server?: StepServer
   /**
-   * A masked overlay over the record request of `cardInfo` or `equipmentInfo`,
-   * hidden on every answer (default none): true shows "加载中...", a text shows that text.
+   * A masked overlay over the record request, hidden on every answer (default
+   * none): true shows "加载中...", a text shows that text.
    */
   loading?: boolean | string
-  /** What a card record answer other than 10000 does (default: the choose page; the legacy loader toasts). */
-  onRefused?: (res: unknown) => void
-  /** What a device record answer other than 10000 does (default: the choose page). */
-  onDeviceRefused?: (res: unknown) => void
-  /** What a rejected card record request does besides the log line (default nothing). */
-  onRejected?: () => void
-  /** Runs right after the card's store step, before the model lookup; false ends the card road there. */
-  onCardSaved?: () => boolean | void | Promise<boolean | void>
-  /** What follows a loaded card (default: the first-use gate of that card). */
-  afterCard?: (iccid: string) => unknown
-  /** What follows a loaded device (default: switch to the home tab). */
-  afterDevice?: (sn: string) => unknown
-  /** Told the user record once it has arrived (pages keep a copy of the id). */
-  onUser?: (user: Rec) => void
 }
 
-const CHOOSE = '/page/card/chooseCard'
-const BIND = '/page/card/card'
-const HOME = '/page/index/index'
-
-function overlay(loading: SigninOptions['loading']): boolean {
-  if (!loading) return false
+async function underOverlay<T>(loading: LoadOptions['loading'], run: () => Promise<T>): Promise<T> {
+  if (!loading) return run()
   showLoading({ title: typeof loading === 'string' ? loading : '加载中...', mask: true })
-  return true
-}
-
-function open(url: string, how: 'navigateTo' | 'redirectTo' = 'navigateTo'): void {
-  const fn = how === 'redirectTo' ? redirectTo : navigateTo
-  fn({ url }).catch((err: unknown) => console.warn('[signin] navigation refused', url, err))
-}
-
-async function ask(request: RequestFn, opts: RequestLike): Promise<unknown> {
   try {
-    return await request(opts)
-  } catch {
-    return undefined
+    return await run()
+  } finally {
+    hideLoading()
   }
 }
 
-/** The model class of the device that holds the stored card. */
-export async function getCardType(options: Pick<SigninOptions, 'modelLookup' | 'request'> = {}): Promise<void> {
-  const request = options.request ?? apiRequest
+function logFailure(what: string, step: Step<unknown>): void {
+  if (step.kind === 'failed') console.warn(`[signin] ${what} failed (${step.failure.kind})`)
+}
+
+/**
+ * Loads one card and makes it current: its record, then its store step
+ * (`legacy`: the legacy card record under its own keys).
+ */
+export async function cardInfo(iccid: string, options: LoadOptions & { legacy?: boolean } = {}): Promise<Step<CardRecord | Rec>> {
+  const url = options.legacy ? '/cardmark/card/getByIccid' : '/cardmark/cardmarkCard/getByIccid'
+  const sent = await underOverlay(options.loading, () => send(options.server, { url, data: { iccid } }))
+  if (options.legacy) {
+    const step = stepOf(sent, (d) => (isRecord(d) ? d : null))
+    logFailure('legacy card record', step)
+    if (step.kind === 'loaded') saveLegacyCardInfo(step.record)
+    return step
+  }
+  const step = stepOf(sent, asCardRecord)
+  logFailure('card record', step)
+  if (step.kind === 'loaded') saveCardInfo(step.record)
+  return step
+}
+
+/** Loads one device and makes it current: its record, then its store step. */
+export async function equipmentInfo(sn: string, options: Pick<LoadOptions, 'loading'> = {}): Promise<Step<DeviceRecord>> {
+  const step = stepOf(await underOverlay(options.loading, () => api({ url: '/equipment/equDevice/getDevice', data: { sn } })), asDeviceRecord)
+  logFailure('device record', step)
+  if (step.kind === 'loaded') saveEquipmentInfo(step.record)
+  return step
+}
+
+/**
+ * The model class of the device that holds the stored card. The pattern
+ * lookup (default) writes `host` and `cardType` from a pattern, empties
+ * `cardType` on a refusal and loads `null` for a success without a pattern
+ * (which writes nothing); `legacy`: the legacy device-of-card lookup, whose
+ * success classes its `pattern`. A failed lookup changes nothing.
+ */
+export async function getCardType(options: { legacy?: boolean; server?: StepServer } = {}): Promise<Step<DevicePattern | null>> {
   const iccid = session.get('iccid')
-  if (options.modelLookup === 'legacy') {
-    const res = await ask(request, { url: '/equipment/equDevice/getdevByiccid', data: { iccid } })
-    if (!isSuccess(res)) return
-    const data = res.data
-    setEquipmentType((isRecord(data) && data.pattern) || 0)
-    return
+  if (options.legacy) {
+    const sent = await send(options.server, { url: '/equipment/equDevice/getdevByiccid', data: { iccid } })
+    if (!sent.ok) return { kind: 'failed', failure: sent.failure }
+    if (!isSuccess(sent.answer)) return { kind: 'refused', answer: sent.answer }
+    const data = sent.answer.data
+    const code = (isRecord(data) && data.pattern) || 0
+    setEquipmentType(code)
+    return { kind: 'loaded', record: { id: typeof code === 'number' || typeof code === 'string' ? code : undefined } }
   }
-  let res: unknown
-  try {
-    res = await request({ url: '/equipment/equPattern/getPatternByIccid', data: { iccid } })
-  } catch {
-    return // a failed lookup changes nothing
-  }
-  if (!isSuccess(res)) {
+  const sent = await send(options.server, { url: '/equipment/equPattern/getPatternByIccid', data: { iccid } })
+  if (!sent.ok) return { kind: 'failed', failure: sent.failure }
+  if (!isSuccess(sent.answer)) {
     session.set('cardType', '')
-    return
+    return { kind: 'refused', answer: sent.answer }
   }
-  const data = dataOf(res)
-  if (!isRecord(data)) return // no pattern: as a failed lookup
-  session.set('host', data.host)
-  setEquipmentType(data.id || 0)
+  const pattern = asDevicePattern(sent.answer.data)
+  if (pattern) {
+    session.set('host', pattern.host)
+    setEquipmentType(pattern.id || 0)
+  }
+  return { kind: 'loaded', record: pattern }
 }
 
 /** Asks the kind of the stored `sn` and writes `isCard` as the server gives it. */
-export async function getType(options: Pick<SigninOptions, 'request'> = {}): Promise<void> {
-  const request = options.request ?? apiRequest
-  const sn = String(session.get('sn'))
-  const res = await ask(request, { url: `/client/clientUserDevice/getType?sn=${encodeURIComponent(sn)}`, method: 'POST' })
-  if (!isSuccess(res)) return
-  const data = dataOf(res)
-  if (isRecord(data) && data.type !== undefined) session.set('isCard', data.type as number)
+export const getType = askSubjectKind
+
+/** The user record, stored as `userid` and `userInfo`. */
+export async function loadUser(token: string, server?: StepServer): Promise<Step<UserRecord>> {
+  const step = stepOf(await send(server, { url: '/client/clientUser/getuserInfo', data: { token } }), asUserRecord)
+  if (step.kind === 'loaded') {
+    session.set('userid', step.record.id)
+    session.set('userInfo', step.record)
+  }
+  return step
+}
+
+// ---------- the routine ----------
+
+/** How the routine runs for a sign-in road. */
+export interface SigninRoute {
+  /** How the list steps open the choose page and the bind page: on top (default) or replacing the page. */
+  navigate?: 'navigateTo' | 'redirectTo'
+  /** The legacy card record (under its own keys; a refusal is a toast) and the legacy model lookup. */
+  legacy?: boolean
+  /** The server of the user, list and card steps (default the main one). */
+  server?: StepServer
+  /** Ask the subject kind after a card has loaded (default true; never on the legacy road). */
+  getType?: boolean
+  /** What follows a loaded card (default: the first-use gate of that card). */
+  afterCard?: (iccid: string) => unknown
+}
+
+
+/** The routine's card: load it, class its device model, ask its kind, then what follows a card. */
+export async function signinCard(iccid: string, route: SigninRoute = {}): Promise<Step<CardRecord | Rec>> {
+  const step = await cardInfo(iccid, { legacy: route.legacy, server: route.server })
+  if (step.kind === 'refused') {
+    if (route.legacy) toast('网络错误,请稍后重试')
+    else void go('navigateTo', CHOOSE_PAGE)
+  }
+  if (step.kind !== 'loaded') return step
+  await getCardType({ legacy: route.legacy, server: route.server })
+  if (!route.legacy && route.getType !== false) void getType()
+  await (route.afterCard ?? experJudge)(iccid)
+  return step
+}
+
+/** The routine's device: load it, then home; a refusal opens the choose page. */
+export async function signinDevice(sn: string): Promise<Step<DeviceRecord>> {
+  const step = await equipmentInfo(sn)
+  if (step.kind === 'refused') void go('navigateTo', CHOOSE_PAGE)
+  if (step.kind === 'loaded') await go('switchTab', HOME_TAB)
+  return step
+}
+
+/** The user's bindings of one kind; `undefined` when the answer is neither a list nor "none". */
+async function boundList(uid: unknown, type: BindingKind): Promise<BoundEntry[] | undefined> {
+  const b = await fetchBindings(type, uid)
+  if (b.kind === 'none') return []
+  return b.kind === 'list' ? b.list : undefined
+}
+
+export async function getbandCardList(uid: unknown, route: SigninRoute = {}): Promise<void> {
+  const list = await boundList(uid, 1)
+  if (!list) return
+  if (list.length === 0) void go(route.navigate ?? 'navigateTo', BIND_PAGE)
+  else if (list.length === 1) await signinCard(String(list[0].iccid), route)
+  else void go(route.navigate ?? 'navigateTo', CHOOSE_PAGE)
+}
+
+export async function getbandEquipmentList(uid: unknown, route: SigninRoute = {}): Promise<void> {
+  const list = await boundList(uid, 2)
+  if (!list) return
+  if (list.length === 0) await getbandCardList(uid, route)
+  else if (list.length === 1) await signinDevice(String(list[0].sn))
+  else void go(route.navigate ?? 'navigateTo', CHOOSE_PAGE)
 }
 
 /**
- * Loads one card and makes it current, then runs what follows a card: the
- * sign-in, the bind page and the link-entry pickup differ only in the hooks
- * around these steps.
+ * The whole routine after a sign-in stored the token pair: the user, then the
+ * bindings, devices first. Callers start it without waiting; it resolves with
+ * the user record (null when none loaded) once it has run its course, and
+ * never rejects.
  */
-export async function cardInfo(iccid: string, options: SigninOptions = {}): Promise<void> {
-  const request = options.request ?? apiRequest
-  const legacy = options.cardLoader === 'legacy'
-  const shown = overlay(options.loading)
-  let res: unknown
+export async function afterSignin(token: string, route: SigninRoute = {}): Promise<UserRecord | null> {
   try {
-    res = await request({ url: legacy ? '/cardmark/card/getByIccid' : '/cardmark/cardmarkCard/getByIccid', data: { iccid } })
+    const user = await loadUser(token)
+    if (user.kind !== 'loaded') return null
+    await getbandEquipmentList(user.record.id, route)
+    return user.record
   } catch (err) {
-    if (shown) hideLoading()
-    console.warn('[signin] card record failed', err instanceof Error ? err.message : '')
-    options.onRejected?.()
-    return
-  }
-  if (shown) hideLoading()
-  const data = dataOf(res)
-  if (!isSuccess(res) || !isRecord(data)) {
-    if (options.onRefused) options.onRefused(res)
-    else if (legacy) toast('网络错误,请稍后重试')
-    else open(CHOOSE)
-    return
-  }
-  if (legacy) saveLegacyCardInfo(data)
-  else saveCardInfo(data)
-  if (options.onCardSaved && (await options.onCardSaved()) === false) return
-  await getCardType(options)
-  if (!legacy && options.getType !== false) void getType(options)
-  await (options.afterCard ?? experJudge)(iccid)
-}
-
-function switchHome(): void {
-  switchTab({ url: HOME }).catch((err: unknown) => console.warn('[signin] switch to home refused', err))
-}
-
-/** Loads one device and makes it current, then runs what follows a device (default: home). */
-export async function equipmentInfo(sn: string, options: SigninOptions = {}): Promise<void> {
-  const request = options.request ?? apiRequest
-  const shown = overlay(options.loading)
-  let res: unknown
-  try {
-    res = await request({ url: '/equipment/equDevice/getDevice', data: { sn } })
-  } catch (err) {
-    if (shown) hideLoading()
-    console.warn('[signin] device record failed', err instanceof Error ? err.message : '')
-    return
-  }
-  if (shown) hideLoading()
-  const data = dataOf(res)
-  if (!isSuccess(res) || !isRecord(data)) {
-    if (options.onDeviceRefused) options.onDeviceRefused(res)
-    else open(CHOOSE)
-    return
-  }
-  saveEquipmentInfo(data)
-  await (options.afterDevice ?? switchHome)(sn)
-}
-
-/** The user's bindings of one kind (2 devices, 1 cards); `undefined` when the answer is neither a list nor "none". */
-async function boundList(uid: unknown, type: 1 | 2, request: RequestFn): Promise<Rec[] | undefined> {
-  const res = await ask(request, { url: '/client/clientUserDevice/getUserList', data: { uid, type, page: 1, limit: 1000 } })
-  const code = codeOf(res)
-  if (code === '10004') return []
-  if (code !== '10000') return undefined
-  const data = dataOf(res)
-  return Array.isArray(data) ? (data as Rec[]) : []
-}
-
-export async function getbandCardList(uid: unknown, options: SigninOptions = {}): Promise<void> {
-  const list = await boundList(uid, 1, options.request ?? apiRequest)
-  if (!list) return
-  if (list.length === 0) open(BIND, options.navigate)
-  else if (list.length === 1) await cardInfo(String(list[0].iccid), options)
-  else open(CHOOSE, options.navigate)
-}
-
-export async function getbandEquipmentList(uid: unknown, options: SigninOptions = {}): Promise<void> {
-  const list = await boundList(uid, 2, options.request ?? apiRequest)
-  if (!list) return
-  if (list.length === 0) await getbandCardList(uid, options)
-  else if (list.length === 1) await equipmentInfo(String(list[0].sn), options)
-  else open(CHOOSE, options.navigate)
-}
-
-/** The user record; then the bindings, devices first. */
-export async function getUserInfo(token: string, options: SigninOptions = {}): Promise<void> {
-  const res = await ask(options.request ?? apiRequest, { url: '/client/clientUser/getuserInfo', data: { token } })
-  const user = dataOf(res)
-  if (!isSuccess(res) || !isRecord(user)) return
-  session.set('userid', user.id as number)
-  session.set('userInfo', user as unknown as UserRecord)
-  options.onUser?.(user)
-  await getbandEquipmentList(user.id, options)
-}
-
-/**
- * The whole routine after a sign-in stored the token pair. Callers start it
- * without waiting; the promise settles when the routine has run its course
- * (it never rejects).
- */
-export function afterSignin(token: string, options: SigninOptions = {}): Promise<void> {
-  return getUserInfo(token, options).catch((err: unknown) => {
     console.warn('[signin] routine stopped', err instanceof Error ? err.message : '')
-  })
+    return null
+  }
 }

@@ -112,7 +112,7 @@ describe('appCheckUpdate', () => {
 
     expect(host.updateFlag).toBe(true)
     expect(promptState.loading).toBeNull()
-    expect(called('installPackage')[0].args[1]).toEqual({ url: `${sb.urls.content}/dv2dload/qrvl.wgt`, version: '3.6.0' })
+    expect(called('installPackage')[0].args[1]).toEqual({ url: `${sb.urls.content}/dv2dload/qrvl.wgt`, version: '3.6.0', length: expect.any(Number) })
     expect(called('restart')).toHaveLength(1)
     expect(host.updateShow).toBe(false)
     expect(tabBar.hidden).toBe(false)
@@ -134,6 +134,16 @@ describe('appCheckUpdate', () => {
     expect(host).toMatchObject({ updateShow: true, maskClose: false, onlineVersion: '3.6.0' })
     expect(promptState.loading).toBeNull()
     expect(tabBar.hidden).toBe(true)
+  })
+
+  it('installs and restarts from a content server that publishes only the package, no manifest', async () => {
+    await release({ version: '3.6.0' })
+    sb.emulators.content!.setFault('/dv2dload/qrvl.wgt.manifest', { status: 404 })
+    const host = page()
+    await up.appCheckUpdate(host)
+    expect(called('restart')).toHaveLength(1)
+    expect(host.updateShow).toBe(false)
+    expect(tabBar.hidden).toBe(false)
   })
 
   it('shows the popup when the runtime cannot install a good package', async () => {
@@ -216,7 +226,7 @@ describe('appUpdate', () => {
     sb.emulators.content!.release()
     await done
     expect(promptState.loading).toBeNull()
-    expect(called('installApp')[0].args[1]).toEqual({ url: `${sb.urls.content}${apk}`, version: '3.6.0' })
+    expect(called('installApp')[0].args[1]).toEqual({ url: `${sb.urls.content}${apk}`, version: '3.6.0', length: expect.any(Number) })
     expect(promptState.toast).toBeNull()
   })
 
@@ -229,6 +239,14 @@ describe('appUpdate', () => {
     await up.appUpdate({ ...page(), onlineVersion: '3.6.0' })
     expect(promptState.toast).toMatchObject({ title: text, mask: false, duration: 1500 })
     expect(promptState.loading).toBeNull()
+  })
+
+  it('on Android hands the installer over from a content server without manifests', async () => {
+    await release({ version: '3.6.0' })
+    sb.emulators.content!.setFault(`${apk}.manifest`, { status: 404 })
+    await up.appUpdate({ ...page(), onlineVersion: '3.6.0' })
+    expect(called('installApp')).toHaveLength(1)
+    expect(promptState.toast).toBeNull()
   })
 
   it('on Android says "更新失败" when the download gets no answer', async () => {

@@ -1,16 +1,14 @@
 // The app update check, shared by the home tab (automatic, on load) and the
 // settings page (by hand). The three operations work on the page that shows
-// the update popup: mix `updateMixin` (or `manualUpdateMixin`) into the page,
-// or call the functions with the page as `host`.
+// the update popup: call them with the page as `host`.
 
-import { defineComponent } from 'vue'
-import { apiRequest } from '@/common/http'
+import { api } from '@/common/outcome'
 import { downloadFile } from '@/platform/http'
 import { removeFile } from '@/platform/files'
 import { showLoading, hideLoading, showToast } from '@/platform/prompt'
 import { device } from '@/platform/device'
 import { hideTabBar } from '@/platform/pages'
-import { runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
+import { announcedLength, runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
 import { settings } from '@/settings'
 
 /** The page fields the update check reads and writes. */
@@ -53,8 +51,8 @@ function comparePart(a: string, b: string): number | undefined {
 }
 
 /**
- * True when `online` is newer than `local`. Parts are compared as numbers,
- * from the first: the first part that differs decides, and only a greater
+ * True when `online` is newer than `local`. Parts are compared as numbers
+ * (compared as text, 3.10.0 would never be offered over 3.9.0), from the first: the first part that differs decides, and only a greater
  * online part makes an update due. An online version with more parts than
  * the local one (3.5.16.1 against 3.5.16) is not offered, nor is a part that
  * is not a number and differs.
@@ -92,12 +90,8 @@ function readOnlineVersion(body: unknown): string | undefined {
 
 /** Asks the main server for the latest version; runs the hot update when it is newer. */
 export async function appCheckUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
-  let online: string | undefined
-  try {
-    online = readOnlineVersion(await apiRequest({ url: '/system/sysApp/getLast', method: 'GET' }))
-  } catch {
-    online = undefined
-  }
+  const sent = await api({ url: '/system/sysApp/getLast', method: 'GET' })
+  const online = sent.ok ? readOnlineVersion(sent.answer) : undefined
   if (online === undefined) {
     if (opts.manual) hideLoading()
     return
@@ -140,7 +134,7 @@ export async function wgtUpdate(host: UpdateHost, opts: UpdateOptions = {}): Pro
     const res = await downloadFile({ url })
     filePath = res.tempFilePath
     if (res.statusCode === 200) {
-      await runtime.installPackage(filePath, { url, version: host.onlineVersion })
+      await runtime.installPackage(filePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
       installed = true
     }
   } catch {
@@ -192,7 +186,7 @@ export async function appUpdate(host: UpdateHost): Promise<void> {
       return
     }
     try {
-      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion })
+      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
     } catch {
       removeFile(res.tempFilePath)
       failToast('安装失败')
@@ -201,25 +195,3 @@ export async function appUpdate(host: UpdateHost): Promise<void> {
     installing.delete(host)
   }
 }
-
-function mixinFor(opts: UpdateOptions) {
-  return defineComponent({
-    data: updateState,
-    methods: {
-      appCheckUpdate(): Promise<void> {
-        return appCheckUpdate(this as unknown as UpdateHost, opts)
-      },
-      wgtUpdate(): Promise<void> {
-        return wgtUpdate(this as unknown as UpdateHost, opts)
-      },
-      appUpdate(): Promise<void> {
-        return appUpdate(this as unknown as UpdateHost)
-      },
-    },
-  })
-}
-
-/** The home tab's check: silent when there is nothing to do. */
-export const updateMixin = mixinFor({})
-/** The settings page's check by hand: toasts "当前已是最新版本！" when there is nothing to do. */
-export const manualUpdateMixin = mixinFor({ manual: true })

@@ -1,6 +1,8 @@
 // Small helpers of nearly every page: a short message and input checks.
 
 import { showToast } from '@/platform/prompt'
+import type { Failure } from './outcome'
+import { msgOf } from './records'
 
 /** Text of a toast for whatever a caller passes (a message, a failed request's answer, nothing). */
 export function toastText(value: unknown): string {
@@ -20,6 +22,16 @@ export function toastText(value: unknown): string {
 /** A short message over the page; it replaces an earlier one and the loading overlay. */
 export function toast(value?: unknown, duration = 2000): void {
   void showToast({ title: toastText(value), icon: 'none', duration })
+}
+
+/** A request without an answer told to the user: the network text for a failed transport, else the general failure text. */
+export function toastFailure(failure: Failure): void {
+  toast(failure.kind === 'status' || failure.kind === 'unknown' ? undefined : '网络异常，请稍后重试')
+}
+
+/** A refusal told to the user: the answer's `msg`, else `fallback`, else the general failure text. */
+export function toastRefusal(answer: unknown, fallback?: string): void {
+  toast(msgOf(answer) || fallback)
 }
 
 /** A mainland mobile number: 11 digits, "1" then 3-9. */

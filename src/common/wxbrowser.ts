@@ -3,11 +3,11 @@
 // the user's openid are fetched first (the browser payment roads need them);
 // everywhere else the first-use gate runs at once.
 
-import { apiRequest, httpRequest } from '@/common/http'
+import { api, legacy } from '@/common/outcome'
 import { experJudge } from '@/common/newapi'
 import { dataOf, isRecord, isSuccess } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
-import { toast } from '@/common/util'
+import { toastFailure } from '@/common/util'
 import { replaceLocation } from '@/platform/browser'
 import { getCurrentPages } from '@/platform/pages'
 import { settings } from '@/settings'
@@ -57,16 +57,12 @@ function appidOf(res: unknown, from: BrowserRoadOptions['appidFrom']): string {
 /** The card's pay app; then the gate when an openid is kept, else the openid. Any other answer ends the road. */
 export async function getAppid(options: BrowserRoadOptions): Promise<void> {
   const iccid = storedIccid()
-  let res: unknown
-  try {
-    res =
-      options.appidFrom === 'main'
-        ? await apiRequest({ url: '/pay/pay_wechat/getWechatAppId', data: { iccid } })
-        : await httpRequest({ url: '/pay/wechatPay/getAppid', data: { iccid } })
-  } catch {
-    return
-  }
-  const appid = appidOf(res, options.appidFrom)
+  const sent =
+    options.appidFrom === 'main'
+      ? await api({ url: '/pay/pay_wechat/getWechatAppId', data: { iccid } })
+      : await legacy({ url: '/pay/wechatPay/getAppid', data: { iccid } })
+  if (!sent.ok) return
+  const appid = appidOf(sent.answer, options.appidFrom)
   // a success without an appid would send WeChat an "undefined" app
   if (isAbsent(appid)) return
   session.setText('appid', appid)
@@ -129,13 +125,12 @@ export async function getCode(options: BrowserRoadOptions): Promise<void> {
 
 /** Keeps the openid the server reads from WeChat's code (the bare answer text). The road ends here. */
 export async function getOpenId(code: string): Promise<void> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/pay/wechatPay/getOpenId', data: { code, iccid: storedIccid() } })
-  } catch (err) {
-    toast(err)
+  const sent = await api<unknown>({ url: '/pay/wechatPay/getOpenId', data: { code, iccid: storedIccid() } })
+  if (!sent.ok) {
+    toastFailure(sent.failure)
     return
   }
+  const res = sent.answer
   // only a text answer is an openid; an envelope or a list is not one
   if (typeof res === 'string' && res.length > 10) session.setText('openid', res)
 }

@@ -15,12 +15,12 @@ export interface PlatformCall {
 
 /** A list of calls with a helper to find them by name. */
 export function callLog(): PlatformCall[] & { named(name: string): unknown[][] } {
-  const list = [] as unknown as PlatformCall[] & { named(name: string): unknown[][] }
-  Object.defineProperty(list, 'named', {
+  const list: PlatformCall[] = []
+  // not enumerable: the list still compares equal to a plain list of calls
+  return Object.defineProperty(list, 'named', {
     value: (name: string) => list.filter((c) => c.name === name).map((c) => c.args),
     enumerable: false,
-  })
-  return list
+  }) as PlatformCall[] & { named(name: string): unknown[][] }
 }
 
 /** http and https addresses only (web views, system browser). */

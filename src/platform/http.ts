@@ -82,6 +82,8 @@ export interface DownloadOptions {
 export interface DownloadResponse {
   statusCode: number
   tempFilePath: string
+  /** the answer's header (names in lower case) */
+  header: Record<string, string>
 }
 
 export const timeouts = { request: 20000, upload: 60000, download: 60000 }
@@ -183,9 +185,9 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
     res.headers.forEach((v, k) => {
       if (k !== 'set-cookie') out[k] = v
     })
-    // the body is handed on decoded
+    // the body is handed on decoded; the announced length is kept only when it is the length of that body
+    if (out['content-encoding'] !== undefined) delete out['content-length']
     delete out['content-encoding']
-    delete out['content-length']
     const setCookies = res.headers.getSetCookie()
     if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
     return { status: res.status, headers: out, body, setCookies }
@@ -325,5 +327,5 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadRespo
   const raw = await transport.send({ url: opts.url, method: 'GET', headers: opts.header ?? {}, timeout: opts.timeout ?? timeouts.download })
   const name = decodeURIComponent(new URL(opts.url).pathname.split('/').pop() || 'download')
   const tempFilePath = putFile({ bytes: raw.body, name, type: raw.headers['content-type'] ?? '' })
-  return { statusCode: raw.status, tempFilePath }
+  return { statusCode: raw.status, tempFilePath, header: raw.headers }
 }

@@ -48,9 +48,25 @@ describe('install checks', () => {
     expect(await reason(testRuntime().installApp(path, { url: wgtUrl, version: '3.5.16' }))).toBe('source')
   })
 
-  it('refuses a file when the content server publishes no manifest', async () => {
-    const path = await fetchPackage()
+  it('takes a whole file from a content server that publishes no manifest, and refuses an empty or short one there too', async () => {
     sb.emulators.content!.setFault('/dv2dload/qrvl.wgt.manifest', { status: 404 })
+    const res = await downloadFile({ url: wgtUrl })
+    const length = Number(res.header['content-length'])
+    expect(length).toBeGreaterThan(0)
+    const rt = testRuntime()
+    expect(await reason(rt.installPackage(res.tempFilePath, { url: wgtUrl, version: '3.5.16', length }))).toBe('installed')
+    // without a manifest the version cannot be checked against the file: the announced one is taken
+    expect(await reason(rt.installPackage(await fetchPackage(), { url: wgtUrl, version: '3.6.0' }))).toBe('installed')
+    expect(await reason(rt.installPackage(await fetchPackage(), { url: wgtUrl, version: '3.5.16', length: length + 1 }))).toBe('incomplete')
+    const empty = putFile({ bytes: new Uint8Array(), name: 'qrvl.wgt', type: '' })
+    expect(await reason(rt.installPackage(empty, { url: wgtUrl, version: '3.5.16' }))).toBe('empty')
+    // the source is checked whatever the server publishes
+    expect(await reason(rt.installPackage(await fetchPackage(), { url: 'http://127.0.0.1:9/dv2dload/qrvl.wgt', version: '3.5.16' }))).toBe('source')
+  })
+
+  it('refuses a manifest it cannot read', async () => {
+    const path = await fetchPackage()
+    sb.emulators.content!.setFault('/dv2dload/qrvl.wgt.manifest', { body: 'malformed' })
     expect(await reason(testRuntime().installPackage(path, { url: wgtUrl, version: '3.5.16' }))).toBe('manifest')
   })
 

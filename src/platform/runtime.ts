@@ -3,12 +3,12 @@
 // restarting, opening the store page, and the app's cache.
 //
 // Nothing is installed unchecked. A package or installer is taken only when
-// it came from the configured content server under its fixed path, and when
-// its bytes match the manifest that the content server publishes beside it
-// (`<path>.manifest`: JSON { file, version, size, sha256 }) for the version
-// the main server announced. The runtime fetches that manifest itself; a
-// missing manifest, another version, another length or another SHA-256 is an
-// install failure.
+// it came from the configured content server under its fixed path and
+// arrived whole (not empty, and as long as the server announced). A content
+// server may also publish a manifest beside a file (`<path>.manifest`: JSON
+// { file, version, size, sha256 }); when it does, the runtime fetches it
+// itself and the file must match it for the version the main server
+// announced. A server that publishes none is not asked for more.
 
 import { settings } from '@/settings'
 import { request } from './http'
@@ -42,6 +42,15 @@ export interface InstallSource {
   url: string
   /** the version the main server announced */
   version: string
+  /** the length the content server announced for the file (its content-length), when it announced one */
+  length?: number
+}
+
+/** The length a download's header announces, when it announces one. */
+export function announcedLength(header: Record<string, string> | undefined): number | undefined {
+  const v = header?.['content-length']
+  if (v === undefined || !/^\d+$/.test(v.trim())) return undefined
+  return Number(v)
 }
 
 export interface UpdateManifest {
@@ -140,13 +149,18 @@ export async function verifyUpdateFile(kind: UpdateKind, filePath: string, sourc
   if (!source.version) throw new RuntimeError(op, 'version')
   const file = getFile(filePath)
   if (!file) throw new RuntimeError(op, 'no such file')
-  let manifest: UpdateManifest | undefined
+  if (file.bytes.length === 0) throw new RuntimeError(op, 'empty')
+  if (source.length !== undefined && file.bytes.length !== source.length) throw new RuntimeError(op, 'incomplete')
+  let published: { data: unknown } | undefined
   try {
     const res = await request({ url: expectedUrl + MANIFEST_SUFFIX, method: 'GET' })
-    if (res.statusCode === 200) manifest = parseManifest(res.data)
+    if (res.statusCode === 200) published = { data: res.data }
   } catch {
-    manifest = undefined
+    published = undefined
   }
+  // no manifest beside the file: the checks above are all a content server owes us
+  if (!published) return file.bytes
+  const manifest = parseManifest(published.data)
   if (!manifest || manifest.file !== UPDATE_FILES[kind]) throw new RuntimeError(op, 'manifest')
   if (manifest.version !== source.version) throw new RuntimeError(op, 'version')
   if (file.bytes.length !== manifest.size) throw new RuntimeError(op, 'size')

@@ -105,11 +105,6 @@ export const storage = new KeyValueStore(inBrowser ? localStorageBackend('qv:s:'
 /** Platform-level flags (the consent answer) live apart so that a session clear leaves them. */
 export const platformFlags = new KeyValueStore(inBrowser ? localStorageBackend('qv:p:') : memoryBackend())
 
-export const getStorageSync = (key: string) => storage.get(key)
-export const setStorageSync = (key: string, value: unknown) => storage.set(key, value)
-export const removeStorageSync = (key: string) => storage.remove(key)
-export const clearStorageSync = () => storage.clear()
-
 /** Tests: start from an empty in-memory store. */
 export function resetStorageForTests(): void {
   storage.setBackend(memoryBackend())

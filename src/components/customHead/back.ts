@@ -1,9 +1,8 @@
 // Back and refresh actions of the page headers.
 
-import { getCurrentPages, navigateBack, reLaunch, redirectTo } from '@/platform/pages'
+import { back, relaunch, HOME_TAB, SIGN_IN_PAGE } from '@/common/nav'
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/pages'
 
-const SIGN_IN_ROUTE = 'page/login/loginphone'
-const HOME_URL = '/page/index/index'
 
 /**
  * The standard back arrow: one page back, except that a page opened from
@@ -14,22 +13,15 @@ export async function standardBack(): Promise<void> {
   const pages = getCurrentPages()
   if (pages.length < 2) return
   const below = pages[pages.length - 2]
-  try {
-    if (String(below.route ?? '').includes(SIGN_IN_ROUTE)) await reLaunch({ url: HOME_URL })
-    else await navigateBack({ delta: 1 })
-  } catch {
-    // the stack refused; the user stays where they are
-  }
+  // a refused navigation leaves the user where they are
+  if (String(below.route ?? '').includes(SIGN_IN_PAGE)) await relaunch(HOME_TAB)
+  else await back()
 }
 
 /** One page back when there is a page below; nothing otherwise. */
 export async function stepBack(): Promise<void> {
   if (getCurrentPages().length < 2) return
-  try {
-    await navigateBack({ delta: 1 })
-  } catch {
-    // nothing to go back to
-  }
+  await back()
 }
 
 /** Opens the top page again with the query it was opened with. */

@@ -4,6 +4,8 @@
 // edge, shown; 5 s after a reveal or a drop it slides half off again.
 
 import { computed, getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import { usePageScope, type Cancel, type PageScope } from '@/platform/pages'
+import { createScope } from '@/platform/scope'
 
 export const BALL_DIAMETER = 55
 /** how long the ball stays shown before it tucks away */
@@ -35,7 +37,8 @@ export interface ServiceBallState {
   left: number
   isMove: boolean
   clickAble: boolean
-  timeout: ReturnType<typeof setTimeout> | null
+  /** cancels the pending tuck-away */
+  timeout: Cancel | null
   ballAnimation: BallAnimation | null
 }
 
@@ -43,6 +46,8 @@ export interface ServiceBallOptions {
   /** what a tap on the shown ball does (opens the service tab) */
   onOpen: () => void
   info?: SafeAreaInfo
+  /** the timers of the page the ball is on (default: a scope of its own) */
+  scope?: Pick<PageScope, 'later'>
 }
 
 const RESTING_SHIFT = -0.5
@@ -58,6 +63,7 @@ export function createServiceBall(opts: ServiceBallOptions) {
     timeout: null,
     ballAnimation: null,
   })
+  const scope = opts.scope ?? createScope()
   let touched = false
   let last: { x: number; y: number } | null = null
 
@@ -70,17 +76,17 @@ export function createServiceBall(opts: ServiceBallOptions) {
   }
 
   function cancelTuck(): void {
-    if (state.timeout !== null) clearTimeout(state.timeout)
+    state.timeout?.()
     state.timeout = null
   }
 
   function startTuck(): void {
     cancelTuck()
-    state.timeout = setTimeout(() => {
+    state.timeout = scope.later(TUCK_DELAY, () => {
       state.timeout = null
       state.ballAnimation = { shift: RESTING_SHIFT, duration: TUCK_DURATION }
       state.clickAble = false
-    }, TUCK_DELAY)
+    })
   }
 
   function dockedRight(): boolean {
@@ -153,9 +159,10 @@ export function createServiceBall(opts: ServiceBallOptions) {
 
 export type ServiceBall = ReturnType<typeof createServiceBall>
 
-/** The ball for a component: its tuck-away timer is cleared when the component unmounts. */
+/** The ball for a component: its tuck-away timer is its page's, and is cleared when the component unmounts. */
 export function useServiceBall(opts: ServiceBallOptions): ServiceBall {
-  const ball = createServiceBall(opts)
-  if (getCurrentInstance()) onBeforeUnmount(ball.dispose)
+  const inComponent = !!getCurrentInstance()
+  const ball = createServiceBall({ scope: inComponent ? usePageScope() : undefined, ...opts })
+  if (inComponent) onBeforeUnmount(ball.dispose)
   return ball
 }

@@ -1,7 +1,7 @@
 // The code request of the pages that send an SMS code without an image
 // captcha (other-phone sign-in, registration, phone binding of a link entry).
 
-import { apiRequest } from '@/common/http'
+import { api, type Outcome } from '@/common/outcome'
 import { toast, verifyTelPhone } from '@/common/util'
 
 /** True for a mainland mobile number; otherwise says so and is false. */
@@ -12,6 +12,6 @@ export function checkPhone(phone: string): boolean {
 }
 
 /** Asks the main server to send an SMS code to the phone. */
-export function sendPhoneCode(phone: string): Promise<unknown> {
-  return apiRequest({ url: '/client/clientUser/sendCode', data: { phone } })
+export function sendPhoneCode(phone: string): Promise<Outcome<unknown>> {
+  return api({ url: '/client/clientUser/sendCode', data: { phone } })
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { promptState, resetPromptForTests } from '@/platform/prompt'
 import { SmsCode } from './index'
+import { outcome } from '@/common/outcome'
 
 beforeEach(() => {
   resetPromptForTests()
@@ -13,11 +14,11 @@ afterEach(() => {
 })
 
 function setup(props: Record<string, unknown> = {}, answers: unknown[] = [{ code: 10000 }]) {
-  const send = vi.fn(async () => {
+  const send = vi.fn(() => outcome(async () => {
     const a = answers.length > 1 ? answers.shift() : answers[0]
     if (a instanceof Error) throw a
     return a
-  })
+  }))
   const w = mount(SmsCode, { props: { send, ...props } })
   const tap = async () => {
     await w.find('button').trigger('click')
@@ -120,7 +121,7 @@ describe('sms-code', () => {
     ['during the pause before the count-down', 400],
   ])('should take its masked overlay down when unmounted %s', async (_when, after) => {
     let answer: (v: unknown) => void = () => {}
-    const send = vi.fn(() => new Promise((r) => (answer = r)))
+    const send = vi.fn(() => outcome(new Promise((r) => (answer = r))))
     const w = mount(SmsCode, { props: { send } })
     await w.find('button').trigger('click')
     if (after) {

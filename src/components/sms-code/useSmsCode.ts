@@ -2,8 +2,11 @@
 // the optional send guard, the loading overlay, the answer handling and the
 // count-down (Vant's own count-down timer).
 
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { usePageScope, type Cancel } from '@/platform/pages'
+import { createScope } from '@/platform/scope'
 import { useCountDown } from '@vant/use'
+import type { Outcome } from '@/common/outcome'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
@@ -14,8 +17,8 @@ export interface SmsAnswer {
 }
 
 export interface SmsCodeOptions {
-  /** Sends the code request; resolves with the answer, rejects when the request fails. */
-  send: () => Promise<unknown>
+  /** Sends the code request (through `api()` or `legacy()`): the answer, or the failure. */
+  send: () => Promise<Outcome<unknown>>
   /** Runs first on every tap; shows its own toast and returns false to stop (phone check, captcha). */
   check?: () => boolean
   /** Length of the count-down in seconds (60). */
@@ -56,8 +59,10 @@ export function useSmsCode(options: SmsCodeOptions) {
   /** True from a successful send until the guard ends (the sign-in page disables its button meanwhile). */
   const checked = ref(false)
 
-  let guardTimer: ReturnType<typeof setInterval> | undefined
-  let sentTimer: ReturnType<typeof setTimeout> | undefined
+  // the page's timers (a scope of its own outside a component); each cancelled here when the control goes
+  const scope = getCurrentInstance() ? usePageScope() : createScope()
+  let guardTimer: Cancel | undefined
+  let sentTimer: Cancel | undefined
   /** A send is under way and its overlay is still up. */
   let inFlight = false
   let disposed = false
@@ -75,20 +80,20 @@ export function useSmsCode(options: SmsCodeOptions) {
   })
 
   function stopGuard(): void {
-    if (guardTimer !== undefined) clearInterval(guardTimer)
+    guardTimer?.()
     guardTimer = undefined
   }
 
   function startGuard(): void {
     stopGuard()
     guardCount.value = seconds
-    guardTimer = setInterval(() => {
+    guardTimer = scope.every(1000, () => {
       if (guardCount.value > 0 && guardCount.value <= seconds) guardCount.value -= 1
       if (guardCount.value <= 0) {
         stopGuard()
         checked.value = false
       }
-    }, 1000)
+    })
   }
 
   /** Starts the count-down from the full length. */
@@ -120,26 +125,25 @@ export function useSmsCode(options: SmsCodeOptions) {
     showLoading({ title: options.loadingTitle ?? '加载中...', mask: options.loadingMask ?? true })
     inFlight = true
     if (options.guard) startGuard()
-    let answer: unknown
-    try {
-      answer = await options.send()
-    } catch (err) {
+    const reply = await options.send()
+    if (!reply.ok) {
       inFlight = false
       if (disposed) return
       hideLoading()
-      options.onFailed?.(err)
+      options.onFailed?.(reply.failure)
       return
     }
+    const answer = reply.answer
     // the owner went while the request ran: dispose() already took the overlay down
     if (disposed) return
     const a = (answer && typeof answer === 'object' ? answer : {}) as SmsAnswer
     if (String(a.code) === '10000') {
-      if (sentTimer !== undefined) clearTimeout(sentTimer)
-      sentTimer = setTimeout(() => {
+      sentTimer?.()
+      sentTimer = scope.later(SENT_PAUSE_MS, () => {
         sentTimer = undefined
         inFlight = false
         if (!disposed) sent()
-      }, SENT_PAUSE_MS)
+      })
       return
     }
     inFlight = false
@@ -154,7 +158,7 @@ export function useSmsCode(options: SmsCodeOptions) {
   function dispose(): void {
     disposed = true
     stopGuard()
-    if (sentTimer !== undefined) clearTimeout(sentTimer)
+    sentTimer?.()
     sentTimer = undefined
     countDown.pause()
     // a masked overlay of ours left up would block whatever page shows next

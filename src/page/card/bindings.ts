@@ -4,16 +4,14 @@
 // chosen card or device through the sign-in module's store steps; they differ
 // only in texts and in what they write around the load.
 
-import { apiRequest } from '@/common/http'
-import { dataOf, hasCode, isSuccess, isRecord, type BoundEntry } from '@/common/records'
+import { fetchBindings } from '@/common/bindings'
+import { open, switchTo, HOME_TAB, CHOOSE_PAGE } from '@/common/nav'
+import { hasCode, type BoundEntry } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
-import { cardInfo, equipmentInfo } from '@/common/signin'
+import { cardInfo, equipmentInfo, getCardType, type Step } from '@/common/signin'
+import { isCardKind, subjectKind } from '@/common/subject'
 import { toast } from '@/common/util'
-import { switchTab } from '@/platform/pages'
 
-export const HOME = '/page/index/index'
-export const BIND = '/page/card/card'
-export const SIGN_IN = '/page/login/loginphone'
 
 /** What the session says the current subject is. */
 export interface CurrentSubject {
@@ -33,7 +31,7 @@ export function storedSubject(): CurrentSubject {
  * entries, which carry no ICCID, are not all "current" once the card is gone.
  */
 export function isCurrentEntry(entry: BoundEntry, s: CurrentSubject): boolean {
-  const byIccid = String(s.isCard) === '1'
+  const byIccid = isCardKind(s.isCard)
   const key = byIccid ? s.iccid : s.sn
   if (isAbsent(key)) return false
   return String(byIccid ? entry.iccid : entry.sn) === String(key)
@@ -41,32 +39,19 @@ export function isCurrentEntry(entry: BoundEntry, s: CurrentSubject): boolean {
 
 /** The list page's key of the current subject: the ICCID of a card, the recharge number of a device, else "". */
 export function currentKey(s: CurrentSubject): string {
-  const kind = String(s.isCard)
-  const key = kind === '1' ? s.iccid : kind === '2' ? s.sn : ''
+  const kind = subjectKind(s.isCard)
+  const key = kind === 'card' ? s.iccid : kind === 'device' ? s.sn : ''
   return isAbsent(key) ? '' : String(key)
 }
 
 // ---------- loading the entries ----------
-
-type Answer = { kind: 'list'; list: BoundEntry[] } | { kind: 'none' } | { kind: 'other' }
-
-/** One kind of the user's bindings (2 devices, 1 cards); rejects when the request does. */
-async function boundOfKind(type: 1 | 2): Promise<Answer> {
-  const res = await apiRequest({
-    url: '/client/clientUserDevice/getUserList',
-    data: { uid: session.get('userid'), type, page: 1, limit: 1000 },
-  })
-  const list = dataOf(res)
-  if (isSuccess(res)) return { kind: 'list', list: Array.isArray(list) ? (list.filter(isRecord) as unknown as BoundEntry[]) : [] }
-  return hasCode(res, 10004) ? { kind: 'none' } : { kind: 'other' }
-}
 
 export interface EntriesTarget {
   cardList: BoundEntry[]
 }
 
 export interface LoadOptions {
-  /** False once a later load has begun: this load's answers are then dropped. */
+  /** False once a later load has begun or the page has gone: this load's answers are then dropped. */
   live: () => boolean
   /** Runs once the device answer has arrived, whatever its code. */
   onDevices?: () => void
@@ -77,20 +62,23 @@ export interface LoadOptions {
 /**
  * Devices first: on 10000 or 10004 the list becomes the devices (or empty)
  * and the cards are appended after them; any other device answer keeps the
- * list as it was. Rejects when either request does.
+ * list as it was. 'failed' when either request got no answer.
  */
-export async function loadEntries(target: EntriesTarget, options: LoadOptions): Promise<void> {
-  const devices = await boundOfKind(2)
-  if (!options.live()) return
+export async function loadEntries(target: EntriesTarget, options: LoadOptions): Promise<'done' | 'failed'> {
+  const devices = await fetchBindings(2)
+  if (!options.live()) return 'done'
+  if (devices.kind === 'failed') return 'failed'
   options.onDevices?.()
-  if (devices.kind === 'other') return
+  if (devices.kind === 'other') return 'done'
   target.cardList = devices.kind === 'list' ? devices.list : []
-  const cards = await boundOfKind(1)
-  if (!options.live()) return
-  if (cards.kind !== 'list') return
+  const cards = await fetchBindings(1)
+  if (!options.live()) return 'done'
+  if (cards.kind === 'failed') return 'failed'
+  if (cards.kind !== 'list') return 'done'
   const list = [...target.cardList, ...cards.list]
   options.mark?.(list)
   target.cardList = list
+  return 'done'
 }
 
 // ---------- making an entry current ----------
@@ -111,52 +99,40 @@ function refusedToast(res: unknown): void {
   toast(hasCode(res, 10004) ? '暂无数据，请检查充值号' : '网络错误,请稍后重试')
 }
 
-function goHome(): void {
-  switchTab({ url: HOME }).catch((err: unknown) => console.warn('[bindings] switch to home refused', err))
-}
-
 function arrived(road: Road): void {
   toast(road.done)
   session.remove('urlSn')
   road.beforeHome?.()
-  goHome()
+  void switchTo(HOME_TAB)
 }
 
 /**
  * Makes a card current: its record (an overlay over the request), the card
  * keys and the device tab, the model of its device, then home. The kind query
- * and the first-use gate are not run. Resolves true when the card loaded.
+ * and the first-use gate are not run.
  */
-export async function loadCardEntry(iccid: string, road: Road): Promise<boolean> {
-  let loaded = false
-  await cardInfo(iccid, {
-    loading: road.loading,
-    getType: false,
-    onRefused: refusedToast,
-    afterCard: () => {
-      loaded = true
-      arrived(road)
-    },
-  })
-  return loaded
+export async function loadCardEntry(iccid: string, road: Road): Promise<Step<unknown>> {
+  const step = await cardInfo(iccid, { loading: road.loading })
+  if (step.kind === 'refused') refusedToast(step.answer)
+  if (step.kind !== 'loaded') return step
+  await getCardType()
+  arrived(road)
+  return step
 }
 
 /**
  * Makes a device current: its record, the device keys, the shown device tab
  * and the model class, then home. A refused record opens the choose page
- * unless `refused` is 'toast'. Resolves true when the device loaded.
+ * unless `refused` is 'toast'.
  */
-export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choose' | 'toast' }): Promise<boolean> {
-  let loaded = false
-  await equipmentInfo(sn, {
-    loading: road.loading,
-    onDeviceRefused: road.refused === 'toast' ? refusedToast : undefined,
-    afterDevice: () => {
-      loaded = true
-      arrived(road)
-    },
-  })
-  return loaded
+export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choose' | 'toast' }): Promise<Step<unknown>> {
+  const step = await equipmentInfo(sn, { loading: road.loading })
+  if (step.kind === 'refused') {
+    if (road.refused === 'toast') refusedToast(step.answer)
+    else void open(CHOOSE_PAGE)
+  }
+  if (step.kind === 'loaded') arrived(road)
+  return step
 }
 
 export { getAppid } from '@/common/payapp'

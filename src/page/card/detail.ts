@@ -3,11 +3,11 @@
 // Home lists the same cards in its own operator order; these pages keep the
 // server's order and ask every card through the operator platform at once.
 
-import { apiRequest } from '@/common/http'
+import { api } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { dataOf, isRecord } from '@/common/records'
 import { session } from '@/common/session'
-import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/page/index/realname'
+import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realstate'
 
 export type { DeviceCardEntry }
 
@@ -25,9 +25,10 @@ export function deviceCards(answer: unknown): DeviceCardEntry[] {
   return data.filter(isRecord).map((c) => ({ ...(c as DeviceCardEntry), officeReal: '' }))
 }
 
-/** The device's cards; rejects when the list request fails. */
-export async function fetchDeviceCards(sn: string): Promise<DeviceCardEntry[]> {
-  return deviceCards(await apiRequest({ url: CARD_LIST_PATH, data: { card: sn } }))
+/** The device's cards; null when the list request fails. */
+export async function fetchDeviceCards(sn: string): Promise<DeviceCardEntry[] | null> {
+  const sent = await api({ url: CARD_LIST_PATH, data: { card: sn } })
+  return sent.ok ? deviceCards(sent.answer) : null
 }
 
 /** A card's state from its operator-platform answer: its `realcode`, or `failed` when the answer carries no `data`. */
@@ -42,14 +43,9 @@ export function realState(answer: unknown, failed: unknown): unknown {
  */
 export function queryCardStates(cards: DeviceCardEntry[], failed: unknown): void {
   for (const card of cards) {
-    apiRequest({ url: REAL_PATHS.platform, data: { iccid: card.iccid } }).then(
-      (answer) => {
-        card.officeReal = realState(answer, failed)
-      },
-      () => {
-        card.officeReal = failed
-      },
-    )
+    void api({ url: REAL_PATHS.platform, data: { iccid: card.iccid } }).then((sent) => {
+      card.officeReal = sent.ok ? realState(sent.answer, failed) : failed
+    })
   }
 }
 

@@ -228,7 +228,7 @@ describe('the second device detail page', () => {
     expect(app.text()).toContain('设备详情')
     expect(app.find('[data-test="back"] img')).not.toBeNull()
     expect(shown('sn')).toBe(`充值号：${D1}`)
-    expect(shown('balance')).toBe('设备余额：35.50元')
+    expect(shown('balance')).toBe('设备余额：35.5元')
     expect(shown('package')).toBe('当前套餐：随身WiFi100G套餐')
     expect(shown('validity')).toBe('套餐有效期：20251225-20260305')
     expect(shown('used')).toBe('30GB')

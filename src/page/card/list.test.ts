@@ -76,7 +76,7 @@ describe('the list page shows the bindings', () => {
     expect(app.text()).toContain('点击设备可切换登录')
     expect(entries()).toEqual([
       '当前 充值号:QV2000002 余额:0元 备注: 添加备注',
-      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000002 余额:8.8元 备注: 添加备注',
       '充值号:11000003 余额:0元 备注:备用卡 添加备注',
     ])
     expect(app.findAll('[data-test="device-picture"]')).toHaveLength(1)
@@ -92,11 +92,11 @@ describe('the list page shows the bindings', () => {
   it.each([
     ['one binding', 1001, { isCard: 1, iccid: '89860000000000000011' }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
     // the card list answers 10004, so nothing is marked even though the device is current
-    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.50元 备注:家里 添加备注']],
+    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.5元 备注:家里 添加备注']],
     // a card that was current has gone (a failed switch): device entries carry no ICCID and must not match
     ['a card kind without a stored card', 1003, { isCard: 1 }, '点击设备可切换登录', [
       '充值号:QV2000002 余额:0元 备注: 添加备注',
-      '充值号:11000002 余额:8.80元 备注: 添加备注',
+      '充值号:11000002 余额:8.8元 备注: 添加备注',
       '充值号:11000003 余额:0元 备注:备用卡 添加备注',
     ]],
   ])('%s', async (_name, user, keys, heading, shown) => {
@@ -228,16 +228,19 @@ describe('remarks', () => {
     expect(input().value).toBe('')
   })
 
-  it('leaving the page before the remark is sent sends nothing and takes the overlay down', async () => {
+  it('leaving the page before the remark is sent still saves it, and takes the overlay down', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openRemark()
     await app.type(input(), '客厅')
     await app.tapText('确定')
     await navigateBack()
+    expect(app.loading()).toBeNull()
     await vi.advanceTimersByTimeAsync(2500)
     await settle()
-    expect(t.log(REMARK)).toHaveLength(0)
+    expect(t.log(REMARK)).toHaveLength(1)
+    expect(t.sb.state.data.bindings.map((b) => b.res)).toContain('客厅')
     expect(app.loading()).toBeNull()
+    expect(app.routes()).not.toContain('page/card/list')
   })
 
 })
@@ -307,19 +310,20 @@ describe('switching on the list page', () => {
   it.each([
     ['a card record answered 10004', '11000002', () => t.fault(CARD, { code: 10004 }), '暂无数据，请检查充值号', onList],
     ['a card record refused otherwise', '11000002', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', onList],
-    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), null, onList],
+    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), '网络异常，请稍后重试', onList],
     ['a device record refused', 'QV2000001', () => t.fault(DEVICE, { code: 10001 }), null, [...onList, 'page/card/chooseCard']],
-  ])('%s after "确认": the old card is gone, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
+  ])('%s after "确认": the old card stays whole, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
     t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
     arrange()
-    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' }, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
+    const old = { isCard: 1, iccid: C3, sn: '11000003', channl: '31', realIccid: C3, openid: 'o-old' }
+    await open('/page/card/list', 1003, old, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
     await tapEntry(sn)
     await app.tapText('确认')
     await settle()
     expect(toasts).toEqual(shown ? [shown] : [])
     expect(app.routes()).toEqual(lands)
     expect(app.loading()).toBeNull()
-    expect(stored('iccid', 'isCard', 'sn', 'appid')).toEqual({ iccid: '', isCard: 1, sn: '11000003', appid: '' })
+    expect(stored('iccid', 'isCard', 'sn', 'channl', 'realIccid', 'openid', 'appid')).toEqual({ ...old, appid: '' })
     expect(t.paths()).not.toContain(PAY_APP)
   })
 })
@@ -329,11 +333,11 @@ describe('the choose page', () => {
     await open('/page/card/chooseCard', 1003, { sn: D2 })
     expect(app.text()).toContain('卡片/设备列表')
     expect(app.text()).toContain('请选择设备登录')
-    expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.80元', '充值号:11000003 余额:0元 备注:备用卡'])
+    expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.8元', '充值号:11000003 余额:0元 备注:备用卡'])
 
     app.unmount()
     await open('/page/card/chooseCard', 1002, { isCard: 2, sn: 'QV2000001' })
-    expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.50元 备注:家里'])
+    expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.5元 备注:家里'])
   })
 
   it('with no binding only "添加卡" shows; it opens the bind page', async () => {

@@ -8,7 +8,7 @@ import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
-import { currentCard, currentDevice, ICCID, names, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
+import { closeHome, currentCard, currentDevice, ICCID, names, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
 
 const P = {
   agent: '/agent/actSetting/getSetByAid',
@@ -219,7 +219,7 @@ describe('what each seeded user sees after a show', () => {
     const vm = newHome()
     await home.show(vm)
     expect(names(vm)).toEqual(['余额充值', '套餐订购', '我的设备', '智能检测', '套餐记录', '充值记录', '流量记录', '实名认证', '赠送话费', '切换网络'])
-    expect(vm.botList2.map((r) => `${r.content}${r.unit}`)).toEqual(['30G', '70.00G', '100G', '35.50元', '20天'])
+    expect(vm.botList2.map((r) => `${r.content}${r.unit}`)).toEqual(['30G', '70.00G', '100G', '35.5元', '20天'])
     expect(vm.cardsOfEquipment.map((c) => c.opertyName)).toEqual(['电信', '移动', '联通'])
     expect(vm.cardsOfEquipment.map((c) => c.officeReal)).toEqual([2, 1, '1'])
     expect(storage.get('version')).toBe('旗舰版')
@@ -394,8 +394,8 @@ describe('network switch and tab switches', () => {
     const next = newHome()
     await home.load(next)
     expect(next.value).toBe('中国电信')
-    home.unload(vm)
-    home.unload(next)
+    closeHome(vm)
+    closeHome(next)
   })
 
   it('"确定" relaunches home after 3000 ms under a masked overlay', async () => {
@@ -421,7 +421,7 @@ describe('network switch and tab switches', () => {
     await switchTab({ url: '/page/user/kefu' })
     expect([vm.IntellShow, vm.eqRealPop, $modalStore.state.show]).toEqual([false, true, false])
 
-    home.unload(vm)
+    closeHome(vm)
     vm.IntellShow = true
     await switchTab({ url: '/page/index/index' })
     expect(vm.IntellShow).toBe(true)

@@ -13,6 +13,7 @@ import { core } from '../../../sandbox/seed/core'
 import { resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox, type TestSandbox } from '../../../tests/kit/sandbox'
 import { homeState, type HomeState } from './home'
+import type { OwnedScope } from '@/platform/scope'
 
 /** The routes home can open, as stub pages unless the test brings its own. */
 export const HOME_ROUTES = [
@@ -57,11 +58,14 @@ export function useHomeSandbox(): TestSandbox {
 /** A page state as the component holds it, without a view. */
 export const newHome = (): HomeState => reactive(homeState()) as HomeState
 
+/** The state's page goes: its timers and its tab-switch hook with it. */
+export const closeHome = (vm: HomeState): void => (vm.scope as OwnedScope).close()
+
 /** Makes a seeded card current, as sign-in, bind or switch would. */
 export function currentCard(sb: Sandbox, iccid: string): void {
   const c = core.card(sb.state.data, iccid)
   if (!c) throw new Error(`no seed card ${iccid}`)
-  saveCardInfo({ ...c } as unknown as Record<string, unknown>)
+  saveCardInfo({ ...c })
   storage.set('isCard', 1)
 }
 
@@ -69,7 +73,7 @@ export function currentCard(sb: Sandbox, iccid: string): void {
 export function currentDevice(sb: Sandbox, sn: string): void {
   const d = core.device(sb.state.data, sn)
   if (!d) throw new Error(`no seed device ${sn}`)
-  saveEquipmentInfo({ ...d } as unknown as Record<string, unknown>)
+  saveEquipmentInfo({ ...d })
   storage.set('isCard', 2)
 }
 

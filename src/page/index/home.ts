@@ -4,15 +4,20 @@
 // component (index.vue) holds this state and calls these functions with
 // itself; tests call them with a plain reactive state.
 
-import { apiRequest } from '@/common/http'
+import { entriesOf, fetchBindings } from '@/common/bindings'
 import { $modalStore, $showModal } from '@/common/modal'
+import { BIND_PAGE, BINDINGS_PAGE, CHOOSE_PAGE, HOME_TAB, SIGN_IN_PAGE, open, relaunch } from '@/common/nav'
+import { answerOf, api, type Outcome } from '@/common/outcome'
 import { goOfficialreal } from '@/common/newapi'
 import { isRestrictedUser } from '@/common/restricted'
 import { isAbsent, session } from '@/common/session'
-import { getType as askSubjectKind, saveCardInfo, saveEquipmentInfo, setDeviceTab } from '@/common/signin'
+import { saveCardInfo, saveEquipmentInfo, setDeviceTab } from '@/common/signin'
+import { askSubjectKind } from '@/common/subject'
 import { appCheckUpdate, updateState, type UpdateState } from '@/common/update'
-import { toast } from '@/common/util'
-import { addInterceptor, navigateTo, reLaunch, stopPullDownRefresh, switchTab } from '@/platform/pages'
+import { toast, toastFailure } from '@/common/util'
+import { addInterceptor, navigateTo, pageScope, switchTab, stopPullDownRefresh, type PageScope } from '@/platform/pages'
+import { createScope } from '@/platform/scope'
+import { markRaw, type ComponentPublicInstance } from 'vue'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import {
   agentFlag,
@@ -50,24 +55,15 @@ import {
   type CardRealOutcome,
   type DeviceCardEntry,
   type OfficalText,
-} from './realname'
+} from '@/common/realstate'
 import { agentQuery, bannersFromAnswer, DEFAULT_NEWS, defaultBanners, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
-import { dataOf, isRecord, hasCode } from '@/common/records'
+import { asCardRecord, asCardSetting, asDeviceRecord, dataOf, isRecord, hasCode, type BoundEntry } from '@/common/records'
 
-export const HOME_ROUTE = '/page/index/index'
-export const LOGIN_ROUTE = '/page/login/loginphone'
 export const NETWORK_OPTIONS = ['智能优选', '中国移动', '中国联通', '中国电信'] as const
 
-export interface BoundEntry {
-  id?: unknown
-  iccid?: string
-  sn?: string
-  type?: unknown
-  balace?: unknown
-  res?: string
-}
-
 export interface HomeState extends UpdateState {
+  /** the page's timers and liveness (the page puts its own scope here on load) */
+  scope: PageScope
   toptitle: string
   token: string
   isCard: unknown
@@ -105,6 +101,7 @@ export interface HomeState extends UpdateState {
 export function homeState(): HomeState {
   return {
     ...updateState(),
+    scope: markRaw(createScope()),
     toptitle: '设备管理平台',
     token: '',
     isCard: '',
@@ -140,51 +137,19 @@ export function homeState(): HomeState {
   }
 }
 
-// ---------- page-owned timers and hooks ----------
+// ---------- the page's scope ----------
 
-interface Owned {
-  timers: Set<ReturnType<typeof setTimeout>>
-  removeTabHook?: () => void
-}
-const owned = new WeakMap<object, Owned>()
-
-function own(vm: object): Owned {
-  let o = owned.get(vm)
-  if (!o) owned.set(vm, (o = { timers: new Set() }))
-  return o
+/** The page component hands its own scope to the state it holds. */
+export function useScope(vm: HomeState & ComponentPublicInstance): void {
+  vm.scope = markRaw(pageScope(vm))
 }
 
-/** A timer the page owns: cleared when the page goes. */
-export function later(vm: object, ms: number, fn: () => void): void {
-  const o = own(vm)
-  const t = setTimeout(() => {
-    o.timers.delete(t)
-    fn()
-  }, ms)
-  o.timers.add(t)
-}
-
-function wait(vm: object, ms: number): Promise<void> {
-  return new Promise((resolve) => later(vm, ms, resolve))
-}
-
-/** The page goes: its timers stop and its tab-switch hook is removed. */
-export function unload(vm: object): void {
-  const o = owned.get(vm)
-  if (!o) return
-  for (const t of o.timers) clearTimeout(t)
-  o.timers.clear()
-  o.removeTabHook?.()
-  o.removeTabHook = undefined
+/** Resolves `ms` from now, unless the page has gone by then. */
+function wait(vm: HomeState, ms: number): Promise<void> {
+  return new Promise((resolve) => void vm.scope.later(ms, resolve))
 }
 
 // ---------- small helpers ----------
-
-interface Answer {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
 
 
 /** A stored text, empty when it is missing, empty or "null". */
@@ -195,19 +160,6 @@ function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): strin
 
 const restricted = () => isRestrictedUser(session.get('userInfo'))
 
-function go(url: string): Promise<void> {
-  return navigateTo({ url }).catch((err: unknown) => {
-    console.warn('[home] navigation refused', url, (err as { errMsg?: string })?.errMsg ?? '')
-  })
-}
-
-async function ask(opts: { url: string; data?: Record<string, unknown>; method?: 'GET' | 'POST' }): Promise<unknown> {
-  try {
-    return await apiRequest(opts)
-  } catch {
-    return undefined
-  }
-}
 
 // ---------- load, show, pull-down ----------
 
@@ -217,7 +169,7 @@ export async function load(vm: HomeState): Promise<void> {
   void appCheckUpdate(vm).catch(() => undefined)
   if (storedText('token') && storedText('urlSn')) {
     try {
-      await checkUserScan({ later: (ms, fn) => later(vm, ms, fn) })
+      await checkUserScan(vm.scope)
     } catch (err) {
       console.warn('[home] link pickup stopped', err instanceof Error ? err.message : '')
     }
@@ -228,15 +180,14 @@ export async function load(vm: HomeState): Promise<void> {
 
 /** After every tab switch: close the status and network popups and an open confirmation modal. */
 function installTabHook(vm: HomeState): void {
-  const o = own(vm)
-  o.removeTabHook?.()
-  o.removeTabHook = addInterceptor('switchTab', {
+  const remove = addInterceptor('switchTab', {
     success() {
       vm.IntellShow = false
       vm.netShow = false
       $modalStore.commit('init')
     },
   })
+  vm.scope.onClose(remove)
 }
 
 /** Show, on every display; each step waits for the one before unless it says otherwise. */
@@ -311,51 +262,38 @@ export async function getType(vm: HomeState): Promise<void> {
   if (after !== before) vm.isCard = after
 }
 
-const listOf = (res: unknown): BoundEntry[] => {
-  const d = dataOf(res)
-  return Array.isArray(d) ? (d as BoundEntry[]) : []
-}
-
 /** The user's bindings, devices first; a failure or an unexpected first answer keeps the list. */
 export async function cardEquipmentList(vm: HomeState): Promise<void> {
-  const uid = session.get('userid')
-  try {
-    const first = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 2, page: 1, limit: 1000 } })
-    if (!hasCode(first, 10000) && !hasCode(first, 10004)) return
-    const devices = listOf(first)
-    const second = await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid, type: 1, page: 1, limit: 1000 } })
-    const cards = hasCode(second, 10000) ? listOf(second) : []
-    vm.cardEquipments = [...devices, ...cards]
-  } catch {
-    /* the list stays as it was */
-  }
+  const devices = await fetchBindings(2)
+  if (devices.kind !== 'list' && devices.kind !== 'none') return
+  const cards = await fetchBindings(1)
+  if (cards.kind === 'failed') return
+  vm.cardEquipments = [...entriesOf(devices), ...entriesOf(cards)]
 }
 
-export function scanClick(vm: HomeState): Promise<void> {
-  if (!storedText('token')) return go(LOGIN_ROUTE)
-  return go(vm.cardEquipments.length ? '/page/card/list' : '/page/card/card')
+export async function scanClick(vm: HomeState): Promise<void> {
+  await open(!storedText('token') ? SIGN_IN_PAGE : vm.cardEquipments.length ? BINDINGS_PAGE : BIND_PAGE)
 }
 
-export function equipmentDetail(): Promise<void> {
-  return go('/page/card/equipmentDetail')
+export async function equipmentDetail(): Promise<void> {
+  await open('page/card/equipmentDetail')
 }
 
 // ---------- usage panels ----------
 
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
-  } catch {
+  const sent = await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
+  if (!sent.ok) {
     hideLoading()
     toast('流量查询失败')
     return false
   }
-  const card = dataOf(res)
-  if (!hasCode(res, 10000) || !isRecord(card)) {
+  const res = sent.answer
+  const card = hasCode(res, 10000) ? asCardRecord(dataOf(res)) : null
+  if (!card) {
     hideLoading()
-    const msg = isRecord(res) ? (res as Answer).msg : undefined
+    const msg = isRecord(res) ? res.msg : undefined
     toast(typeof msg === 'string' && msg ? msg : '流量查询失败')
     return false
   }
@@ -376,18 +314,16 @@ export async function getCard(vm: HomeState): Promise<boolean> {
 
 /** Loads the current device into the panel; true on success. */
 export async function getEquipment(vm: HomeState): Promise<boolean> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/equipment/equDevice/getDevice', data: { sn: vm.sn } })
-  } catch {
+  const sent = await api({ url: '/equipment/equDevice/getDevice', data: { sn: vm.sn } })
+  if (!sent.ok) {
     hideLoading()
     toast('流量查询失败')
     return false
   }
-  const dev = dataOf(res)
-  if (!hasCode(res, 10000) || !isRecord(dev)) {
+  const dev = hasCode(sent.answer, 10000) ? asDeviceRecord(dataOf(sent.answer)) : null
+  if (!dev) {
     hideLoading()
-    void go('/page/card/chooseCard')
+    void open(CHOOSE_PAGE)
     return false
   }
   // the store step shows the device tab and classes the model
@@ -414,17 +350,12 @@ export async function updateFlow(vm: HomeState): Promise<void> {
   if (loose(kind, 1)) ok = await getCard(vm)
   else if (loose(kind, 2)) ok = await getEquipment(vm)
   else hideLoading()
-  if (ok) later(vm, 800, () => toast('流量更新成功'))
+  if (ok) vm.scope.later(800, () => toast('流量更新成功'))
 }
 
 /** Asks the server to restore the card's service; true when it answered. */
 export async function getCardMark(vm: HomeState): Promise<boolean> {
-  try {
-    await apiRequest({ url: '/cardmark/cardmarkCard/power', method: 'POST', data: { iccid: vm.iccid } })
-    return true
-  } catch {
-    return false
-  }
+  return (await api({ url: '/cardmark/cardmarkCard/power', method: 'POST', data: { iccid: vm.iccid } })).ok
 }
 
 /** "更新" in the status popup: the subject, its real-name state, the service restore. */
@@ -456,15 +387,12 @@ export async function updateInfo(vm: HomeState): Promise<void> {
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
   const accid = session.get('accid')
-  const res = await ask({
-    url: '/agent/actSetting/getSetByAid',
-    data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid },
-  })
-  return agentFlag(res)
+  const sent = await api({ url: '/agent/actSetting/getSetByAid', data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid } })
+  return agentFlag(answerOf(sent))
 }
 
 export async function getMust(vm: HomeState): Promise<void> {
-  const res = await ask({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } })
+  const res = answerOf(await api({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } }))
   vm.mustObj = mustFromAnswer(res, vm.mustObj)
 }
 
@@ -472,14 +400,10 @@ export async function getMust(vm: HomeState): Promise<void> {
 export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
   const iccid = loose(vm.isCard, 1) ? session.get('iccid') : vm.cardsOfEquipment[0]?.iccid
   if (isAbsent(iccid)) return 'skipped'
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
-  } catch {
-    return 'failed'
-  }
-  const s = dataOf(res)
-  if (!hasCode(res, 10000) || !isRecord(s)) return 'skipped'
+  const sent = await api({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  if (!sent.ok) return 'failed'
+  const s = hasCode(sent.answer, 10000) ? asCardSetting(dataOf(sent.answer)) : null
+  if (!s) return 'skipped'
   const r = applyCardSetting(vm.indexMenuList, s, { must: vm.mustObj, isCard: vm.isCard, restricted: restricted() })
   vm.indexMenuList = r.menu
   session.set('packageLink', r.packageLink)
@@ -487,7 +411,7 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
 }
 
 export async function getEquipmentSetting(vm: HomeState): Promise<void> {
-  const res = await ask({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } })
+  const res = answerOf(await api({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } }))
   if (hasCode(res, 10000)) {
     const s = dataOf(res)
     vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
@@ -498,14 +422,12 @@ export async function getEquipmentSetting(vm: HomeState): Promise<void> {
 
 /** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
 export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: session.get('sn') } })
-  } catch (err) {
-    toast(err)
+  const sent = await api({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: session.get('sn') } })
+  if (!sent.ok) {
+    toastFailure(sent.failure)
     return
   }
-  const { must, first } = chargeMust(res)
+  const { must, first } = chargeMust(sent.answer)
   vm.isChargesMust = must
   session.set('isChargesMust', must)
   if (must && first) {
@@ -522,7 +444,7 @@ export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
 }
 
 export async function getEquipmentPackage(vm: HomeState): Promise<void> {
-  const must = packageMust(await ask({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } }))
+  const must = packageMust(answerOf(await api({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } })))
   if (must === undefined) return
   vm.isPackageMust = must
   session.set('isPackageMust', must)
@@ -535,7 +457,7 @@ function packageModal(vm: HomeState): void {
   $showModal({
     ...PACKAGE_MODAL,
     success: (r: { confirm?: boolean }) => {
-      if (r.confirm) void go(packageEntryLink(vm.indexMenuList))
+      if (r.confirm) void openLink(packageEntryLink(vm.indexMenuList))
     },
   })
 }
@@ -550,7 +472,7 @@ export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void
   })
   switch (action.kind) {
     case 'open':
-      return go(action.url)
+      return openLink(action.url)
     case 'status':
       showLoading({ title: '查询中...' })
       try {
@@ -583,9 +505,9 @@ export function radioChange(vm: HomeState, name: string): void {
 export function netChange(vm: HomeState): void {
   vm.netShow = false
   showLoading({ title: '切换中...', mask: true })
-  later(vm, 3000, () => {
+  vm.scope.later(3000, () => {
     hideLoading()
-    reLaunch({ url: HOME_ROUTE }).catch(() => undefined)
+    void relaunch(HOME_TAB)
   })
 }
 
@@ -602,18 +524,14 @@ export async function localRealName(vm: HomeState): Promise<CardRealOutcome | un
   const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined
   if (query === 'platform') return (await platformQuery(vm)).outcome
-  const res = await ask({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } })
+  const res = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } }))
   return applyCardReal(vm, cardRealOutcome(query, res))
 }
 
 async function platformQuery(vm: HomeState): Promise<{ outcome: CardRealOutcome; answered: boolean }> {
-  let res: unknown
-  try {
-    res = await apiRequest({ url: REAL_PATHS.platform, data: { iccid: session.get('iccid') } })
-  } catch (err) {
-    if ((err as { statusCode?: unknown })?.statusCode === 500) toast(PLATFORM_FAILED_TOAST)
-    res = undefined
-  }
+  const sent: Outcome<unknown> = await api({ url: REAL_PATHS.platform, data: { iccid: session.get('iccid') } })
+  if (!sent.ok && sent.failure.status === 500) toast(PLATFORM_FAILED_TOAST)
+  const res = sent.ok ? sent.answer : undefined
   const outcome = applyCardReal(vm, cardRealOutcome('platform', res))
   return { outcome, answered: outcome.text !== '获取失败' }
 }
@@ -628,14 +546,15 @@ export async function localRealName1(vm: HomeState): Promise<boolean> {
  * states; a failed list request fails the whole step.
  */
 export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Promise<void> {
-  const res = await apiRequest({ url: '/cardmark/cardmarkCard/seachCardList', data: { card: vm.sn } })
-  vm.cardsOfEquipment = sortDeviceCards(res)
+  const sent = await api({ url: '/cardmark/cardmarkCard/seachCardList', data: { card: vm.sn } })
+  if (!sent.ok) throw new Error(`device cards failed (${sent.failure.kind})`)
+  vm.cardsOfEquipment = sortDeviceCards(sent.answer)
   const cards = vm.cardsOfEquipment
   for (let i = 0; i < cards.length; i++) {
     const card = cards[i]
     const query = usePlatform ? 'platform' : deviceCardQuery(card.operty)
     if (!query) continue
-    const answer = await ask({ url: REAL_PATHS[query], data: { iccid: card.iccid } })
+    const answer = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: card.iccid } }))
     card.officeReal = deviceCardState(query, answer)
   }
 }
@@ -677,20 +596,15 @@ function oneCardPrompt(card: DeviceCardEntry): void {
 export async function getNews(vm: HomeState): Promise<void> {
   const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
-  vm.homenews = newsFromAnswer(await ask({ url: '/agent/actNotic/getList', data: q }), vm.homenews)
+  vm.homenews = newsFromAnswer(answerOf(await api({ url: '/agent/actNotic/getList', data: q })), vm.homenews)
 }
 
 /** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
 export async function getBanner(vm: HomeState): Promise<void> {
   const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
-  let res: unknown
-  try {
-    res = await apiRequest({ url: '/agent/actBanner/getPage', data: q })
-  } catch {
-    return
-  }
-  vm.swiperList = bannersFromAnswer(res)
+  const sent = await api({ url: '/agent/actBanner/getPage', data: q })
+  if (sent.ok) vm.swiperList = bannersFromAnswer(sent.answer)
 }
 
 /** A banner tap: an app page, else a tab, else (http and https only) the web page. */
@@ -698,7 +612,8 @@ export async function jumpDetails(banner: BannerItem): Promise<void> {
   if (inertBanner(banner)) return
   const uri = String(banner.uri)
   const web = webPageUrl(uri)
-  if (web) return go(web)
+  if (web) return openLink(web)
+  // a route the server names: a page, else a tab
   try {
     await navigateTo({ url: uri })
   } catch {
@@ -706,7 +621,13 @@ export async function jumpDetails(banner: BannerItem): Promise<void> {
   }
 }
 
-export function noticeDetails(titles: string[]): Promise<void> {
-  if (titles[0] === NO_NOTICE_TITLE) return Promise.resolve()
-  return go('/page/index/notice')
+/** A link the menu or a banner holds: a page of the route table (with its query), opened on top; anything else is logged. */
+async function openLink(url: string): Promise<void> {
+  await navigateTo({ url }).catch((err: unknown) => {
+    console.warn('[home] navigation refused', url, (err as { errMsg?: string })?.errMsg ?? '')
+  })
+}
+
+export async function noticeDetails(titles: string[]): Promise<void> {
+  if (titles[0] !== NO_NOTICE_TITLE) await open('page/index/notice')
 }

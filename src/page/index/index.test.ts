@@ -90,7 +90,7 @@ describe('the home tab', () => {
       currentDevice(t.sb, SN.D1)
     })
     expect(app!.find('[data-test="device-panel"]')?.textContent).toContain(SN.D1)
-    expect(rows()).toEqual(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.50元卡余额', '20天剩余天数'])
+    expect(rows()).toEqual(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.5元卡余额', '20天剩余天数'])
     expect(menu()).toContain('切换网络')
     expect(app!.tabs()).toEqual(['首页', '设备', '客服', '我的'])
 

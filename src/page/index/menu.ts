@@ -3,6 +3,8 @@
 // must-buy rules that set the top-up and package links.
 
 import { hasCode } from '@/common/records'
+import { readMustBuy, type MustState, type RechargeOffer } from '@/common/mustbuy'
+import { loose } from '@/common/subject'
 import { settings } from '@/settings'
 
 export interface MenuEntry {
@@ -103,10 +105,7 @@ export function deviceOrder(menu: MenuEntry[], ifEquSetting: unknown, restricted
 }
 
 /** Flags compare loosely: 1 and "1" alike. */
-export function loose(a: unknown, b: number): boolean {
-  if (a === null || a === undefined || a === '' || typeof a === 'boolean') return false
-  return Number(a) === b
-}
+export { loose }
 
 /** A server date field that says "done": neither empty, nor "null", nor null. */
 export function isSet(v: unknown): boolean {
@@ -122,26 +121,13 @@ export function agentFlag(answer: unknown): unknown {
   return 1
 }
 
-export interface RechargeOffer {
-  id?: unknown
-  sellprice?: unknown
-  picture?: string
-}
-
-/** The card's must-buy state: {status: 2} for the package rule, or the top-up rule's record. */
-export interface MustState {
-  status?: unknown
-  recharge?: RechargeOffer
-}
+export type { MustState, RechargeOffer }
 
 /** `mustObj` after a getMust answer; answers without a rule leave it as it was. */
 export function mustFromAnswer(answer: unknown, previous: MustState): MustState {
-  const a = answer as { code?: unknown; data?: unknown } | undefined
-  if (!a || !hasCode(a, 10000)) return previous
-  if (loose(a.data, 2)) return { status: 2 }
-  const d = a.data as MustState | null
-  if (d && typeof d === 'object' && loose(d.status, 1)) return d
-  return previous
+  const must = readMustBuy(answer)
+  if (must.kind === 'package') return { status: 2 }
+  return must.kind === 'recharge' ? must.rule : previous
 }
 
 function topUpFromMust(must: MustState): string | undefined {

@@ -39,15 +39,28 @@ describe('panel rows', () => {
     expect(cardRows(f, false)).toEqual([
       { name: '已用流量', content: '0.5G' },
       { name: '剩余流量', content: '3.5G' },
-      { name: '卡余额', content: '8.80元' },
+      { name: '卡余额', content: '8.8元' },
       { name: '剩余天数', content: '2天' },
     ])
     expect(cardRows({ ...f, balace: '' }, false)[2].content).toBe('0元')
   })
 
+  it.each([
+    ['12.5', '12.5元'],
+    [12.345, '12.345元'],
+    ['20', '20元'],
+    [0, '0元'],
+    ['null', '0元'],
+    [null, '0元'],
+    [undefined, '0元'],
+    ['abc', '0元'],
+  ])('shows the balance %j as the server sent it: %s', (balace, shown) => {
+    expect(cardRows({ ...f, balace }, false)[2].content).toBe(shown)
+  })
+
   it('drops the balance row for the restricted account: three card rows, four device rows', () => {
     expect(cardRows(f, true).map((r) => r.name)).toEqual(['已用流量', '剩余流量', '剩余天数'])
     expect(deviceRows(f, true).map((r) => r.name)).toEqual(['已用流量', '剩余流量', '总流量', '剩余天数'])
-    expect(deviceRows(f, false)[3]).toEqual({ name: '卡余额', content: '8.80', unit: '元' })
+    expect(deviceRows(f, false)[3]).toEqual({ name: '卡余额', content: '8.8', unit: '元' })
   })
 })

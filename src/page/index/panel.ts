@@ -1,7 +1,7 @@
 // The usage panels of the home tab: flow in GB, days left, and the rows of
 // the card and the device panel.
 
-import { formatYuan } from '@/common/money'
+import { balanceText } from '@/common/money'
 
 /** MB to GB with at most two decimals, as a number (3.5, not 3.50); no value gives 0. */
 export { transferFlow } from '@/common/filters'
@@ -49,7 +49,7 @@ export function cardRows(f: PanelFigures, restricted: boolean): CardRow[] {
   const rows: CardRow[] = [
     { name: '已用流量', content: `${f.allUsed}G` },
     { name: '剩余流量', content: `${f.allLast}G` },
-    { name: BALANCE_ROW, content: `${formatYuan(f.balace)}元` },
+    { name: BALANCE_ROW, content: `${balanceText(f.balace)}元` },
     { name: '剩余天数', content: `${f.days}天` },
   ]
   return restricted ? rows.filter((r) => r.name !== BALANCE_ROW) : rows
@@ -60,7 +60,7 @@ export function deviceRows(f: PanelFigures, restricted: boolean): DeviceRow[] {
     { name: '已用流量', content: String(f.allUsed), unit: 'G' },
     { name: '剩余流量', content: String(f.allLast), unit: 'G' },
     { name: '总流量', content: String(f.totalFlow), unit: 'G' },
-    { name: BALANCE_ROW, content: formatYuan(f.balace), unit: '元' },
+    { name: BALANCE_ROW, content: balanceText(f.balace), unit: '元' },
     { name: '剩余天数', content: String(f.days), unit: '天' },
   ]
   return restricted ? rows.filter((r) => r.name !== BALANCE_ROW) : rows

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
-import { newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
+import { closeHome, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
 
 const P = {
   bound: '/client/clientUserDevice/getUserList',
@@ -48,7 +48,22 @@ describe('link-entry pickup', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.received(P.cardSet)
     expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe('89860000000000000111')
-    home.unload(vm)
+    closeHome(vm)
+  })
+
+  it.each([
+    ['a success without a pattern classes the model as 0', { code: 10000 }, 0],
+    ['a refusal empties the model class', { code: 10004 }, ''],
+    ['a lookup without an answer keeps the model class', { drop: true }, 3],
+  ])('the pattern lookup of the picked-up card: %s', async (_name, fault, cardType) => {
+    t.signIn(1002, { user: true })
+    storage.set('urlSn', SN.D1)
+    storage.set('cardType', 3)
+    t.fault(P.pattern, fault)
+    const vm = await loadHome()
+    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('cardType')).toBe(cardType)
+    closeHome(vm)
   })
 
   it('an unbound number opens the bind page and stays stored for the next home', async () => {

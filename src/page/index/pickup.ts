@@ -4,93 +4,71 @@
 // first-use gate takes over a second later. Every failure leaves `urlSn`
 // stored for the next home instance.
 
-import { apiRequest } from '@/common/http'
-import { experJudge } from '@/common/newapi'
-import { isAbsent, session } from '@/common/session'
-import { cardInfo } from '@/common/signin'
-import { toast } from '@/common/util'
-import { navigateTo } from '@/platform/pages'
-import { hideLoading, showLoading } from '@/platform/prompt'
+import { fetchBindings } from '@/common/bindings'
+import { open, BIND_PAGE } from '@/common/nav'
+import { experJudge, setEquipmentType } from '@/common/newapi'
+import { api } from '@/common/outcome'
 import { hasCode, isRecord } from '@/common/records'
+import { isAbsent, session } from '@/common/session'
+import { cardInfo, getCardType } from '@/common/signin'
+import { toast } from '@/common/util'
+import type { PageScope } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/prompt'
 
-export const BIND_ROUTE = '/page/card/card'
 export const GATE_DELAY_MS = 1000
 
-export interface PickupOptions {
-  /** Schedules the delayed gate on a timer the page owns. */
-  later?: (ms: number, fn: () => void) => void
-}
-
-interface Answer {
-  code?: unknown
-  data?: unknown
-}
-
+/** The timers of the page the pickup runs on (the delayed gate is one). */
+export type PickupScope = Pick<PageScope, 'later'>
 
 function openBind(): void {
-  navigateTo({ url: BIND_ROUTE }).catch((err: unknown) => console.warn('[home] bind page refused', (err as { errMsg?: string })?.errMsg ?? ''))
+  void open(BIND_PAGE)
 }
 
 /** Load step 3: is the waiting number among the user's bindings? */
-export async function checkUserScan(options: PickupOptions = {}): Promise<void> {
-  let res: Answer
-  try {
-    res = (await apiRequest({
-      url: '/client/clientUserDevice/getUserList',
-      data: { uid: session.get('userid'), page: 1, limit: 1000 },
-    })) as Answer
-  } catch {
-    return // a failed binding list is silent
-  }
-  if (!hasCode(res, 10000)) return openBind()
-  const list = Array.isArray(res.data) ? (res.data as { sn?: unknown }[]) : []
+export async function checkUserScan(scope: PickupScope): Promise<void> {
+  const bound = await fetchBindings()
+  // a failed binding list is silent
+  if (bound.kind === 'failed') return
+  if (bound.kind !== 'list') return openBind()
   const urlSn = session.get('urlSn')
   if (isAbsent(urlSn)) return
-  const bound = list.some((e) => e && !isAbsent(e.sn) && String(e.sn) === String(urlSn))
-  if (!bound) return openBind()
-  await searchIccid(String(urlSn), options)
+  const known = bound.list.some((e) => !isAbsent(e.sn) && String(e.sn) === String(urlSn))
+  if (!known) return openBind()
+  await searchIccid(String(urlSn), scope)
 }
 
 /** Resolves a recharge number to the ICCID of its card. */
-export async function searchIccid(keyword: string, options: PickupOptions = {}): Promise<void> {
+export async function searchIccid(keyword: string, scope: PickupScope): Promise<void> {
   showLoading({ title: '加载中……', mask: true })
-  let res: Answer
-  try {
-    res = (await apiRequest({ url: '/cardmark/cardmarkCard/getIccId', data: { keyword } })) as Answer
-  } catch {
-    hideLoading()
-    toast('查询失败')
-    return
-  }
+  const sent = await api({ url: '/cardmark/cardmarkCard/getIccId', data: { keyword } })
   hideLoading()
-  const iccid = isRecord(res?.data) ? res.data.iccid : undefined
+  const res = sent.ok ? sent.answer : undefined
+  const data = isRecord(res) ? res.data : undefined
+  const iccid = isRecord(data) ? data.iccid : undefined
   if (!hasCode(res, 10000) || isAbsent(iccid)) {
     toast('查询失败')
     return
   }
-  await cardInfoScan(String(iccid), options)
+  await cardInfoScan(String(iccid), scope)
 }
 
 /**
  * Makes the card current; resolves once its delayed gate is scheduled. The
  * store steps are the sign-in's; the pickup keeps its own overlay, its
  * messages and the delayed gate, and does not ask the subject kind (the next
- * home show does).
+ * home show does). A pattern lookup that succeeds without a pattern classes
+ * the model as 0 here.
  */
-export function cardInfoScan(iccid: string, options: PickupOptions = {}): Promise<void> {
+export async function cardInfoScan(iccid: string, scope: PickupScope): Promise<void> {
   const failed = () => toast('网络错误,请稍后重试')
-  return cardInfo(iccid, {
-    loading: true,
-    getType: false,
-    onRejected: failed,
-    onRefused: (res) => (hasCode(res, 10004) ? toast('暂无数据，请检查充值号') : failed()),
-    afterCard: () => {
-      toast('加载中...')
-      session.remove('urlSn')
-      const schedule = options.later ?? ((ms: number, fn: () => void) => void setTimeout(fn, ms))
-      schedule(GATE_DELAY_MS, () => {
-        experJudge(iccid).catch(() => undefined)
-      })
-    },
+  const step = await cardInfo(iccid, { loading: true })
+  if (step.kind === 'failed') return failed()
+  if (step.kind === 'refused') return hasCode(step.answer, 10004) ? toast('暂无数据，请检查充值号') : failed()
+  const pattern = await getCardType()
+  if (pattern.kind === 'loaded' && pattern.record === null) setEquipmentType(0)
+  toast('加载中...')
+  session.remove('urlSn')
+  scope.later(GATE_DELAY_MS, () => {
+    experJudge(iccid).catch(() => undefined)
   })
 }

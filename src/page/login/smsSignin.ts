@@ -3,10 +3,11 @@
 // for anything without a token pair), the keys a sign-in stores and the start
 // of the post-sign-in routine.
 
-import { apiRequest } from '@/common/http'
-import { isSuccess, type TokenGrant } from '@/common/records'
+import { api } from '@/common/outcome'
+import { isSuccess, msgOf, type TokenGrant } from '@/common/records'
 import { session } from '@/common/session'
-import { afterSignin, type SigninOptions } from '@/common/signin'
+import { afterSignin, type SigninRoute } from '@/common/signin'
+import type { UserRecord } from '@/common/records'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
@@ -30,40 +31,45 @@ export function readGrant(data: unknown): TokenGrant | null {
 
 export const isHtmlPage = (data: unknown): boolean => typeof data === 'string' && data.startsWith('<!DOCTYPE')
 
-/** Stores the pair and the typed name, then starts the routine without waiting for it. */
-export function signedIn(grant: TokenGrant, name: string, routine: SigninOptions = {}): void {
+/**
+ * Stores the pair and the typed name, then starts the routine without waiting
+ * for it; the returned promise resolves with the user record once the routine
+ * has run its course (null when none loaded).
+ */
+export function signedIn(grant: TokenGrant, name: string, routine: SigninRoute = {}): Promise<UserRecord | null> {
   session.set('token', grant.access_token)
   session.set('refresh_token', grant.refresh_token)
   session.set('loginPhone', name)
   session.set('cutLoad', 1)
-  void afterSignin(grant.access_token, routine)
+  return afterSignin(grant.access_token, routine)
 }
 
 /** Posts a sign-in form under the masked overlay; null when the request failed. */
 export async function postSignin(url: string, data: Record<string, unknown>): Promise<{ answer: unknown } | null> {
   showLoading({ title: '加载中...', mask: true })
-  try {
-    return { answer: await apiRequest({ url, method: 'POST', data }) }
-  } catch {
-    return null // the request function has taken the overlay down
-  } finally {
-    hideLoading()
-  }
+  const sent = await api({ url, method: 'POST', data })
+  hideLoading()
+  return sent.ok ? { answer: sent.answer } : null
+}
+
+/** A stored sign-in: the token pair, and the routine under way (its user record once it has run). */
+export interface SignedIn {
+  grant: TokenGrant
+  user: Promise<UserRecord | null>
 }
 
 /**
  * Signs in with a phone and the SMS code sent to it (the caller has checked
- * the fields). Resolves with the token pair once stored, or null when the
+ * the fields). Resolves once the token pair is stored, or null when the
  * server refused or the request failed (the user has been told, the overlay
  * is down, nothing is stored).
  */
-export async function smsSignin(phone: string, code: string, routine: SigninOptions = {}): Promise<TokenGrant | null> {
+export async function smsSignin(phone: string, code: string, routine: SigninRoute = {}): Promise<SignedIn | null> {
   const sent = await postSignin(SMS_SIGNIN_PATH, { phone, code })
   if (!sent) return null
   const res = sent.answer
   if (!isSuccess(res)) {
-    const msg = (res as { msg?: unknown } | undefined)?.msg
-    toast('登录失败~' + (msg === undefined || msg === null ? '' : String(msg)))
+    toast('登录失败~' + msgOf(res))
     return null
   }
   if (isHtmlPage(res.data)) {
@@ -75,6 +81,5 @@ export async function smsSignin(phone: string, code: string, routine: SigninOpti
     toast('登录失败~')
     return null
   }
-  signedIn(grant, phone, routine)
-  return grant
+  return { grant, user: signedIn(grant, phone, routine) }
 }

@@ -2,7 +2,7 @@
 // recharge-number lookup, and where the visitor goes next. A page named by
 // the server is opened only when it is an http or https address.
 
-import { apiRequest } from '@/common/http'
+import { api, type Outcome } from '@/common/outcome'
 import { isRecord, isSuccess } from '@/common/records'
 import { isAbsent } from '@/common/session'
 import { openWebView } from '@/platform/device'
@@ -31,9 +31,9 @@ export function firstParam(query: Record<string, unknown> | undefined, names: re
   return ''
 }
 
-/** The lookup of a recharge number, IMEI or ICCID; rejects when the request fails. */
-export function lookupKeyword(keyword: string): Promise<unknown> {
-  return apiRequest({ url: LOOKUP_PATH, data: { keyword } })
+/** The lookup of a recharge number, IMEI or ICCID. */
+export function lookupKeyword(keyword: string): Promise<Outcome<unknown>> {
+  return api({ url: LOOKUP_PATH, data: { keyword } })
 }
 
 /** The lookup's record when the answer is a success with one, else undefined. */

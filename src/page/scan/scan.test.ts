@@ -54,8 +54,8 @@ function recordToasts(): void {
 }
 
 /** Opens an entry page by its address and waits until its requests are answered. */
-async function open(url: string): Promise<void> {
-  app = await mountApp({ url, pages: STUBS, transport: t.transport })
+async function open(url: string, stored?: Record<string, unknown>): Promise<void> {
+  app = await mountApp({ url, pages: STUBS, transport: t.transport, storage: stored })
   await t.idle()
   await app.flush()
 }
@@ -120,6 +120,19 @@ describe('page/scan/follow', () => {
 })
 
 describe('page/scan/equipment', () => {
+  // the lookup answered with `data` for one test; the seeded handler comes back after it
+  let restoreLookup: (() => void) | undefined
+  afterEach(() => {
+    restoreLookup?.()
+    restoreLookup = undefined
+  })
+  const answerLookup = (data: Record<string, unknown>) => {
+    const key = `GET ${LOOKUP}`
+    const seeded = t.api.routes.get(key)
+    t.api.route('GET', LOOKUP, () => ok(data))
+    restoreLookup = () => void (seeded && t.api.routes.set(key, seeded))
+  }
+
   it('looks sn up before iccid, stores the ICCID and goes on to the server named page', async () => {
     await open(`/page/scan/equipment?iccid=${C1}&sn=QV2000001`)
     expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: 'QV2000001' }])
@@ -143,7 +156,7 @@ describe('page/scan/equipment', () => {
     ['a lookup that gets no answer', '?sn=QV2000001', () => t.fault(LOOKUP, { drop: true }), ''],
     ['a refused lookup', '?sn=QV2000001', () => t.fault(LOOKUP, { code: 10001 }), ''],
     ['a page address that is not http(s)', '?sn=QV2000001', () => void (link(C11).url = 'javascript:alert(1)//'), C11],
-    ['a success that names no card', '?sn=QV2000001', () => void t.api.route('GET', LOOKUP, () => ok({ url: link(C11).url, qr: '' })), ''],
+    ['a success that names neither a card nor a page', '?sn=QV2000001', () => answerLookup({ iccid: '', url: '', qr: '' }), ''],
   ]
   it.each(cases)('%s: the legacy browser app\'s start page', async (_n, query, arrange, iccid) => {
     arrange()
@@ -152,6 +165,26 @@ describe('page/scan/equipment', () => {
     expect(storage.get('iccid')).toBe(iccid)
     expect(app.loading()).toBeNull()
     if (!query) expect(t.log(LOOKUP)).toHaveLength(0)
+  })
+
+  it('a success with a page and an empty ICCID stores the empty ICCID and goes on to that page', async () => {
+    answerLookup({ iccid: '', url: link(C11).url, qr: '' })
+    await open('/page/scan/equipment?sn=QV2000001', { iccid: C1 })
+    expect(storage.get('iccid')).toBe('')
+    expect(browser.location).toBe(`${link(C11).url}?iccid=`)
+  })
+
+  it('a card that replaces another subject leaves none of its keys behind; the same card keeps them', async () => {
+    const device = { isCard: 2, sn: 'QV2000002', cardType: 2, balace: '35.5', uid: '502', curEquInfo: { sn: 'QV2000002' }, realIccid: C1 }
+    await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: C1 })
+    expect(storage.get('iccid')).toBe(C11)
+    for (const k of Object.keys(device)) expect(storage.get(k)).toBe('')
+
+    app.unmount()
+    resetBrowserForTests()
+    await open(`/page/scan/equipment?iccid=${C11}`, { iccid: C11, sn: '11000011' })
+    expect(storage.get('iccid')).toBe(C11)
+    expect(storage.get('sn')).toBe('11000011')
   })
 
   it('the ICCID is encoded into the address', () => {

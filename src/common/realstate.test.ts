@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardQueryFor, cardRealOutcome, deviceCardState, devicePrompt, sortDeviceCards, stateLine } from './realname'
+import { cardQueryFor, cardRealOutcome, deviceCardState, devicePrompt, sortDeviceCards, stateLine } from './realstate'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 const FAILED = undefined

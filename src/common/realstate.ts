@@ -1,8 +1,12 @@
-// Real-name state of the current card and of the cards inside a device:
-// the operator queries' outcomes, the device-card order, and what the
-// prompts and popup lines show. Pure: the page sends the requests.
+// Real-name state of the current card and of the cards inside a device, as
+// home and the device pages show it: the operator queries' outcomes, the
+// device-card order, and what the prompts and popup lines show. Pure: the
+// page sends the requests. (The operator real-name pages' own check is in
+// ./realname.)
 
-import { hasCode } from '@/common/records'
+import { api, type Outcome } from './outcome'
+import { dataOf, hasCode, isRecord, isSuccess, type Answer } from './records'
+import { loose as looseN } from './subject'
 
 export type OfficalText = '已实名' | '未实名' | '获取失败'
 
@@ -12,12 +16,34 @@ export interface CardRealOutcome {
   stored: 1 | 2
 }
 
+export const REAL_QUERY_PATH = '/platform/cardPlat/realQuery'
+
 export const REAL_PATHS = {
   mobile: '/cardmark/cardDetail/getDetailMObile',
   unicom: '/cardmark/cardDetail/getDetail',
   telecom: '/cardmark/cardDetail/getDetailTele',
-  platform: '/platform/cardPlat/realQuery',
+  platform: REAL_QUERY_PATH,
 } as const
+
+// ---------- the operator platform's check (first-use gate, operator pages) ----------
+
+/** `real`: real-named; `not`: any other answer; `unknown`: the request failed or 10000 came without `data`. */
+export type CheckResult = 'real' | 'not' | 'unknown'
+
+export function checkResult(got: Outcome<Answer>): CheckResult {
+  if (!got.ok) return 'unknown'
+  if (!isSuccess(got.answer)) return 'not'
+  const data = dataOf(got.answer)
+  if (data === undefined || data === null) return 'unknown'
+  return isRecord(data) && String(data.realcode) === '1' ? 'real' : 'not'
+}
+
+/** Asks the operator platform whether a card is real-named. */
+export async function queryRealName(iccid: string): Promise<CheckResult> {
+  return checkResult(await api({ url: REAL_QUERY_PATH, data: { iccid } }))
+}
+
+// ---------- home and the device pages ----------
 
 export const OPERATOR = { mobile: 1, unicom: 2, telecom: 3 } as const
 
@@ -67,10 +93,6 @@ export function cardRealOutcome(query: keyof typeof REAL_PATHS, answer: unknown)
   }
 }
 
-function looseN(v: unknown, n: number): boolean {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false
-  return Number(v) === n
-}
 const loose1 = (v: unknown) => looseN(v, 1)
 
 /** Which query a card of this operator gets: telecom on channel "93" asks the operator platform. */
