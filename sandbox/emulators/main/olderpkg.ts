@@ -1,5 +1,8 @@
 // Main API server: discount packages and what the older package pages ask.
 //
+// - GET /cardmark/cardMarkPackage/getIccidPackage wraps the catalogue
+//   module's route: the answer also carries `pidList`, the packages of the
+//   shown groups (register this module after the catalogue module).
 // - GET /agent/actSubtractSend/queryByPage: the agent's discount activities
 //   (by `accid`, or by `aid` when `accid` is empty), filtered by `status`.
 // - GET /agent/actSubtractBag/getBag: the discount packages of `pids`.
@@ -20,6 +23,7 @@ import { core } from '../../seed/core'
 import { withUser } from '../../tokens'
 import { cents, paySign } from './payment'
 
+const CATALOGUE = '/cardmark/cardMarkPackage/getIccidPackage'
 const ADD_CARD = '/orders/orderPackage/addOrder'
 const ADD_DEVICE = '/orders/orderPackage/addOrderPack'
 const APP_PAY = '/pay/pay_wechat/appPay'
@@ -39,6 +43,22 @@ const idOf = (r: Reply): unknown => {
 }
 
 export function registerOlderPackages(e: Emulator): void {
+  // the card catalogue also lists the card's packages outside their groups, as the older pages read them
+  const catalogue = e.routes.get(`GET ${CATALOGUE}`)
+  if (!catalogue) throw new Error('register the older package routes after the catalogue routes')
+  e.get(CATALOGUE, async (ctx) => {
+    const reply = await catalogue(ctx)
+    const body = reply.body as { code?: unknown; data?: { typeList?: { show?: unknown; pidList?: { actPackage?: { id?: unknown } }[] }[]; pidList?: unknown } } | undefined
+    const data = body?.code === 10000 ? body.data : undefined
+    if (!data || !Array.isArray(data.typeList) || data.pidList !== undefined) return reply
+    const seen = new Set<unknown>()
+    data.pidList = data.typeList
+      .filter((g) => String(g.show) === '1')
+      .flatMap((g) => g.pidList ?? [])
+      .filter((p) => !seen.has(p.actPackage?.id) && seen.add(p.actPackage?.id))
+    return reply
+  })
+
   e.get('/agent/actSubtractSend/queryByPage', (ctx) => {
     const d = ctx.state.data
     const accid = ctx.param('accid')
