@@ -42,6 +42,8 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
   page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
+    // the app lives within its Content-Security-Policy: anything it refuses is a fault
+    if (/Content Security Policy/i.test(m.text())) problems.push(`refused by the CSP: ${m.text()}`)
   })
   let n = 0
   const base = `${slug(path.basename(file, '.e2e.ts'))}--${slug(t.name)}`

@@ -45,7 +45,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** A browser client of the bridge: keeps the host's client cookie like a browser would. */
+/** A browser client of the bridge on the app's own page: keeps the host's client cookie, says where it comes from. */
 function browser() {
   let cookie = ''
   const keep = (res: Response) => {
@@ -56,14 +56,14 @@ function browser() {
     async send(body: unknown, headers: Record<string, string> = {}) {
       const res = await fetch(`${host.url}/__bridge/request`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}), ...headers },
+        headers: { 'content-type': 'application/json', origin: host.url, 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}), ...headers },
         body: JSON.stringify(body),
       })
       keep(res)
       return { status: res.status, answer: (await res.json()) as Record<string, any> }
     },
     async image(url: string) {
-      const res = await fetch(`${host.url}/__bridge/image?url=${encodeURIComponent(url)}`, { headers: cookie ? { cookie } : {} })
+      const res = await fetch(`${host.url}/__bridge/image?url=${encodeURIComponent(url)}`, { headers: { 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}) } })
       keep(res)
       return res
     },

@@ -1,6 +1,9 @@
 // The native HTTP bridge: performs requests for the app in the browser as the
 // phone's own HTTP client would (any header, Cookie included; no cross-origin
 // rules; failures told apart by kind). One cookie jar per browser client.
+// Only the app's own page may use it: a request another page asks for is
+// turned away before anything is read or sent, and it makes no jar. The
+// bridge never calls the host itself, and bodies and answers are bounded.
 //
 //   POST /__bridge/request  {url, method, headers, body?: base64, timeout}
 //     → {ok: true, status, headers, setCookies, body: base64} | {ok: false, kind, message}
@@ -8,14 +11,27 @@
 //   GET  /__bridge/image?url=…  the picture itself, fetched through the same jar
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { isWebUrl } from '../src/platform/env'
-import { classifyFailure, fetchSend, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
+import { classifyFailure, fetchSend, TransportError, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
 import { CookieJar } from './cookies'
+import { Origins, isBridgePath } from './origins'
 
 export const CLIENT_COOKIE = 'qvbridge'
 const MAX_CLIENTS = 500
-const MAX_BODY = 128 * 1024 * 1024
+const MiB = 1024 * 1024
+/** The largest file a page uploads (a real-name video recorded on the phone). */
+export const MAX_UPLOAD = 32 * MiB
+/** A bridge request: the upload in base64 and room for the rest. */
+export const MAX_REQUEST = Math.ceil(MAX_UPLOAD / 3) * 4 + MiB
+/** The largest answer a page reads (the app's installer package). */
+export const MAX_ANSWER = 100 * MiB
+/** The largest picture the image road serves (captcha pictures are a few KB). */
+export const MAX_IMAGE = 4 * MiB
+/** Request bytes held at once by all bridge requests together. */
+const REQUEST_BUDGET = 4 * MAX_REQUEST
+/** An oversize body is read to its end (and thrown away) up to this much, so the browser sees the answer. */
+const MAX_DRAIN = 256 * MiB
 const DEFAULT_TIMEOUT = 20000
 const MAX_TIMEOUT = 300000
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'PATCH', 'OPTIONS'])
@@ -29,6 +45,19 @@ export interface NativeAnswer extends RawResponse {
 
 export class Bridge {
   private jars = new Map<string, CookieJar>()
+  /** request bytes held now by all bridge requests */
+  private held = 0
+  private readonly secret = randomBytes(32)
+  readonly origins: Origins
+
+  constructor(origins: Origins = new Origins()) {
+    this.origins = origins
+  }
+
+  /** How many browser clients have a jar. */
+  get jarCount(): number {
+    return this.jars.size
+  }
 
   /** The jar of a browser client (created on first use; the oldest unused go first). */
   jar(client: string): CookieJar {
@@ -41,18 +70,27 @@ export class Bridge {
   }
 
   /**
-   * Performs a request for a client: its jar supplies Cookie unless the caller
-   * set one. Goes through the platform's fetch transport, so a host outside
-   * loopback is refused before any name lookup or socket.
+   * Performs a request for a client (null: a client without a jar): its jar
+   * supplies Cookie unless the caller set one. Goes through the platform's
+   * fetch transport, so a host outside loopback is refused before any name
+   * lookup or socket; the host itself and the bridge's paths are refused too.
    */
-  async perform(client: string, req: NativeRequest): Promise<NativeAnswer> {
-    const r = await this.jar(client).send(req, fetchSend)
+  async perform(client: string | null, req: NativeRequest): Promise<NativeAnswer> {
+    if (this.origins.isSelf(req.url) || isBridgePath(req.url)) throw new TransportError('blocked', 'the bridge does not call the host')
+    const jar = client === null ? new CookieJar() : this.jar(client)
+    const r = await jar.send({ limit: MAX_ANSWER, ...req }, fetchSend)
     return { ...r, setCookies: r.setCookies ?? [], body: Buffer.from(r.body.buffer, r.body.byteOffset, r.body.byteLength) }
   }
 
   /** Handles /__bridge/*; false when the path is not the bridge's. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const u = new URL(req.url ?? '/', 'http://host.invalid')
+    if (u.pathname.startsWith('/__bridge/') && this.origins.source(req.headers) === 'foreign') {
+      // another page asked for it: nothing is read, sent or remembered
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'x-bridge-failure': 'blocked' })
+      res.end('foreign origin')
+      return true
+    }
     if (u.pathname === '/__bridge/request') {
       await this.handleRequest(req, res)
       return true
@@ -69,53 +107,87 @@ export class Bridge {
     return false
   }
 
-  private client(req: IncomingMessage, res: ServerResponse): string {
-    const m = new RegExp(`(?:^|;\\s*)${CLIENT_COOKIE}=([0-9a-f]{32})(?:;|$)`).exec(req.headers.cookie ?? '')
-    if (m) return m[1]
+  /**
+   * The browser client of a request. Only the app's own page is given a new
+   * client (and later a jar); a client that does not say where it comes from
+   * and brings no client cookie of this host is served without a jar. A
+   * client id is signed, so that no made-up id gets a jar either.
+   */
+  private client(req: IncomingMessage, res: ServerResponse): string | null {
+    const m = new RegExp(`(?:^|;\\s*)${CLIENT_COOKIE}=([0-9a-f]{32})\\.([0-9a-f]{32})(?:;|$)`).exec(req.headers.cookie ?? '')
+    if (m && timingSafeEqual(Buffer.from(this.sign(m[1]), 'hex'), Buffer.from(m[2], 'hex'))) return m[1]
+    if (this.origins.source(req.headers) !== 'own') return null
     const id = randomBytes(16).toString('hex')
-    res.setHeader('Set-Cookie', `${CLIENT_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`)
+    res.setHeader('Set-Cookie', `${CLIENT_COOKIE}=${id}.${this.sign(id)}; Path=/; HttpOnly; SameSite=Strict`)
     return id
+  }
+
+  private sign(id: string): string {
+    return createHmac('sha256', this.secret).update(id).digest('hex').slice(0, 32)
   }
 
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const answer = (status: number, body: unknown) => {
       const data = Buffer.from(JSON.stringify(body))
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': data.length, 'cache-control': 'no-store' })
+      res.writeHead(status, { ...ANSWER_HEADERS, 'content-length': data.length })
       res.end(data)
     }
     const fail = (status: number, kind: FailureKind, message: string) => answer(status, { ok: false, kind, message })
-    if (req.method !== 'POST') return fail(405, 'error', 'POST only')
-    // only the app's own pages may use the bridge: a page of another origin
-    // can neither send JSON here without a preflight nor pass this check
-    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) return fail(415, 'error', 'JSON only')
-    if (!sameOrigin(req)) return fail(403, 'blocked', 'foreign origin')
-    let raw: Buffer
-    try {
-      raw = await readBody(req, MAX_BODY)
-    } catch {
-      return fail(413, 'error', 'request too large')
+    // as a server would answer it: the app sees the status and shows its failure
+    const refuse = (status: 413 | 503, text: string) => {
+      answer(status, { ok: true, status, headers: { 'content-type': 'text/plain; charset=utf-8' }, setCookies: [], body: Buffer.from(text).toString('base64') })
+      drain(req)
     }
+    if (req.method !== 'POST') return fail(405, 'error', 'POST only')
+    // a page of another origin can send no JSON here without a preflight
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) return fail(415, 'error', 'JSON only')
+    const declared = Number(req.headers['content-length'] ?? NaN)
+    if (declared > MAX_REQUEST) return refuse(413, 'Request Entity Too Large')
+    const want = Number.isFinite(declared) ? declared : 0
+    if (this.held + want > REQUEST_BUDGET) return refuse(503, 'Service Unavailable')
+    // the bytes held for this request, until it has been read and parsed
+    let mine = want
+    this.held += want
     let input: Record<string, unknown>
     try {
-      input = JSON.parse(raw.toString('utf8'))
-    } catch {
-      return fail(400, 'error', 'malformed request')
+      let raw: Buffer | null
+      try {
+        raw = await readBody(req, MAX_REQUEST, (n) => {
+          // a body without its length takes from the budget as it comes
+          if (this.held + n > REQUEST_BUDGET) return false
+          this.held += n
+          mine += n
+          return true
+        })
+      } catch {
+        return // the browser went away
+      }
+      if (raw === null) return refuse(413, 'Request Entity Too Large')
+      try {
+        input = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return fail(400, 'error', 'malformed request')
+      }
+    } finally {
+      this.held -= mine
     }
     const parsed = parseNativeRequest(input)
     if (typeof parsed === 'string') return fail(400, 'error', parsed)
+    if (parsed.body && parsed.body.length > MAX_UPLOAD) return refuse(413, 'Request Entity Too Large')
     const client = this.client(req, res)
     // a browser that goes away takes its request with it
     const gone = new AbortController()
     res.on('close', () => {
       if (!res.writableEnded) gone.abort()
     })
+    let r: NativeAnswer
     try {
-      const r = await this.perform(client, { ...parsed, signal: gone.signal })
-      answer(200, { ok: true, status: r.status, headers: r.headers, setCookies: r.setCookies, body: r.body.toString('base64') })
+      r = await this.perform(client, { ...parsed, signal: gone.signal })
     } catch (err) {
       const e = classifyFailure(err)
-      answer(200, { ok: false, kind: e.kind, message: e.message })
+      return answer(200, { ok: false, kind: e.kind, message: e.message })
     }
+    await writeAnswer(res, r)
   }
 
   private async handleImage(req: IncomingMessage, res: ServerResponse, url: string): Promise<void> {
@@ -127,7 +199,7 @@ export class Bridge {
     if (!isWebUrl(url)) return plain(400, 'bad url')
     const client = this.client(req, res)
     try {
-      const r = await this.perform(client, { url, method: 'GET', headers: {}, timeout: DEFAULT_TIMEOUT })
+      const r = await this.perform(client, { url, method: 'GET', headers: {}, timeout: DEFAULT_TIMEOUT, limit: MAX_IMAGE })
       const type = r.headers['content-type'] ?? ''
       res.writeHead(r.status, {
         // whatever the server says, this origin serves no page or script from here
@@ -145,32 +217,70 @@ export class Bridge {
   }
 }
 
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin
-  if (!origin) return true
-  try {
-    return new URL(origin).host === req.headers.host
-  } catch {
-    return false
+const ANSWER_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }
+
+/** Writes a bridge answer; a large body goes out in pieces of base64, never as one string. */
+async function writeAnswer(res: ServerResponse, r: NativeAnswer): Promise<void> {
+  const head = Buffer.from(JSON.stringify({ ok: true, status: r.status, headers: r.headers, setCookies: r.setCookies }).slice(0, -1) + ',"body":"')
+  const tail = Buffer.from('"}')
+  const n = r.body.length
+  res.writeHead(200, { ...ANSWER_HEADERS, 'content-length': head.length + Math.ceil(n / 3) * 4 + tail.length })
+  res.write(head)
+  const PIECE = 3 * 64 * 1024
+  for (let o = 0; o < n; o += PIECE) {
+    if (res.destroyed) return
+    if (!res.write(r.body.subarray(o, Math.min(n, o + PIECE)).toString('base64'))) {
+      await new Promise<void>((resolve) => {
+        res.once('drain', resolve)
+        res.once('close', resolve)
+      })
+    }
   }
+  res.end(tail)
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads a request body up to `limit` bytes; null when it is larger (the rest
+ * is then thrown away as it comes). `take` is asked for every piece of a body
+ * that came without its length.
+ */
+function readBody(req: IncomingMessage, limit: number, take: (n: number) => boolean): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length'] ?? NaN)
   return new Promise((resolve, reject) => {
+    const known = Number.isFinite(declared) && declared <= limit
+    const buf = known ? Buffer.allocUnsafe(declared) : null
     const chunks: Buffer[] = []
     let n = 0
-    req.on('data', (c: Buffer) => {
-      n += c.length
-      if (n > limit) {
-        reject(new Error('too large'))
-        req.destroy()
+    let over = false
+    const onData = (c: Buffer) => {
+      if (over) return
+      if (n + c.length > limit || (!known && !take(c.length))) {
+        over = true
+        req.off('data', onData)
+        resolve(null)
         return
       }
-      chunks.push(c)
+      if (buf) c.copy(buf, n)
+      else chunks.push(c)
+      n += c.length
+    }
+    req.on('data', onData)
+    req.on('end', () => {
+      if (!over) resolve(buf ? buf.subarray(0, n) : Buffer.concat(chunks))
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
+    req.on('aborted', () => reject(new Error('aborted')))
   })
+}
+
+/** Reads the rest of a refused body and throws it away, so the browser reads the answer; ends a body that goes on too long. */
+function drain(req: IncomingMessage): void {
+  let n = 0
+  req.on('data', (c: Buffer) => {
+    n += c.length
+    if (n > MAX_DRAIN) req.socket.destroy()
+  })
+  req.resume()
 }
 
 /** Checks a bridge request; the problem's text when it is unusable. */

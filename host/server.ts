@@ -6,12 +6,15 @@
 //   HOST      address to listen on (default 127.0.0.1)
 //   DIST      folder of the built app (default dist/)
 //   SANDBOX=1 start the sandbox too
+//   PUBLIC_ORIGIN  the origin a deployment is reached by (e.g. https://app.example.com);
+//             the host answers under its loopback names with its port, and under this
 
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Bridge } from './bridge'
+import { Origins } from './origins'
 import { StaticFiles } from './static'
 import { DIST } from './build'
 import { startSandbox, fixedPorts, type Sandbox, type EmulatorName } from '../sandbox/index'
@@ -20,6 +23,8 @@ export interface HostOptions {
   port?: number
   host?: string
   distDir?: string
+  /** the origin a deployment is reached by, besides the loopback names (scheme, name and port) */
+  publicOrigin?: string
   /** start the sandbox: true for its fixed ports, or a port per emulator (0 = free) */
   sandbox?: boolean | Partial<Record<EmulatorName, number>>
 }
@@ -34,12 +39,19 @@ export interface Host {
 
 export async function startHost(opts: HostOptions = {}): Promise<Host> {
   const files = new StaticFiles(opts.distDir ?? DIST)
-  const bridge = new Bridge()
+  const origins = new Origins(opts.publicOrigin)
+  const bridge = new Bridge(origins)
   let sandbox: Sandbox | undefined
   if (opts.sandbox) sandbox = await startSandbox(opts.sandbox === true ? fixedPorts() : opts.sandbox)
 
   const server = http.createServer((req, res) => {
     const run = async () => {
+      // a name rebound to this machine, or any name it does not serve under, gets nothing
+      if (!origins.servesHost(req.headers.host)) {
+        res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' })
+        res.end('Misdirected Request')
+        return
+      }
       if (await bridge.handle(req, res)) return
       await files.handle(req, res)
     }
@@ -64,6 +76,7 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
     throw err
   }
   const port = (server.address() as AddressInfo).port
+  origins.setPort(port)
   const shown = bind.includes(':') ? `[${bind}]` : bind
   return {
     url: `http://${shown}:${port}`,
@@ -90,6 +103,7 @@ export async function runFromEnv(announce?: (host: Host) => void): Promise<Host>
     port,
     host: process.env.HOST || '127.0.0.1',
     distDir: process.env.DIST ? path.resolve(process.env.DIST) : undefined,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     sandbox: process.env.SANDBOX === '1',
   })
   if (announce) announce(host)

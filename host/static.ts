@@ -1,5 +1,8 @@
 // Serves the built app: files of dist/ with their content types, gzip for
 // text when the browser takes it, and index.html for every route of the app.
+// Files and folders whose name starts with a dot (the build's manifest and
+// marks) are not the app's and are not served. Every answer carries the
+// app's Content-Security-Policy: only the app frames the app.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { promises as fs } from 'node:fs'
@@ -28,6 +31,27 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
 }
+/**
+ * What the app's page may load: its own scripts and styles (index.html has
+ * one inline style), pictures from any web server (the image host, object
+ * storage) and local ones, web views of http and https pages, requests to
+ * its own origin only (the bridge), and nobody may frame it but itself.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/
 
 export function contentType(file: string): string {
@@ -70,6 +94,7 @@ export class StaticFiles {
     const urlPath = new URL(req.url ?? '/', 'http://host.invalid').pathname
     const file = this.resolve(urlPath)
     if (!file) return this.plain(res, 400, 'Bad Request')
+    if (path.relative(this.root, file).split(path.sep).some((seg) => seg.startsWith('.'))) return this.plain(res, 404, 'Not Found')
     let target = file
     let stat = await fs.stat(target).catch(() => null)
     if (stat?.isDirectory()) {
@@ -87,6 +112,8 @@ export class StaticFiles {
     const headers: Record<string, string | number> = {
       'content-type': type,
       'x-content-type-options': 'nosniff',
+      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'x-frame-options': 'SAMEORIGIN',
       // hashed assets never change under their name; everything else is checked each time
       'cache-control': /[\\/]assets[\\/]/.test(path.relative(this.root, target)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     }
@@ -110,7 +137,7 @@ export class StaticFiles {
   }
 
   private plain(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-security-policy': CONTENT_SECURITY_POLICY, 'x-content-type-options': 'nosniff' })
     res.end(text)
   }
 }

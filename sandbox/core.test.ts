@@ -200,3 +200,40 @@ async function until(cond: () => boolean, ms = 2000): Promise<void> {
     await new Promise((r) => setTimeout(r, 10))
   }
 }
+
+describe('control API: test harnesses only', () => {
+  const call = async (method: string, op: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(url(`/__control/${op}`), {
+      method,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: method === 'GET' ? undefined : JSON.stringify({ version: '9.9.9' }),
+    })
+    return { status: res.status, cors: res.headers.get('access-control-allow-origin') }
+  }
+  const FOREIGN = { origin: 'http://evil.test' }
+  it.each([
+    ['a harness reads the log with GET', 'GET', 'log', {}, 200],
+    ['a harness reads an sms code with GET', 'GET', 'sms', {}, 200],
+    ['a harness changes state with POST', 'POST', 'bump', {}, 200],
+    ['a harness clears faults with DELETE', 'DELETE', 'fault', {}, 200],
+    ['a GET may not change state', 'GET', 'bump', {}, 405],
+    ['a GET may not reset', 'GET', 'reset', {}, 405],
+    ['a page of another origin may not read the log', 'GET', 'log', FOREIGN, 403],
+    ['a page of another origin may not change state', 'POST', 'bump', FOREIGN, 403],
+    ['a page of the same origin is a page too', 'POST', 'reset', { origin: '' }, 403],
+    ['a cross-site load without Origin', 'GET', 'sms', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site load without Origin', 'GET', 'log', { 'sec-fetch-site': 'same-site' }, 403],
+  ])('%s → %i', async (_what, method, op, headers, status) => {
+    const h: Record<string, string> = { ...headers }
+    if (h.origin === '') h.origin = e.url
+    const before = e.state.data.app.version
+    const got = await call(method, op, h)
+    expect(got).toEqual({ status, cors: null })
+    if (status !== 200) expect(e.state.data.app.version).toBe(before)
+  })
+
+  it('keeps CORS on the emulated servers themselves', async () => {
+    const res = await fetch(url('/v'), { headers: FOREIGN })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})

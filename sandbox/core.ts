@@ -146,6 +146,14 @@ interface Held {
   release: () => void
 }
 
+/** Control calls that change nothing and may be read with GET. */
+const READ_ONLY_CONTROLS = new Set(['log', 'sms', 'latency'])
+
+/** True when the browser says the request comes from another site. */
+function isCrossSite(v: string | string[] | undefined): boolean {
+  return v !== undefined && v !== 'none' && v !== 'same-origin'
+}
+
 export class Emulator {
   readonly routes = new Map<string, Handler>()
   /** where each route (by the key of `routes`) reads its parameters, when it declared it */
@@ -241,7 +249,18 @@ export class Emulator {
     const method = (req.method ?? 'GET').toUpperCase()
     const query = Object.fromEntries(u.searchParams)
 
-    if (path.startsWith('/__control/')) return this.control(path, method, query, rawBody, res)
+    if (path.startsWith('/__control/')) {
+      // the control API is for tests and harnesses on this machine, never for a
+      // web page: a browser names the page's origin, a harness sends none
+      if (req.headers.origin !== undefined || isCrossSite(req.headers['sec-fetch-site'])) {
+        return this.send(res, { status: 403, body: { ok: false, msg: 'control calls come from test harnesses only' } }, false)
+      }
+      const op = path.slice('/__control/'.length)
+      if (method !== 'POST' && method !== 'DELETE' && !(method === 'GET' && READ_ONLY_CONTROLS.has(op))) {
+        return this.send(res, { status: 405, headers: { allow: 'POST' }, body: { ok: false, msg: 'POST only' } }, false)
+      }
+      return this.control(path, method, query, rawBody, res)
+    }
 
     const body = parseBody(rawBody, req.headers['content-type'])
     const entry: LogEntry = {
@@ -315,7 +334,7 @@ export class Emulator {
     }
   }
 
-  private send(res: http.ServerResponse, reply: Reply): void {
+  private send(res: http.ServerResponse, reply: Reply, cors = true): void {
     if (res.writableEnded || res.destroyed) return
     const status = reply.status ?? 200
     const headers = { ...(reply.headers ?? {}) }
@@ -330,7 +349,7 @@ export class Emulator {
       if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json; charset=utf-8'
     }
     headers['content-length'] = String(data.length)
-    headers['access-control-allow-origin'] = '*'
+    if (cors) headers['access-control-allow-origin'] = '*'
     res.writeHead(status, headers)
     res.end(data)
   }
@@ -343,7 +362,7 @@ export class Emulator {
       /* empty */
     }
     const op = path.slice('/__control/'.length)
-    const reply = (body: unknown) => this.send(res, { body })
+    const reply = (body: unknown) => this.send(res, { body }, false)
     switch (op) {
       case 'reset':
         this.state.reset()
@@ -365,7 +384,7 @@ export class Emulator {
       case 'latency': {
         if (method === 'GET') return reply({ ms: this.latency })
         const ms = Number(input.ms)
-        if (!Number.isFinite(ms) || ms < 0 || ms > 60000) return this.send(res, { status: 400, body: { ok: false, msg: 'ms: 0 to 60000' } })
+        if (!Number.isFinite(ms) || ms < 0 || ms > 60000) return this.send(res, { status: 400, body: { ok: false, msg: 'ms: 0 to 60000' } }, false)
         this.latency = ms
         return reply({ ok: true })
       }
@@ -374,7 +393,7 @@ export class Emulator {
       default: {
         const custom = this.state.controls[op]
         if (custom) return reply(custom(input, query))
-        return this.send(res, { status: 404, body: { ok: false } })
+        return this.send(res, { status: 404, body: { ok: false } }, false)
       }
     }
   }

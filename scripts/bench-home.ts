@@ -185,8 +185,9 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
     const origin = await page.evaluate(() => performance.timeOrigin)
     let shown: number | undefined
     try {
-      await page.waitForFunction('window.__benchShown !== undefined', undefined, { timeout: SHOW_TIMEOUT, polling: 50 })
-      shown = (await page.evaluate('window.__benchShown')) as number
+      // a function, not a text: the app's CSP refuses to evaluate texts as script, and the poll runs in the page
+      await page.waitForFunction(() => (window as { __benchShown?: number }).__benchShown !== undefined, undefined, { timeout: SHOW_TIMEOUT, polling: 50 })
+      shown = await page.evaluate(() => (window as { __benchShown?: number }).__benchShown as number)
     } catch {
       problems.push(`the ${c.screen} did not show within ${SHOW_TIMEOUT / 1000} s`)
     }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, stubPage, type AppHarness } from '../../tests/kit/app'
 import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/pages'
+import { open } from '@/common/nav'
 
 let app: AppHarness | null = null
 afterEach(() => {
@@ -14,14 +15,48 @@ const home = { 'page/index/index': stubPage('home') }
 const frameSrc = () => app?.find('iframe')?.getAttribute('src') ?? null
 
 describe('chat page', () => {
-  it('puts back a chat address whose query arrived split at its "&"', async () => {
-    app = await mountApp({ pages: home, url: '/page/user/serverView?url=http://127.0.0.1:17108/chat?a=1&b=x%20y&c=3' })
-    expect(frameSrc()).toBe('http://127.0.0.1:17108/chat?a=1&b=x y&c=3')
+  const CHAT = 'http://127.0.0.1:17108/chat'
+  it.each([
+    ['plain values', `${CHAT}?a=1&b=2&c=3`],
+    ['an escaped "&", "#" and "+"', `${CHAT}?name=A%26B&tag=%23vip&q=a%2Bb`],
+    ['an escaped space and "%"', `${CHAT}?b=x%20y&p=100%25`],
+    ['escaped Chinese text and an empty value', `${CHAT}?n=%E5%BC%A0%E4%B8%89&e=&f`],
+    ['an address of its own in a value', `${CHAT}?back=${encodeURIComponent('http://127.0.0.1:17104/x?y=1&z=2')}`],
+  ])('hands the chat page %s unchanged, split at its "&" or encoded once', async (_what, address) => {
+    app = await mountApp({ pages: home, url: `/page/user/serverView?url=${address}` })
+    expect(frameSrc()).toBe(address)
+    app.unmount()
+    app = await mountApp({ pages: home })
+    expect(await open('page/user/serverView', { url: address })).toBe(true)
+    await app.flush()
+    expect(frameSrc()).toBe(address)
   })
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('shows no web view for %j', async (url) => {
     app = await mountApp({ pages: home, url: `/page/user/serverView?url=${encodeURIComponent(url)}` })
     expect(app.find('iframe')).toBeNull()
+  })
+})
+
+describe('what a web view lends the page it shows', () => {
+  const CHAT = 'http://127.0.0.1:17108/chat?a=1'
+  const banner = (u: string) => `/page/index/web?url=${encodeURIComponent(u)}`
+  const frame = () => app!.find('iframe')!
+  it.each([
+    ['a banner page', banner(CHAT)],
+    ['the chat page', `/page/user/serverView?url=${encodeURIComponent(CHAT)}`],
+  ])('%s gets no camera, microphone or clipboard, and cannot move the app', async (_what, url) => {
+    app = await mountApp({ pages: home, url })
+    const allow = frame().getAttribute('allow') ?? ''
+    for (const f of ['camera', 'microphone', 'clipboard-write']) expect(allow).toContain(`${f} 'none'`)
+    const sandbox = (frame().getAttribute('sandbox') ?? '').split(' ')
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']))
+    expect(sandbox.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+  })
+
+  it("keeps a page of the app's own origin from reaching into the app", async () => {
+    app = await mountApp({ pages: home, url: banner(`${window.location.origin}/page/index/index`) })
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin')
   })
 })
 

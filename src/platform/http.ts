@@ -30,6 +30,8 @@ export interface RawRequest {
   timeout: number
   /** ends the request early (its caller went away); honoured by the fetch transport */
   signal?: AbortSignal
+  /** the largest answer body taken, in bytes; a larger one fails as an error (the fetch transport) */
+  limit?: number
 }
 
 export interface RawResponse {
@@ -179,7 +181,7 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
       signal: req.signal ? AbortSignal.any([timeout, req.signal]) : timeout,
       redirect: 'manual',
     })
-    const body = new Uint8Array(await res.arrayBuffer())
+    const body = req.limit === undefined ? new Uint8Array(await res.arrayBuffer()) : await readLimited(res, req.limit)
     const out: Record<string, string> = {}
     // repeated headers arrive combined, all but Set-Cookie
     res.headers.forEach((v, k) => {
@@ -194,6 +196,28 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
   } catch (err) {
     throw classifyFailure(err)
   }
+}
+
+async function readLimited(res: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new TransportError('error', 'answer too large')
+  if (Number(res.headers.get('content-length') ?? 0) > limit) {
+    await res.body?.cancel()
+    throw tooLarge()
+  }
+  const parts: Uint8Array[] = []
+  let n = 0
+  const reader = res.body?.getReader()
+  for (;;) {
+    const step = await reader?.read()
+    if (!step || step.done) break
+    n += step.value.length
+    if (n > limit) {
+      await reader?.cancel()
+      throw tooLarge()
+    }
+    parts.push(step.value)
+  }
+  return concat(parts)
 }
 
 /** fetch in Node (tests, the host's bridge). Refuses every host outside loopback. */

@@ -53,6 +53,33 @@ describe('toast and loading overlay', () => {
   })
 })
 
+describe('loading overlay owners', () => {
+  const search = {}
+  const bind = {}
+  it.each<[string, () => void, boolean]>([
+    ['the step that showed it hides it', () => hideLoading(bind), false],
+    ['an earlier step leaves the later overlay up', () => hideLoading(search), true],
+    ['a bare hideLoading hides whatever shows', () => hideLoading(), false],
+    ['a number from an earlier showLoading is no owner of it', () => hideLoading(1), true],
+  ])('%s', (_what, step, stays) => {
+    void showLoading({ title: '加载中...', mask: true, owner: search })
+    void showLoading({ title: '加载中...', mask: true, owner: bind })
+    step()
+    expect(tapsBlocked()).toBe(stays)
+  })
+
+  it('hands back an owner of its own when given none, and a toast still replaces any overlay', async () => {
+    const first = await showLoading({ mask: true })
+    const second = await showLoading({ mask: true })
+    hideLoading(first)
+    expect(tapsBlocked()).toBe(true)
+    toast('请求失败')
+    expect(promptState.loading).toBeNull()
+    hideLoading(second)
+    expect(promptState.toast?.title).toBe('请求失败')
+  })
+})
+
 describe('platform modal and action sheet', () => {
   it('answers modals one after another', async () => {
     const first = showModal({ title: 'A', content: 'a' })

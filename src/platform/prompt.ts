@@ -18,9 +18,14 @@ export interface ToastOptions {
   image?: string
 }
 
+/** Who showed the loading overlay: any object, symbol or the number showLoading hands back. */
+export type LoadingOwner = object | symbol | number
+
 export interface LoadingOptions {
   title?: string
   mask?: boolean
+  /** the step the overlay belongs to; hideLoading(owner) hides it only while it is this step's */
+  owner?: LoadingOwner
 }
 
 export interface ModalOptions {
@@ -79,6 +84,8 @@ export const promptState = reactive({
 })
 
 let seq = 0
+/** the owner of the loading overlay that shows now */
+let loadingOwner: LoadingOwner | null = null
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 
 function clearToastTimer(): void {
@@ -90,6 +97,7 @@ function clearToastTimer(): void {
 export function showToast(opts: ToastOptions): Promise<void> {
   clearToastTimer()
   promptState.loading = null
+  loadingOwner = null
   const duration = Number.isFinite(opts.duration) && (opts.duration as number) >= 0 ? (opts.duration as number) : TOAST_DURATION
   const t: ToastState = {
     id: ++seq,
@@ -112,17 +120,28 @@ export function hideToast(): void {
   promptState.toast = null
 }
 
-/** The loading overlay; it replaces a toast (both use the same place) until hideLoading or a later toast. */
-export function showLoading(opts: LoadingOptions = {}): Promise<void> {
+/**
+ * The loading overlay; it replaces a toast (both use the same place) and an
+ * earlier overlay until hideLoading or a later toast. Resolves to its owner
+ * (the one given, or a new number) for hideLoading.
+ */
+export function showLoading(opts: LoadingOptions = {}): Promise<LoadingOwner> {
   clearToastTimer()
   promptState.toast = null
+  const owner = opts.owner ?? ++seq
+  loadingOwner = owner
   promptState.loading = { title: String(opts.title ?? ''), mask: !!opts.mask }
-  return Promise.resolve()
+  return Promise.resolve(owner)
 }
 
-/** Hides the loading overlay; a toast that replaced it stays. */
-export function hideLoading(): void {
+/**
+ * Hides the loading overlay; a toast that replaced it stays. With an owner,
+ * only that owner's overlay goes: one that a later step showed stays up.
+ */
+export function hideLoading(owner?: LoadingOwner): void {
+  if (owner !== undefined && owner !== loadingOwner) return
   promptState.loading = null
+  loadingOwner = null
 }
 
 /** True while a masked toast or loading overlay blocks taps on the page. */
@@ -202,6 +221,7 @@ export function resetPromptForTests(): void {
   clearToastTimer()
   promptState.toast = null
   promptState.loading = null
+  loadingOwner = null
   modalQueue.length = 0
   modalOpen = null
   promptState.modal = null

@@ -8,7 +8,7 @@
 // and a code signs in once.
 //
 // Control operations:
-//   GET /__control/captcha[?sid=]          → {code, sid} of the last captcha (of that session)
+//   POST /__control/captcha[?sid=]         → {code, sid} of the last captcha (of that session)
 //   POST /__control/real-name {iccid, realcode} → the real-name query answers that realcode
 //   GET /__control/sms?phone=              → {code} (the frame's own op)
 

@@ -1,0 +1,140 @@
+// A page on another loopback origin (served by the test on a port of its
+// own) against the host: it floods the image bridge, tries the request
+// bridge and frames the app; shown in the app's banner web view, it asks for
+// the camera. All of it fails, and the user's own session holds.
+
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { chromium } from 'playwright-core'
+import { check, seeText, tap, test } from './harness'
+import { PHONE, findChromium, loopbackOnly } from './browser'
+import { seedSession } from './roads'
+
+const CAPTCHA_PATH = '/client/clientUser/getVerifiCode'
+
+/** The hostile site: its pages get the host's address and the captcha address in the query. */
+async function hostileSite(): Promise<{ url: string; close(): Promise<void> }> {
+  const pages: Record<string, string> = {
+    '/flood': `<!doctype html><title>flood</title><script>
+      const q = new URLSearchParams(location.search)
+      const base = q.get('base'), target = q.get('target')
+      let loaded = 0, failed = 0
+      const settle = () => { if (loaded + failed === 511) document.title = 'done ' + loaded + ' ' + failed }
+      for (let i = 0; i < 510; i++) {
+        const img = new Image()
+        img.onload = () => { loaded++; settle() }
+        img.onerror = () => { failed++; settle() }
+        img.src = base + '/__bridge/image?url=' + encodeURIComponent(target + '?n=' + i)
+      }
+      // the bridge calling itself
+      const nested = new Image()
+      nested.onload = () => { loaded++; settle() }
+      nested.onerror = () => { failed++; settle() }
+      nested.src = base + '/__bridge/image?url=' + encodeURIComponent(base + '/__bridge/image?url=' + encodeURIComponent(target))
+      // a blind request that needs no preflight
+      fetch(base + '/__bridge/request', { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ url: target, method: 'GET' }) }).catch(() => {})
+    </script>`,
+    '/frame': `<!doctype html><title>frame</title><iframe id="app" width="300" height="300"></iframe><script>
+      document.getElementById('app').src = new URLSearchParams(location.search).get('base') + '/'
+    </script>`,
+    '/camera': `<!doctype html><title>camera?</title><script>
+      navigator.mediaDevices.getUserMedia({ video: true }).then(
+        (s) => { document.title = 'camera ' + s.getVideoTracks().length; s.getTracks().forEach((t) => t.stop()) },
+        (e) => { document.title = 'refused ' + e.name },
+      )
+    </script>`,
+  }
+  const server = http.createServer((req, res) => {
+    const page = pages[new URL(req.url ?? '/', 'http://x').pathname]
+    res.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' })
+    res.end(page ?? '')
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+  }
+}
+
+test('a page on another loopback origin floods the image bridge and frames the app: all fails, the captcha session holds', async (t) => {
+  const { page, context, baseUrl, control, sandbox } = t
+  const site = await hostileSite()
+  try {
+    // the user on the sign-in page, the captcha drawn on the client's server session
+    await t.open('/#/page/login/loginphone')
+    await tap(page, '同意')
+    await seeText(page, '用户登录')
+    const img = page.locator('[data-test="captcha"]')
+    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
+    const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+    check(captcha.code, 'no captcha was drawn')
+    const drawn = (await control.log('api', CAPTCHA_PATH)).length
+
+    // the hostile page in another tab of the same browser
+    const evil = await context.newPage()
+    const target = `${sandbox.urls.api}${CAPTCHA_PATH}`
+    await evil.goto(`${site.url}/flood?base=${encodeURIComponent(baseUrl)}&target=${encodeURIComponent(target)}`)
+    await evil.waitForFunction(() => document.title.startsWith('done'), undefined, { timeout: 30000 })
+    const title = await evil.title()
+    check(title === 'done 0 511', `pictures of the bridge reached a foreign page: ${title}`)
+    const after = (await control.log('api', CAPTCHA_PATH)).length
+    check(after === drawn, `the foreign page made the bridge call the server ${after - drawn} times`)
+
+    // the app framed by the foreign page shows nothing
+    await evil.goto(`${site.url}/frame?base=${encodeURIComponent(baseUrl)}`)
+    const framed = evil.frames().find((f) => f !== evil.mainFrame())
+    check(framed, 'no frame')
+    await framed.waitForLoadState('load')
+    check((await framed.$('#app')) === null, `the app was shown in a foreign frame (${framed.url()})`)
+    await evil.close()
+
+    // the user's own captcha still holds on the server session
+    await page.getByPlaceholder('请输入您自己的手机号码').fill('13800000001')
+    await page.getByPlaceholder('请输入图形验证码').fill(captcha.code)
+    await tap(page, '获取验证码')
+    await seeText(page, '验证码已发送')
+    await t.shot('captcha session held')
+  } finally {
+    await site.close()
+  }
+})
+
+test('a page shown in the banner web view gets no camera; the operator real-name web view passes it on', async (t) => {
+  const site = await hostileSite()
+  // a browser with a camera (a fake one), granted to the app as for scanning
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream'],
+  })
+  try {
+    const context = await browser.newContext(PHONE)
+    const problems: string[] = []
+    await loopbackOnly(context, problems)
+    await context.grantPermissions(['camera', 'microphone'], { origin: t.baseUrl })
+    const page = await context.newPage()
+    await page.goto(`${t.baseUrl}/`)
+    await seedSession(page, {})
+
+    const cameraIn = async (route: string): Promise<string> => {
+      // a new address after the "#" alone loads no page: load it
+      await page.goto(`${t.baseUrl}/#${route}`)
+      await page.reload()
+      const frame = await page.waitForSelector(`iframe[src^="${site.url}/camera"]`, { timeout: 15000 })
+      const inside = await frame.contentFrame()
+      check(inside, 'no web view')
+      await inside.waitForFunction(() => document.title !== 'camera?', undefined, { timeout: 15000 })
+      return inside.title()
+    }
+    const cam = `${site.url}/camera`
+    const banner = await cameraIn(`/page/index/web?url=${encodeURIComponent(cam)}`)
+    check(banner.startsWith('refused'), `the banner web view lent the camera: ${banner}`)
+    const operator = await cameraIn(`/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(cam))}`)
+    check(operator === 'camera 1', `the operator web view got no camera: ${operator}`)
+    check(problems.length === 0, problems.join('\n'))
+  } finally {
+    await browser.close()
+    await site.close()
+  }
+})
