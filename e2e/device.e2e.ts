@@ -1,7 +1,8 @@
 // The device tab in the browser: a device user signs in by SMS code, opens
 // the device tab, signs in to the emulated router of the device's family,
 // renames the WiFi, and (on a reqproc router) sees the stations on the WiFi,
-// black-lists one and finds it on the blacklist page.
+// black-lists one, finds it on the blacklist page and removes it there; a 5G
+// router user is signed in by the router's token and switches the SIM slot.
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
@@ -53,7 +54,7 @@ test('a device user of a goform router signs in to it from the device tab and re
   check(r.ssid === 'QV-e2e-go' && r.wifiPassword === 'newpass99', `the router holds ${r.ssid}`)
 })
 
-test('a device user of a reqproc router renames its WiFi, sees a station and black-lists it', async (t) => {
+test('a device user of a reqproc router renames its WiFi, sees a station, black-lists it and removes it from the blacklist', async (t) => {
   const { page, shot, sandbox } = t
   await toRouter(t, '13800000006', 'QV2000006')
   check((await stored(page, 'cardType')) === 0, 'the device is not of class 0')
@@ -87,4 +88,39 @@ test('a device user of a reqproc router renames its WiFi, sees a station and bla
   await seeText(page, 'AA:BB:CC:00:00:02')
   await seeText(page, 'macbook-air')
   await shot('blacklist')
+
+  // taken off the blacklist again, the list is empty
+  await onPage(page, 'page/equipment/blackList').getByText('移除', { exact: true }).click()
+  await seeText(page, '确认将设备移出黑名单？')
+  await tap(page, '确认')
+  await seeText(page, '移除成功')
+  await seeText(page, '暂无数据')
+  await shot('blacklist-empty')
+  const black = sandbox.state.data.routers.default.blacklist
+  check(black.macs === '' && black.names === '', `the router still holds ${black.macs}`)
+})
+
+test('a 5G router user is signed in to the router by its token, sees every WiFi network and switches the SIM slot', async (t) => {
+  const { page, shot, sandbox } = t
+  await signInBySms(t, '13800000007')
+  await shown(page, 'page/index/index')
+  await page.locator('.qv-tabbar__text', { hasText: '设备' }).click()
+  await shown(page, 'page/equipment/login')
+  check((await stored(page, 'cardType')) === 7, 'the device is not of class 7')
+  // the session token travels as the sysauth cookie through the bridge
+  await seeText(page, 'WiFi已打开')
+  await seeText(page, 'QV-5G-88A1')
+  await seeText(page, 'QV-5G-88A1-5G')
+  await shot('5g-signed-in')
+
+  await tap(page, '切卡')
+  await seeText(page, '切换卡槽')
+  await tap(page, '联通卡')
+  await tap(page, '确定')
+  await seeText(page, '确认要切换卡槽？')
+  await shot('5g-slot')
+  await tap(page, '确认')
+  await seeText(page, '切换成功！')
+  const cur = sandbox.state.data.lanRouters.feldra.cpesel.cur
+  check(cur === 2, `the router is on slot ${cur}`)
 })

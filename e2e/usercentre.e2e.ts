@@ -127,3 +127,19 @@ test('feedback with a picture reaches the server and leads to the settings page'
   await page.locator('.qv-page[data-route="page/user/set"]').last().waitFor({ state: 'visible', timeout: 15000 })
   await shot('settings')
 })
+
+test('a password longer than eight characters is kept as typed and refused', async ({ page, open, shot, sandbox }) => {
+  await open('/')
+  await seedSession(page, cardUser(sandbox))
+  await open('/#/page/user/editPassword')
+  await page.reload({ waitUntil: 'load' })
+  const form = page.locator('.qv-page[data-route="page/user/editPassword"]')
+  const old = form.locator('[data-test="old"]')
+  await old.waitFor({ state: 'visible', timeout: 15000 })
+  // typed key by key, as a user does: nothing may cut the ninth character off
+  await old.pressSequentially('card12345')
+  check((await old.inputValue()) === 'card12345', `the field holds "${await old.inputValue()}"`)
+  await tap(page, '确认修改')
+  await seeText(page, '原密码输入有误')
+  await shot('too long')
+})

@@ -5,7 +5,7 @@
 import { settings } from '@/settings'
 import { isWebUrl } from '@/platform/env'
 import { api } from './outcome'
-import { asUserRecord, isRecord, isSuccess, type UserRecord } from './records'
+import { asUserRecord, isRecord, isSuccess, objectOf, type UserRecord } from './records'
 import { isAbsent, session } from './session'
 
 /** The picture shown while no avatar is known, and for a user without one. */
@@ -153,7 +153,7 @@ export function readUploadAnswer(statusCode: number, body: unknown, needPath = f
 /** The stored user record, or null when none is stored (null, "" or no object). */
 export function storedUser(): UserRecord | null {
   const v = session.get('userInfo')
-  return isRecord(v) ? (v as unknown as UserRecord) : null
+  return objectOf<UserRecord>(v)
 }
 
 /** A field of the stored user record as text ("" when absent). */

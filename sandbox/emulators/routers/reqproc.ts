@@ -29,12 +29,19 @@ function commandFields(ctx: Ctx, kind: 'form' | 'json'): Record<string, unknown>
   return matches ? ctx.body : {}
 }
 
+/** The stations on the WiFi: with the MAC filter in black-list mode (ACL_mode 2), a black-listed station is kept off. */
+function onWifi(r: RouterState, opt: ReqprocOptions): RouterState['stations'] {
+  if (!opt.macFilter || r.aclMode !== 2) return r.stations
+  const blocked = r.blacklist.macs.split(';')
+  return r.stations.filter((s) => !blocked.includes(s.mac))
+}
+
 function readField(r: RouterState, name: string, opt: ReqprocOptions): unknown {
   if (name === 'loginfo') return r.signedIn ? 'ok' : ''
   if (!r.signedIn) return name === 'station_list' ? [] : ''
   switch (name) {
     case 'HideSSID': return '0'
-    case 'sta_count': return String(r.stations.length)
+    case 'sta_count': return String(onWifi(r, opt).length)
     case 'SSID1': return r.ssid
     case 'WPAPSK1_encode': return encodePassword(r.wifiPassword)
     case 'rssi': return r.signal
@@ -46,7 +53,7 @@ function readField(r: RouterState, name: string, opt: ReqprocOptions): unknown {
     case 'Channel': return opt.channel ? String(r.channel) : ''
     case 'wifi_11n_cap': return '1'
     case 'MAX_Access_num': return '8'
-    case 'station_list': return r.stations.map((s) => ({ hostname: s.hostname, mac_addr: s.mac, ip_addr: s.ip }))
+    case 'station_list': return onWifi(r, opt).map((s) => ({ hostname: s.hostname, mac_addr: s.mac, ip_addr: s.ip }))
     case 'ACL_mode': return String(r.aclMode)
     case 'wifi_mac_black_list': return opt.macFilter ? r.blacklist.macs : ''
     case 'wifi_hostname_black_list': return opt.macFilter ? r.blacklist.names : ''

@@ -96,9 +96,13 @@ describe('the station page', () => {
     late.released()
     await app!.settle()
     expect(rows('station').map((r) => r[0])).toEqual(['macbook-air'])
-    // the emulated router still lists the station; the page does not show it again
+    // the router keeps the black-listed station off its WiFi
     await app!.advance(2000)
     expect(rows('station').map((r) => r[0])).toEqual(['macbook-air'])
+    // taken off the blacklist elsewhere, it is back on the WiFi: the next poll shows the router's list as it is
+    router().set({ blacklist: { macs: 'AA:BB:CC:00:00:09', names: 'old-pad' } })
+    await app!.advance(2000)
+    expect(rows('station').map((r) => r[0])).toEqual(['Tom;s-phone', 'macbook-air'])
   })
 
   it('a refused black-listing keeps the list and says so', async () => {

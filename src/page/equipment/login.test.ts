@@ -74,6 +74,16 @@ describe('the device tab signs in to each family', () => {
     expect(app!.find('[data-test="sinr"]')!.textContent).toBe('信号与干扰加噪声比:13.2')
   })
 
+  it('no station hides the station row; no signal shows 0 with "/dBm"; no SINR hides its row', async () => {
+    reqproc().set({ stations: [], signal: '', sinr: '' })
+    await openTab(0)
+    await signIn()
+    expect(app!.find('[data-test="rssi"]')!.textContent).toBe('信号强度:0/dBm')
+    expect(app!.find('[data-test="sta-count"]')).toBeNull()
+    expect(app!.find('[data-test="sinr"]')).toBeNull()
+    expect(app!.find('[data-test="channel"]')!.textContent).toBe('wifi信道:6')
+  })
+
   it('the first status after the sign-in asks the router once, without a second sign-in check', async () => {
     await openTab(0)
     await signIn()

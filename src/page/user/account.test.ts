@@ -226,6 +226,21 @@ describe('nickname page', () => {
     expect(app.routes().at(-1)).toBe('page/user/nickname')
   })
 
+  it('a name with a space typed after it counts as saved when the server keeps the space', async () => {
+    await start('page/user/nickname', 1001, { fake: true })
+    await type('nickname', '小明 ')
+    t.fault(USER, { hold: true, times: 1 })
+    await app.tap('[data-test="submit"]')
+    await t.held(USER)
+    expect(t.log('/client/clientUser/setNickName')[0].body).toEqual({ uid: '1001', name: '小明 ' })
+    // a server that stores the name as it was sent
+    user(1001)!.nickname = '小明 '
+    t.release(USER)
+    await settle()
+    expect(toasts.at(-1)).toBe('昵称修改成功')
+    expect(storage.get('userInfo')).toMatchObject({ nickname: '小明 ' })
+  })
+
   it('an empty nickname sends nothing', async () => {
     await start('page/user/nickname')
     await type('nickname', '')
@@ -342,6 +357,17 @@ describe('personal data page', () => {
     expect(t.log(SAVE)).toHaveLength(0)
     expect(toasts.filter((x) => x === '上传成功')).toEqual([])
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
+  })
+
+  it('an upload lost in transport leaves the popup open and says nothing', async () => {
+    await start('page/user/userInfo')
+    pick()
+    t.fault(UPLOAD, { drop: true })
+    await choose()
+    expect(t.log(UPLOAD)).toHaveLength(1)
+    expect(app.find('[data-test="source-popup"]')).not.toBeNull()
+    expect(t.log(SAVE)).toHaveLength(0)
+    expect(toasts.filter((x) => x !== '头像上传中..')).toEqual([])
   })
 
   it('a save the reload does not confirm is reported as failed', async () => {
@@ -562,7 +588,19 @@ describe('legal, receipt, guide and download pages', () => {
     expect(app.find('[data-test="skip"]')).toBeNull()
   })
 
-  it('the guide relaunches home by itself after 5 seconds, once, and sets guideFlag', async () => {
+  it('the guide left alone relaunches home when its 5 seconds are up', async () => {
+    await start('page/guide/guide', null, { fake: true })
+    await vi.advanceTimersByTimeAsync(4900)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/guide/guide')
+    expect(storage.get('guideFlag')).toBe('')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+    expect(storage.get('guideFlag')).toBe(1)
+  })
+
+  it('a skip near the end of the count-down relaunches home once, and sets guideFlag', async () => {
     await start('page/guide/guide', null, { fake: true })
     expect(app.find('[data-test="skip"]')!.textContent).toBe('跳过 5s')
     await vi.advanceTimersByTimeAsync(4000)

@@ -129,6 +129,21 @@ describe('service tab', () => {
     expect(app.find('[data-test="summary"]')).not.toBeNull()
   })
 
+  it.each([
+    ['refused', { code: 10004 }],
+    ['lost', { drop: true }],
+  ])('a card record %s on the hand-off closes the overlay and stays on the tab', async (_n, fault) => {
+    await start('page/user/kefu', 1101, { isCard: 1, iccid: UC, sn: '11001101' })
+    await app.tapText('联系客服')
+    await settle()
+    t.fault(CARD, fault)
+    await app.tapText('接入人工客服')
+    await settle()
+    expect(app.loading()).toBeNull()
+    expect(t.log(SETTING)).toHaveLength(0)
+    expect(app.routes().at(-1)).toBe('page/user/kefu')
+  })
+
   it('the popup closes after a tab switch', async () => {
     await start('page/user/kefu', 1102, { isCard: 2, sn: UD })
     await app.tapText('联系客服')
