@@ -50,15 +50,13 @@ describe('the discount packages', () => {
     expect(app.text()).toContain('暂无数据')
   })
 
-  it('a card whose balance covers the discount price but not the regular one buys from the balance; the session balance stays the card`s', async () => {
+  it('a card whose balance covers the discount price but not the regular one buys from the balance', async () => {
     t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace = 15
     await openList()
     await buy('立减·月享10G')
     expect(app.text()).toContain('储值价：￥9.9')
     expect(app.text()).toContain('合计:￥9.9')
-    // the coupon activity answered with its own budget: the stored balance is still the card's
-    expect(t.paths()).toContain('/agent/actTicket/getList')
-    expect(storage.get('balace')).toBe('15')
+    await vi.waitFor(() => expect(storage.get('balace')).toBe('15'))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tapText('确认', true)
     chooseModal(true)
@@ -77,9 +75,13 @@ describe('the discount packages', () => {
     t.fault('/cardmark/cardmarkCard/getByIccid', { code: 10004 })
     await openList({ user: 1001, keys: { ...CARD.keys, balace: '5' } })
     await buy('立减·月享10G')
-    await app.tapText('确认', true)
+    await t.received('/cardmark/cardmarkCard/getByIccid')
+    await t.received('/agent/actTicket/getList')
     await t.idle()
+    await app.flush()
+    await app.tapText('确认', true)
     expect(app.toast()).toBe('账户余额不足，请先充值！')
+    await t.idle()
     expect(t.paths()).not.toContain('/orders/orderPackage/addOrder')
   })
 
@@ -87,6 +89,7 @@ describe('the discount packages', () => {
     t.sb.state.data.devices.find((d) => d.sn === D1)!.balace = 100
     await openList(DEVICE)
     await buy('立减·随身WiFi100G')
+    await vi.waitFor(() => expect(storage.get('balace')).toBe('100'))
     await app.tapText('确认', true)
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
