@@ -32,7 +32,7 @@ const cardOf = (ctx: Ctx, iccid: string) => ctx.state.data.cards.find((c) => c.i
 
 export function registerChannels(e: Emulator): void {
   e.get('/standin/mobile', (ctx) => {
-    const card = cardOf(ctx, ctx.query.iccid ?? '')
+    const card = cardOf(ctx, ctx.param('iccid'))
     if (!card || card.operty !== 1) return page('移动官方实名', ['未找到该卡，请返回应用重试。'], '', 404)
     return page('移动官方实名', [`ICCID：${card.iccid}`, '请按页面要求完成实名认证。'], card.iccid)
   })
@@ -41,26 +41,26 @@ export function registerChannels(e: Emulator): void {
   e.get('/realname/', () => page('渠道实名认证', ['请粘贴充值号，按页面要求完成实名认证。']))
 
   e.get('/uapp/certifhtml/certif_step.html', (ctx) => {
-    const iccid = ctx.state.data.realname.telecomTokens[ctx.query.token ?? '']
+    const iccid = ctx.state.data.realname.telecomTokens[ctx.param('token')]
     if (!iccid) return page('电信实名认证', ['链接已失效，请返回应用重新获取。'], '', 403)
     return page('电信实名认证', [`ICCID：${iccid}`, '请按页面要求完成实名认证。'], iccid)
   })
 
   e.get('/uapp/certifhtml/certif_entry.html', (ctx) => {
     const { userCode, passWord } = ctx.state.data.realname.reserve
-    const ok = ctx.query.userCode === userCode && ctx.query.passWord === passWord && /^\d{13}$/.test(ctx.query.time ?? '')
+    const ok = ctx.param('userCode') === userCode && ctx.param('passWord') === passWord && /^\d{13}$/.test(ctx.param('time'))
     if (!ok) return page('电信备用实名通道', ['访问未授权。'], '', 403)
     return page('电信备用实名通道', ['请粘贴卡号，按页面要求完成实名认证。'])
   })
 
   e.get('/miniprogram/launch', (ctx) => {
-    const name = ctx.state.data.realname.miniPrograms[ctx.query.id ?? '']
+    const name = ctx.state.data.realname.miniPrograms[ctx.param('id')]
     if (!name) return page('小程序', ['未找到该小程序。'], '', 404)
     return page(name, ['（微信小程序）请在小程序内完成实名认证。'])
   })
 
   e.post('/standin/done', (ctx) => {
-    const card = cardOf(ctx, String(ctx.body.iccid ?? ''))
+    const card = cardOf(ctx, ctx.param('iccid'))
     if (!card) return page('实名认证', ['未找到该卡。'], '', 404)
     card.realstatus = 1
     const known = ctx.state.data.realNames

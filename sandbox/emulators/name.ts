@@ -89,9 +89,9 @@ export function createName(state: SandboxState): Emulator {
   const e = new Emulator('name', state)
 
   e.post('/uniSmsReal/checkUser', (ctx) => {
-    const iccid = String(ctx.body.iccid ?? '')
-    const name = String(ctx.body.name ?? '').trim()
-    const idcard = String(ctx.body.idcard ?? '').trim()
+    const iccid = ctx.param('iccid')
+    const name = ctx.param('name').trim()
+    const idcard = ctx.param('idcard').trim()
     const card = ctx.state.data.cards.find((c) => c.iccid === iccid)
     if (!card) return refused('卡号不存在')
     if (!name || name.length > 30) return refused('姓名格式不正确')
@@ -117,7 +117,7 @@ export function createName(state: SandboxState): Emulator {
 
   e.post('/uniSmsReal/getVlicode', (ctx) => {
     if (checkToken(ctx.state, headerToken(ctx)) === undefined) return signedOut
-    const flow = flowsOf(ctx.state)[String(ctx.body.iccid ?? '')]
+    const flow = flowsOf(ctx.state)[ctx.param('iccid')]
     if (!flow) return refused('请先提交身份信息')
     if (!flow.front || !flow.back) return refused('请先上传身份证照片')
     flow.code = String(randomInt(0, 10000)).padStart(4, '0')

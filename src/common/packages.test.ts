@@ -57,6 +57,7 @@ describe('money shown', () => {
     expect(monthlyText(59.7, 4)).toBe('14.93')
     expect(monthlyText(25, 1)).toBe('25.00')
     expect(monthlyText(25, 0)).toBe('')
+    expect(monthlyText('2.01', 2)).toBe('1.01')
   })
 
   it('coupons are compared as amounts: 10 beats 9, equal ones keep the server`s order', () => {

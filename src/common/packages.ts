@@ -40,8 +40,8 @@ export const rechargeBagsOf = (v: unknown): RechargeBag[] => rowsOf(v).flatMap((
 
 // ---------- catalogue ----------
 
-/** The sale record of a card variant. */
-export interface CardPackageBag {
+/** The fields every sale record of the catalogue has. */
+interface SaleRecord {
   id: number | string
   showname?: string
   picture?: string
@@ -50,6 +50,10 @@ export interface CardPackageBag {
   charge?: number | string
   descri?: string
   sort?: number | string
+}
+
+/** The sale record of a card variant. */
+export interface CardPackageBag extends SaleRecord {
   type?: number | string
   /** set by the one-screen page: the package's data in MB */
   sumflow?: number | string
@@ -74,21 +78,13 @@ export interface CardPackage {
 }
 
 /** A device package (its own sale record). */
-export interface DevicePackageBag {
-  id: number | string
-  showname?: string
-  picture?: string
-  price?: number | string
-  charprice?: number | string
-  charge?: number | string
-  descri?: string
+export interface DevicePackageBag extends SaleRecord {
   num?: number | string
   sendNum?: number | string
   flow?: number | string
   monthFlow?: string
   /** 3 = add-on */
   ptype?: number | string
-  sort?: number | string
   must?: number | string
 }
 
@@ -232,7 +228,8 @@ export function totalText(base: unknown, coupon: unknown): string {
 export function monthlyText(price: unknown, months: number): string {
   const c = toCents(price)
   if (c === null || !(months > 0)) return ''
-  return (c / 100 / months).toFixed(2)
+  // rounded in cents, half up: 2.01 over 2 months is 1.01, not the 1.00 of a float 1.005
+  return twoDecimals(Math.round(c / months))
 }
 
 /** The amount a balance order is due: price less the coupon, never below 0. */

@@ -6,23 +6,18 @@
 // real-name emulator serves (sandbox/emulators/channels.ts).
 
 import { randomBytes } from 'node:crypto'
-import { envelope, ok, type Ctx, type Emulator } from '../../core'
+import { envelope, ok, type Emulator } from '../../core'
 import { core } from '../../seed/core'
 import { settings } from '../../../src/settings'
 import { withUser } from '../../tokens'
 
-/** A request field from where this server takes it: the query for GET, the form body for POST. */
-const field = (ctx: Ctx, name: string): string => {
-  const v = ctx.method === 'GET' ? ctx.query[name] : ctx.body[name]
-  return v === undefined || v === null ? '' : String(v)
-}
 
 export function registerRealname(e: Emulator): void {
   // `data` is JSON text of {status, message, result}; the link is result[0].url.
   e.post(
     '/platform/mobileCard/getRealUrl',
     withUser((ctx) => {
-      const iccid = field(ctx, 'iccid')
+      const iccid = ctx.param('iccid')
       const card = core.card(ctx.state.data, iccid)
       if (!card) return envelope(10001, '卡号不存在')
       if (card.operty !== 1) return envelope(10002, '非移动卡')
@@ -40,7 +35,7 @@ export function registerRealname(e: Emulator): void {
   e.get(
     '/platform/cardPlat/getToken',
     withUser((ctx) => {
-      const nbr = field(ctx, 'accessNbr')
+      const nbr = ctx.param('accessNbr')
       const d = ctx.state.data
       const card = nbr.length >= 19 ? d.cards.find((c) => c.operty === 3 && c.iccid.slice(0, 19) === nbr) : undefined
       if (!card) return ok({ re_code: '1001', re_msg: '号码不存在' })

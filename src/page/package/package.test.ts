@@ -88,6 +88,19 @@ describe('the package catalogue', () => {
     expect(storage.get('flowPage')).toBe('/page/package/package')
   })
 
+  it('a must-top-up rule without an offer: the modal, then the first top-up page 500 ms after it closes', async () => {
+    const who = CARD(2, 1003)
+    t.sb.state.data.mustBuy[who.keys.iccid] = { status: 1 } as never
+    await openPage(who)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tap(app.findAll('.pack-tile')[0])
+    expect(app.modalText()).toBe('提示 您还未充值，请充值！')
+    chooseModal(true)
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/recharge/firstrecharge'])
+  })
+
   it.each([
     ['a route of the app opens', CARD(1, 1001), 'page/coupon/voucherCenter'],
     ['a path that is no route opens nothing', DEVICE, 'page/package/package'],

@@ -101,6 +101,9 @@ describe('the identity page', () => {
     nameServer().release(CHECK)
     await until(() => promptState.loading === null)
     expect(sent(CHECK)).toHaveLength(1)
+    // the identity check goes without the session's token, as a plain form
+    expect(sent(CHECK)[0].headers.token).toBeUndefined()
+    expect(sent(CHECK)[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/)
     await vi.advanceTimersByTimeAsync(1999)
     expect(app.routes()).toEqual(['page/index/index', 'page/authentication/name/name'])
     await vi.advanceTimersByTimeAsync(1)
@@ -188,6 +191,7 @@ describe('the video page', () => {
     await until(() => app.findAll('.name-flow__digit').length === 4)
     expect(app.findAll('.name-flow__digit').map((d) => d.textContent).join('')).toBe(flow().code)
     expect(sent(CODE).map((e) => e.body)).toEqual([{ iccid: R3 }])
+    expect(sent(CODE)[0].headers.token).toMatch(/^at/)
 
     scriptPickers([])
     nameServer().setFault(VIDEO, { hold: true })
