@@ -3,24 +3,16 @@
 // with its operator's picture and its own real-name state.
 
 import { check, seeText, tap, test } from './harness'
-import { seedSession } from './roads'
-import { issueTokens } from '../sandbox/tokens'
+import { homeWith, signedInKeys } from './roads'
 
 test('a device user opens the device real-name page from home and sees each card with its state', async ({ page, open, shot, sandbox }) => {
-  const pair = issueTokens(sandbox.state, 1002)
-  await open('/')
-  await seedSession(page, {
-    token: pair.access_token,
-    refresh_token: pair.refresh_token,
-    userid: 1002,
-    userInfo: { id: 1002, nickname: '设备用户', phone: '', logname: '', handimg: '' },
+  await homeWith({ page, open }, {
+    ...signedInKeys(sandbox, 1002, '设备用户'),
     isCard: 2,
     sn: 'QV2000001',
     aid: '302',
     accid: '402',
   })
-  await page.reload({ waitUntil: 'load' })
-  await page.locator('[data-test="device-panel"] [data-test="sn"]').filter({ hasText: 'QV2000001' }).waitFor({ state: 'visible', timeout: 15000 })
 
   await tap(page, '详情')
   await seeText(page, '流量卡实名认证')

@@ -5,19 +5,7 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, test, visibleCount } from './harness'
-import { seedSession } from './roads'
-import { issueTokens } from '../sandbox/tokens'
-import type { Sandbox } from '../sandbox/index'
-
-function signedIn(sandbox: Sandbox, userId: number, nickname: string): Record<string, unknown> {
-  const pair = issueTokens(sandbox.state, userId)
-  return {
-    token: pair.access_token,
-    refresh_token: pair.refresh_token,
-    userid: userId,
-    userInfo: { id: userId, nickname, phone: '', logname: '', handimg: '' },
-  }
-}
+import { homeWith, signedInKeys } from './roads'
 
 async function menuNames(page: Page): Promise<string[]> {
   return (await page.locator('[data-test="menu-item"]').allInnerTexts()).map((s) => s.trim())
@@ -28,9 +16,8 @@ async function rows(page: Page): Promise<string[]> {
 }
 
 test('a card user sees the card panel, the card menu and three tabs', async ({ page, open, shot, sandbox }) => {
-  await open('/')
-  await seedSession(page, {
-    ...signedIn(sandbox, 1001, '卡用户'),
+  await homeWith({ page, open }, {
+    ...signedInKeys(sandbox, 1001, '卡用户'),
     isCard: 1,
     iccid: '89860000000000000011',
     sn: '11000001',
@@ -39,8 +26,6 @@ test('a card user sees the card panel, the card menu and three tabs', async ({ p
     operty: 1,
     channl: '11',
   })
-  await page.reload({ waitUntil: 'load' })
-  await page.locator('[data-test="card-panel"] [data-test="sn"]').filter({ hasText: '11000001' }).waitFor({ state: 'visible', timeout: 15000 })
   await page.locator('[data-test="row"]').first().waitFor({ state: 'visible' })
   check(JSON.stringify(await rows(page)) === JSON.stringify(['已用流量2G', '剩余流量8G', '卡余额20元', '剩余天数20天']), `card rows: ${await rows(page)}`)
   const menu = await menuNames(page)
@@ -58,16 +43,13 @@ test('a card user sees the card panel, the card menu and three tabs', async ({ p
 })
 
 test('a device user sees the device panel, the device menu and the device tab', async ({ page, open, shot, sandbox }) => {
-  await open('/')
-  await seedSession(page, {
-    ...signedIn(sandbox, 1002, '设备用户'),
+  await homeWith({ page, open }, {
+    ...signedInKeys(sandbox, 1002, '设备用户'),
     isCard: 2,
     sn: 'QV2000001',
     aid: '302',
     accid: '402',
   })
-  await page.reload({ waitUntil: 'load' })
-  await page.locator('[data-test="device-panel"] [data-test="sn"]').filter({ hasText: 'QV2000001' }).waitFor({ state: 'visible', timeout: 15000 })
   await page.getByText('70.00', { exact: false }).first().waitFor({ state: 'visible' })
   const r = await rows(page)
   check(JSON.stringify(r) === JSON.stringify(['30G已用流量', '70.00G剩余流量', '100G总流量', '35.5元卡余额', '20天剩余天数']), `device rows: ${r}`)

@@ -43,7 +43,8 @@ test('a top-up cancelled in the cashier leaves the balance; one paid there raise
   await cashier.getByText('确认支付', { exact: true }).click()
   await seeText(page, '支付成功')
   check(card().balace === 75, `the balance is ${card().balace}`)
-  await seeText(page, '75')
+  // the top-up page goes on to the package page once the payment is known
+  await page.locator('.qv-page[data-route="page/package/package"]').waitFor({ state: 'visible', timeout: 15000 })
   await shot('paid')
   const paid = orders().filter((o) => o.status === 'paid')
   check(paid.length === 1 && paid[0].amount === 5000 && paid[0].paidBy === 'cashier', 'not exactly one order was paid at the cashier')

@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
-import { seedSession } from './roads'
+import { homeWith, seedSession, signedInKeys } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 
 const C12 = '89860000000000000122' // telecom card inside QV2000001, not real-named
@@ -17,13 +17,8 @@ const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="
 
 /** A signed-in device user on home. */
 async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: number, sn: string): Promise<void> {
-  const pair = issueTokens(sandbox.state, userId)
-  await open('/')
-  await seedSession(page, {
-    token: pair.access_token,
-    refresh_token: pair.refresh_token,
-    userid: userId,
-    userInfo: { id: userId, nickname: '设备用户', phone: '', logname: '', handimg: '' },
+  await homeWith({ page, open }, {
+    ...signedInKeys(sandbox, userId, '设备用户'),
     loginPhone: '13800000002',
     isCard: 2,
     sn,
@@ -31,8 +26,6 @@ async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: numbe
     aid: '302',
     accid: '402',
   })
-  await page.reload({ waitUntil: 'load' })
-  await page.locator('[data-test="device-panel"] [data-test="sn"]').filter({ hasText: sn }).waitFor({ state: 'visible', timeout: 15000 })
 }
 
 test("a device user opens a telecom card's operator page from the detail page and reaches the operator's step page", async (t) => {

@@ -6,8 +6,7 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
-import { seedSession } from './roads'
-import { issueTokens } from '../sandbox/tokens'
+import { seedSession, signedInKeys } from './roads'
 import type { Sandbox } from '../sandbox/index'
 
 const BODY = '.qv-page[data-route="page/record/consumeList"] .qv-page__body'
@@ -16,12 +15,8 @@ const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="
 
 /** User 1001 with card C1 current (owner 501, agent 301/401). */
 async function cardUser(page: Page, sandbox: Sandbox): Promise<void> {
-  const pair = issueTokens(sandbox.state, 1001)
   await seedSession(page, {
-    token: pair.access_token,
-    refresh_token: pair.refresh_token,
-    userid: 1001,
-    userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
+    ...signedInKeys(sandbox, 1001, '卡用户'),
     isCard: 1,
     iccid: '89860000000000000011',
     sn: '11000001',

@@ -3,6 +3,8 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, type E2EContext } from './harness'
+import type { Sandbox } from '../sandbox/index'
+import { issueTokens } from '../sandbox/tokens'
 
 /** A value of the app's session store in the browser (stored with a type tag). */
 export async function stored(page: Page, key: string): Promise<unknown> {
@@ -10,6 +12,17 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem('qv:s:' + k)
     return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
   }, key)
+}
+
+/** The keys a sign-in leaves for the user: a token pair the sandbox issued, and the user record. */
+export function signedInKeys(sandbox: Sandbox, userId: number, nickname: string): Record<string, unknown> {
+  const pair = issueTokens(sandbox.state, userId)
+  return {
+    token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    userid: userId,
+    userInfo: { id: userId, nickname, phone: '', logname: '', handimg: '' },
+  }
 }
 
 /** Session keys as the app's storage keeps them (a type tag over localStorage), the consent already given. */
@@ -21,6 +34,15 @@ export async function seedSession(page: Page, keys: Record<string, unknown>): Pr
       localStorage.setItem('qv:s:' + k, JSON.stringify({ t, v }))
     }
   }, Object.entries(keys))
+}
+
+/** Home with `keys` as the session (consent given), once its panel shows the current `sn`. */
+export async function homeWith({ page, open }: Pick<E2EContext, 'page' | 'open'>, keys: Record<string, unknown>): Promise<void> {
+  await open('/')
+  await seedSession(page, keys)
+  await page.reload({ waitUntil: 'load' })
+  const panel = keys.isCard === 2 ? 'device-panel' : 'card-panel'
+  await page.locator(`[data-test="${panel}"] [data-test="sn"]`).filter({ hasText: String(keys.sn) }).waitFor({ state: 'visible', timeout: 15000 })
 }
 
 /**

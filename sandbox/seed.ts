@@ -38,6 +38,8 @@ import { catalogue } from './seed/catalogue'
 import { records } from './seed/records'
 import { usercentre } from './seed/usercentre'
 import { deviceTab } from './seed/devicetab'
+import { topup } from './seed/topup'
+import { discount } from './seed/discount'
 
 export type { SmsRecord } from './seed/core'
 
@@ -58,6 +60,8 @@ const modules = [
   records,
   usercentre,
   deviceTab,
+  topup,
+  discount,
 ] as const // a tuple, so that each module keeps the type of its own tables
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never

@@ -63,7 +63,7 @@ export async function benchDevice(browser: Browser, host: Host): Promise<void> {
     router.latency = LATENCY
     const origin = await page.evaluate(() => performance.timeOrigin)
     await page.getByText('立即登录', { exact: true }).click()
-    await page.waitForFunction('window.__statusShown !== undefined', undefined, { timeout: 15000, polling: 50 })
+    await page.waitForFunction(() => (window as { __statusShown?: number }).__statusShown !== undefined, undefined, { timeout: 15000, polling: 50 })
     const shown = (await page.evaluate('window.__statusShown')) as number
     const log = router.requests().filter((e) => e.time >= origin)
     const login = log.find((e) => e.method === 'POST' && e.body.goformId === 'LOGIN')

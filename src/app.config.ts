@@ -1,12 +1,11 @@
 // The app's configuration, fixed at build time: identity, time-outs, the
 // route table with each route's window options, the tab bar, and the
-// first-run consent dialog. Every page but the home tab loads as its own chunk.
+// first-run consent dialog. The page components behind the routes are bound
+// in app.pages.ts.
 
-import type { Component } from 'vue'
-import type { PageLoader, PagesConfig, RouteDef, WindowStyle } from '@/platform/pages'
+import type { PagesConfig, RouteDef, WindowStyle } from '@/platform/pages'
 import { configureTimeouts } from '@/platform/http'
 import { settings } from '@/settings'
-import Home from './page/index/index.vue'
 
 export const appInfo = {
   name: 'Quorvel',
@@ -197,27 +196,6 @@ export const tabBarConfig: PagesConfig['tabBar'] = {
     { pagePath: 'page/user/kefu', text: '客服', iconPath: 'static/newimg/userdefa.png', selectedIconPath: 'static/newimg/user.png', visible: true },
     { pagePath: 'page/user/user', text: '我的', iconPath: 'static/newimg/minedefa.png', selectedIconPath: 'static/newimg/mine.png', visible: true },
   ],
-}
-
-// page chunks: every page file but the home tab, which is in the entry
-const chunks = import.meta.glob<{ default: Component }>(['./page/**/*.vue', '!./page/index/index.vue'])
-
-function pageTable(): Record<string, Component | PageLoader> {
-  const out: Record<string, Component | PageLoader> = {}
-  for (const r of routes) {
-    const file = `./${r.path}.vue`
-    if (r.path === ENTRY_PAGE) out[r.path] = Home
-    else if (chunks[file]) out[r.path] = chunks[file]
-  }
-  return out
-}
-
-export const pagesConfig: PagesConfig = {
-  routes,
-  pages: pageTable(),
-  tabBar: tabBarConfig,
-  globalStyle,
-  entry: ENTRY_PAGE,
 }
 
 /** The platform settings the configuration fixes (time-outs); the start-up applies them. */

@@ -91,6 +91,10 @@ export const settings = {
   // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
   wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 
+  // the service contacts the pay-result page shows
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-0000'),
+  officialAccount: setting('VITE_OFFICIAL_ACCOUNT', 'Quorvel服务号'),
+
   // operators' real-name channels
   // cards of supply channel 64: the outside real-name page the mobile page shows
   channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),

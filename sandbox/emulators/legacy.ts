@@ -2,25 +2,15 @@
 // roads of the older sign-in. An expired or unknown token is answered HTTP
 // 200 with `code` 999999, as that server does.
 
-import { randomInt } from 'node:crypto'
 import { Emulator, envelope, ok } from '../core'
 import type { SandboxState } from '../state'
 import { settings } from '../../src/settings'
 import { core } from '../seed/core'
 import { checkToken, issueTokens, registerTokenControls, tokenEndpoint, withLegacyUser } from '../tokens'
+import { sendSms } from './sms'
 import { appidOfCard, checkedIdentity, devOfCardReply, legacyCardReply, userForPhone } from './main/chooser'
 
 const PHONE_RE = /^1[3-9]\d{9}$/
-
-/** Sends a phone its code (one a minute, as the main server does). */
-function sendLegacyCode(state: SandboxState, phone: string): string | undefined {
-  const { sms, codes } = state.data
-  const now = Date.now()
-  const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < codes.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
-  sms.push({ phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now })
-  return undefined
-}
 
 /** Spends the phone's live code when it matches; false otherwise. */
 function spendCode(state: SandboxState, phone: string, code: string): boolean {
@@ -88,7 +78,7 @@ export function createLegacy(state: SandboxState): Emulator {
   e.get('/pay/wlwkUser/getUserCode', (ctx) => {
     const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return envelope(10001, '手机号格式不正确')
-    const error = sendLegacyCode(ctx.state, phone)
+    const { error } = sendSms(ctx.state, phone)
     return error ? envelope(10001, error) : ok(null)
   })
 

@@ -45,7 +45,7 @@ export const cards = defineSeed({
     s.card(board(2, { type: 2, tel: null, operty: 2, channl: '21', channlName: '联通直连', balace: 8.8 }), {
       setting: makeCardSetting({ sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 2, togglenet: 1 }),
       pattern: { id: 107, host: '127.0.0.1' },
-      mustBuy: { status: 1, recharge: { id: 71, sellprice: 50, picture: '/static/sandbox/first-recharge.png' } },
+      mustBuy: { status: 1, recharge: { id: 71, sellprice: 50, picture: 'first-recharge.png' } },
     })
     s.card(board(3, { operty: 3, channl: '93', channlName: '电信直连', balace: 0, endtime: null }), {
       setting: makeCardSetting({ sequence: null, firstRechargetime: '0', firstPackage: 'null', earecharge: '' }),

@@ -28,7 +28,8 @@
 
 import { defineSeed } from './core'
 
-export interface CardBag {
+/** The fields every sale record of the catalogue has. */
+interface SaleRecord {
   id: number
   showname: string
   picture: string
@@ -37,6 +38,9 @@ export interface CardBag {
   charge: number
   descri: string
   sort: number | string
+}
+
+export interface CardBag extends SaleRecord {
   type: number
 }
 
@@ -69,20 +73,12 @@ export interface CardCatalogue {
   ealfirstpurchases: number
 }
 
-export interface DevicePackageBag {
-  id: number
-  showname: string
-  picture: string
-  price: number | string
-  charprice: number | string
-  charge: number
-  descri: string
+export interface DevicePackageBag extends SaleRecord {
   num: number
   sendNum?: number
   flow: number
   monthFlow?: string
   ptype: number
-  sort: number | string
   must: number
 }
 

@@ -10,10 +10,6 @@
 // the cards inside a device, notices, banners) are put in id order once every
 // module has run.
 
-import type { AppRelease } from './app'
-
-export type { AppRelease, FileFault } from './app'
-
 // ---------- rows ----------
 
 export interface SeedUser {
@@ -161,6 +157,11 @@ export interface SeedRechargeBag {
   picture: string
   sellprice: number
   name: string
+  /** title on the first top-up page */
+  showname?: string
+  /** credited to the balance (absent: the sell price) */
+  price?: number
+  desri?: string
 }
 
 export interface DeviceCharges {
@@ -200,6 +201,21 @@ export interface LegacyExtras {
   shouchong_time: string | null
   cardsty: number | string
   telphone: string
+}
+
+/** How the content server spoils a file: a changed byte, or only its first half. */
+export type FileFault = 'tampered' | 'truncated'
+
+export interface AppRelease {
+  /** version that /system/sysApp/getLast announces */
+  version: string
+  /** whether the content server has the hot-update package and the installer */
+  wgt: boolean
+  apk: boolean
+  /** version the files on the content server (and their manifests) are built for; absent: `version` */
+  fileVersion?: string
+  /** a file served spoiled, while its manifest stays that of the genuine file */
+  fault?: Partial<Record<'wgt' | 'apk', FileFault>>
 }
 
 /** The web page and registration QR picture that the recharge-number lookup names for a card. */

@@ -35,11 +35,7 @@ export const firstPackageDone = (): boolean => isDone(session.get('firstPackage'
 
 /** The four first-use keys of a card, written as text from its `CardSetting`. */
 export function saveCardSetting(setting: CardSetting | Record<string, unknown>): void {
-  const s = setting as Record<string, unknown>
-  session.setText('sequence', s.sequence)
-  session.setText('firstRechargetime', s.firstRechargetime)
-  session.setText('firstPackage', s.firstPackage)
-  session.setText('earecharge', s.earecharge)
+  session.copyText(setting as Record<string, unknown>, ['sequence', 'firstRechargetime', 'firstPackage', 'earecharge'])
 }
 
 /** Writes `cardType` for a device model code (the code must be a number; anything else classes as 0). */

@@ -40,8 +40,8 @@ export const rechargeBagsOf = (v: unknown): RechargeBag[] => rowsOf(v).flatMap((
 
 // ---------- catalogue ----------
 
-/** The sale record of a card variant. */
-export interface CardPackageBag {
+/** The fields every sale record of the catalogue has. */
+interface SaleRecord {
   id: number | string
   showname?: string
   picture?: string
@@ -50,6 +50,10 @@ export interface CardPackageBag {
   charge?: number | string
   descri?: string
   sort?: number | string
+}
+
+/** The sale record of a card variant. */
+export interface CardPackageBag extends SaleRecord {
   type?: number | string
   /** set by the one-screen page: the package's data in MB */
   sumflow?: number | string
@@ -74,21 +78,13 @@ export interface CardPackage {
 }
 
 /** A device package (its own sale record). */
-export interface DevicePackageBag {
-  id: number | string
-  showname?: string
-  picture?: string
-  price?: number | string
-  charprice?: number | string
-  charge?: number | string
-  descri?: string
+export interface DevicePackageBag extends SaleRecord {
   num?: number | string
   sendNum?: number | string
   flow?: number | string
   monthFlow?: string
   /** 3 = add-on */
   ptype?: number | string
-  sort?: number | string
   must?: number | string
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { promptState, resetPromptForTests } from '@/platform/prompt'
 import { paidOrderInfos, resetPaymentForTests, scriptPayment, type ScriptedPayment } from '@/platform/payment'
 import { resetStorageForTests, storage } from '@/platform/storage'
 import { createOrder, getServerLink, type OrderFields, type OrderMode, type PayProgress } from './payment'
+import { watchToasts } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 
 const t = useTestSandbox()
@@ -40,11 +40,7 @@ beforeEach(() => {
   resetPaymentForTests()
   toasts = []
   reports = []
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
 })
 afterEach(() => {
   stopWatch()

@@ -150,6 +150,10 @@ export const session = {
   setText(key: TextKey, value: unknown): void {
     storage.set(key, asText(value))
   },
+  /** Writes each named field of a server record as text under the key of the same name. */
+  copyText<R>(record: R, keys: readonly (keyof R & TextKey)[]): void {
+    for (const key of keys) storage.set(key, asText(record[key]))
+  },
   remove(key: SessionKey): void {
     storage.remove(key)
   },

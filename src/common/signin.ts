@@ -63,22 +63,14 @@ export interface SaveCardOptions {
   tel?: boolean
 }
 
+const CARD_TEXT_KEYS = ['realstatus', 'balace', 'iccid', 'channl', 'uid', 'sn', 'imei', 'type', 'aid', 'accid', 'channlName'] as const
+
 /** The keys a current card record writes: text, except `operty`, which keeps the server's value. */
 export function saveCardInfo(card: CardRecord | Rec, options: SaveCardOptions = {}): void {
   const { tab = true, tel = true } = options
-  session.setText('realstatus', card.realstatus)
-  session.setText('balace', card.balace)
+  session.copyText(card, CARD_TEXT_KEYS)
   session.set('operty', card.operty as number)
-  session.setText('iccid', card.iccid)
   if (tel) session.setText('tel', card.tel)
-  session.setText('channl', card.channl)
-  session.setText('uid', card.uid)
-  session.setText('sn', card.sn)
-  session.setText('imei', card.imei)
-  session.setText('type', card.type)
-  session.setText('aid', card.aid)
-  session.setText('accid', card.accid)
-  session.setText('channlName', card.channlName)
   if (tab) setDeviceTab(String(card.type) === '2')
 }
 
@@ -95,12 +87,8 @@ export interface SaveEquipmentOptions {
 export function saveEquipmentInfo(device: DeviceRecord, options: SaveEquipmentOptions = {}): void {
   const { tab = true, modelClass = true, version = false } = options
   session.set('curEquInfo', device)
-  session.setText('balace', device.balace)
+  session.copyText(device, ['balace', 'sn', 'imei', 'aid', 'accid'])
   session.setText('uid', device.cid)
-  session.setText('sn', device.sn)
-  session.setText('imei', device.imei)
-  session.setText('aid', device.aid)
-  session.setText('accid', device.accid)
   if (version) session.setText('version', device.version)
   if (tab) setDeviceTab(true)
   if (modelClass) setEquipmentType(device.did || 0)
@@ -108,19 +96,9 @@ export function saveEquipmentInfo(device: DeviceRecord, options: SaveEquipmentOp
 
 /** The card record of the legacy card endpoint, field by field under its own keys. */
 export function saveLegacyCardInfo(card: Rec): void {
-  session.setText('realstatus', card.realstatus)
-  session.setText('activity', card.activity)
-  session.setText('balace', card.balace)
-  session.setText('agentid', card.agentid)
-  session.setText('iccid', card.iccid)
+  session.copyText(card, ['realstatus', 'activity', 'balace', 'agentid', 'iccid', 'chtype', 'tongdaoid', 'sequence', 'uid', 'type', 'cardsty'])
   session.setText('telphone', isAbsent(card.sn) ? card.telphone : card.sn)
-  session.setText('chtype', card.chtype)
-  session.setText('tongdaoid', card.tongdaoid)
-  session.setText('sequence', card.sequence)
   session.setText('shouchongtime', card.shouchong_time)
-  session.setText('uid', card.uid)
-  session.setText('type', card.type)
-  session.setText('cardsty', card.cardsty)
 }
 
 // ---------- the steps ----------

@@ -3,12 +3,11 @@
 // the order pages, the top-up pages and the coupon centre start it with
 // `wxauth.getAppid()` at load when the stored openid is shorter than 10.
 
-import { settings } from '@/settings'
 import { api, failureText } from './outcome'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isAbsent, session } from './session'
 import { toast } from './util'
-import { browserLocation } from './wxbrowser'
+import { browserLocation, goAuthorize } from './wxbrowser'
 
 /** `name` (passed with its "=", as "code=") in the query part of the page address, unescaped; null when absent. */
 export function getQueryString(name: string, href: string = browserLocation.href()): string | null {
@@ -39,14 +38,7 @@ export async function getOpenId(code: string): Promise<void> {
 export async function getWxCode(): Promise<void> {
   const code = getQueryString('code=')
   if (isAbsent(code)) {
-    const params = [
-      `appid=${encodeURIComponent(String(session.get('appid')))}`,
-      `redirect_uri=${encodeURIComponent(browserLocation.href())}`,
-      'response_type=code',
-      'scope=snsapi_userinfo',
-      'state=123',
-    ].join('&')
-    browserLocation.go(`${settings.wechatAuthorizeUrl}?${params}#wechat_redirect`)
+    goAuthorize(browserLocation.href(), 'snsapi_userinfo')
     return
   }
   await getOpenId(String(code))

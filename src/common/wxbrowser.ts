@@ -37,6 +37,18 @@ export const browserLocation = {
   },
 }
 
+/** Off to WeChat's authorize page for the stored appid; WeChat comes back to `redirect` with a code. */
+export function goAuthorize(redirect: string, scope: 'snsapi_base' | 'snsapi_userinfo'): void {
+  const params = [
+    `appid=${encodeURIComponent(String(session.get('appid')))}`,
+    `redirect_uri=${encodeURIComponent(redirect)}`,
+    'response_type=code',
+    `scope=${scope}`,
+    'state=123',
+  ].join('&')
+  browserLocation.go(`${settings.wechatAuthorizeUrl}?${params}#wechat_redirect`)
+}
+
 const inWechatBrowser = (): boolean => String(session.get('wxstate')) === '1'
 const storedIccid = (): string => String(session.get('iccid'))
 
@@ -113,14 +125,7 @@ export async function getCode(options: BrowserRoadOptions): Promise<void> {
     await getOpenId(code)
     return
   }
-  const params = [
-    `appid=${encodeURIComponent(String(session.get('appid')))}`,
-    `redirect_uri=${encodeURIComponent(returnAddress(options.privateQuery))}`,
-    'response_type=code',
-    'scope=snsapi_base',
-    'state=123',
-  ].join('&')
-  browserLocation.go(`${settings.wechatAuthorizeUrl}?${params}#wechat_redirect`)
+  goAuthorize(returnAddress(options.privateQuery), 'snsapi_base')
 }
 
 /** Keeps the openid the server reads from WeChat's code (the bare answer text). The road ends here. */

@@ -6,7 +6,7 @@
 // Loaded only when a payment starts.
 
 import { settings } from '@/settings'
-import type { PaymentOptions, PaymentResult } from './payment'
+import type { PaymentOptions, PaymentResult } from './payment-types'
 import { holdFocus } from './focus'
 
 /** The message the cashier page posts to the app. */

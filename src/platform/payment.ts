@@ -2,18 +2,9 @@
 // `payment.calls`; tests script the outcome with setPaymentImpl.
 
 import { callLog, IN_BROWSER, UNDER_TEST } from './env'
+import type { PaymentOptions, PaymentResult } from './payment-types'
 
-export interface PaymentOptions {
-  /** "wxpay", "alipay", … */
-  provider: string
-  /** What the server handed out for this payment (an object or its JSON text). */
-  orderInfo: unknown
-}
-
-export interface PaymentResult {
-  errMsg: string
-  [key: string]: unknown
-}
+export type { PaymentOptions, PaymentResult }
 
 export type PaymentImpl = (opts: PaymentOptions) => Promise<PaymentResult>
 

@@ -10,7 +10,8 @@
 
 import { nextTick, type App as VueApp, type Component } from 'vue'
 import { vi } from 'vitest'
-import { pagesConfig, CONSENT_FLAG } from '@/app.config'
+import { CONSENT_FLAG } from '@/app.config'
+import { pagesConfig } from '@/app.pages'
 import { startApp } from '@/main'
 import { $modalStore } from '@/common/modal'
 import { resetRefreshStateForTests } from '@/common/http'
@@ -236,6 +237,11 @@ export async function mountApp(opts: MountOptions = {}): Promise<AppHarness> {
 /** A tiny page for tests that only need a route to exist. */
 export function stubPage(name: string): Component {
   return { name, render: () => null }
+}
+
+/** A stub page for each route, keyed by the route: the `pages` of `mountApp`. */
+export function stubPages(routes: string[]): Record<string, Component> {
+  return Object.fromEntries(routes.map((r) => [r, stubPage(r)]))
 }
 
 export { lifecycleLog, pageState, tabBar, promptState }

@@ -2,9 +2,9 @@
 // bar, and whatever routes a test's roads lead to, each a stub unless the
 // test brings its own component. Test code only.
 
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { resetPagesForTests, tabBar, type PagesConfig } from '@/platform/pages'
-import { resetPromptForTests } from '@/platform/prompt'
+import { promptState, resetPromptForTests } from '@/platform/prompt'
 import { resetStorageForTests } from '@/platform/storage'
 import { resetRefreshStateForTests } from '@/common/http'
 import { $modalStore } from '@/common/modal'
@@ -42,3 +42,12 @@ export function resetStubApp(routes: string[], own?: Record<string, PagesConfig[
 
 /** Whether the tab bar shows the device tab. */
 export const deviceTabVisible = (): boolean => !!tabBar.items[1]?.visible
+
+/** Hands the title of every toast shown from now on to `seen`, as it shows; gives the stop. */
+export function watchToasts(seen: (title: string) => void): () => void {
+  return watch(
+    () => promptState.toast?.id,
+    () => promptState.toast && seen(promptState.toast.title),
+    { flush: 'sync' },
+  )
+}

@@ -19,29 +19,12 @@ import { envelope, ok, type Emulator, type Handler, type Reply } from '../../cor
 import { core } from '../../seed/core'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
+import { spendSms } from '../sms'
 
 const PHONE_RE = /^1[3-9]\d{9}$/
 const LOOKUP = '/cardmark/cardmarkCard/getIccId'
 
 const fail = (msg: string) => envelope(10001, msg)
-
-const smsKey = (phone: string, time: number) => `${phone}:${time}`
-
-/** Checks a code against the phone's newest live SMS and uses it up; the error text otherwise. */
-function spendSms(state: SandboxState, phone: string, code: string): string | undefined {
-  const { sms, codes } = state.data
-  const rec = [...sms].reverse().find((r) => r.phone === phone)
-  if (!rec) return '验证码已失效，请重新获取'
-  const key = smsKey(rec.phone, rec.time)
-  if (codes.spent.includes(key) || Date.now() - rec.time > codes.rules.smsTtlMs) return '验证码已失效，请重新获取'
-  if (code !== rec.code) {
-    codes.tries[key] = (codes.tries[key] ?? 0) + 1
-    if (codes.tries[key] >= codes.rules.maxCodeTries) codes.spent.push(key)
-    return '验证码错误'
-  }
-  codes.spent.push(key)
-  return undefined
-}
 
 /** The card behind an IMEI or an ICCID (a card's own, or the first card inside a device). */
 function iccidOf(d: SandboxState['data'], keyword: string): string | undefined {

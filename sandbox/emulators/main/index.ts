@@ -18,6 +18,7 @@ import { registerPayment } from './payment'
 import { registerCatalogue } from './catalogue'
 import { registerRecords } from './records'
 import { registerUsercentre } from './usercentre'
+import { registerOlderPackages } from './olderpkg'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -40,6 +41,8 @@ const modules: RouteModule[] = [
   // replaces the home module's device catalogue: keep it after registerHome
   registerCatalogue,
   registerRecords,
+  // wraps the payment module's package orders and pay parameters: keep it after registerPayment
+  registerOlderPackages,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

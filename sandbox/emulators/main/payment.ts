@@ -215,7 +215,9 @@ export function registerPayment(e: Emulator): void {
         return envelope(10002, '订单已支付')
       }
       const mode = order.kind === 'recharge' ? '1' : order.kind === 'ticket' ? '2' : '3'
-      if (ctx.param('mode') !== mode) return envelope(10003, '订单类型不符')
+      // the period page asks with `oid` alone; a mode that is sent must fit the order
+      const sent = ctx.param('mode')
+      if (sent !== '' && sent !== mode) return envelope(10003, '订单类型不符')
       const subject = order.subject === 1 ? core.card(d, order.iccid) : core.device(d, order.sn)
       const app = d.payApps[String(subject?.aid ?? '')] ?? { appid: 'wxsandbox0000000', id: '1600000000' }
       const p = {

@@ -12,10 +12,10 @@
 //   The code is spent by the registration (so it cannot sign in as well) or
 //   after too many wrong tries.
 
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
 import { core } from '../../seed/core'
-import type { SandboxState } from '../../state'
+import { matchSms, sendSms } from '../sms'
 
 const PHONE_RE = /^1[3-9]\d{9}$/
 const LOGNAME_RE = /^[A-Za-z0-9]{5,15}$/
@@ -23,36 +23,6 @@ const PASSWORD_RE = /^[A-Za-z0-9_]{6,8}$/
 const PICTURE_PATH = '/client/clientUser/picture'
 
 const fail = (msg: string) => envelope(10001, msg)
-
-const smsKey = (phone: string, time: number) => `${phone}:${time}`
-
-/** Sends a new SMS code unless the phone had one within the interval. */
-function sendSms(state: SandboxState, phone: string): string | undefined {
-  const { sms, codes } = state.data
-  const now = Date.now()
-  const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < codes.rules.smsIntervalMs) return '发送过于频繁，请稍后再试'
-  sms.push({ phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now })
-  return undefined
-}
-
-/**
- * The phone's newest live SMS record when `code` matches it; an error text
- * otherwise (a wrong code counts against the record's tries).
- */
-export function matchSms(state: SandboxState, phone: string, code: string): { key?: string; error?: string } {
-  const s = state.data.codes
-  const rec = [...state.data.sms].reverse().find((r) => r.phone === phone)
-  if (!rec) return { error: '验证码已失效，请重新获取' }
-  const key = smsKey(rec.phone, rec.time)
-  if (s.spent.includes(key) || Date.now() - rec.time > s.rules.smsTtlMs) return { error: '验证码已失效，请重新获取' }
-  if (code !== rec.code) {
-    s.tries[key] = (s.tries[key] ?? 0) + 1
-    if (s.tries[key] >= s.rules.maxCodeTries) s.spent.push(key)
-    return { error: '验证码错误' }
-  }
-  return { key }
-}
 
 interface Part {
   name: string
@@ -105,7 +75,7 @@ export function registerRegister(e: Emulator): void {
   e.get('/client/clientUser/sendCode', (ctx) => {
     const phone = ctx.param('phone')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
-    const error = sendSms(ctx.state, phone)
+    const { error } = sendSms(ctx.state, phone)
     return error ? fail(error) : ok(null)
   })
 

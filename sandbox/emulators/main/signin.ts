@@ -15,9 +15,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
 import { core } from '../../seed/core'
-import type { SandboxState } from '../../state'
 import { issueTokens, withUser } from '../../tokens'
 import { userForPhone } from './chooser'
+import { sendSms, spendSms } from '../sms'
 
 export const CAPTCHA_COOKIE = 'QVSID'
 const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
@@ -62,31 +62,6 @@ function newCaptcha(): string {
   return s
 }
 
-const smsKey = (phone: string, time: number) => `${phone}:${time}`
-
-/** The newest SMS record of a phone that can still sign in, if any. */
-function liveSms(state: SandboxState, phone: string) {
-  const s = state.data.codes
-  const now = Date.now()
-  for (let i = state.data.sms.length - 1; i >= 0; i--) {
-    const r = state.data.sms[i]
-    if (r.phone !== phone) continue
-    if (s.spent.includes(smsKey(r.phone, r.time)) || now - r.time > s.rules.smsTtlMs) return undefined
-    return r
-  }
-  return undefined
-}
-
-function sendCode(state: SandboxState, phone: string): { error?: string; code?: string } {
-  const { sms, codes } = state.data
-  const now = Date.now()
-  const last = [...sms].reverse().find((r) => r.phone === phone)
-  if (last && now - last.time < codes.rules.smsIntervalMs) return { error: '发送过于频繁，请稍后再试' }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  sms.push({ phone, code, time: now })
-  return { code }
-}
-
 export function registerSignin(e: Emulator): void {
   const state = e.state
 
@@ -124,7 +99,7 @@ export function registerSignin(e: Emulator): void {
     const captcha = sid ? s.captchas[sid] : undefined
     if (!captcha || !captcha.code || Date.now() - captcha.time > s.rules.captchaTtlMs) return fail('图形验证码已失效，请刷新')
     if (ivcode.toUpperCase() !== captcha.code) return fail('图形验证码错误')
-    const sent = sendCode(ctx.state, phone)
+    const sent = sendSms(ctx.state, phone)
     if (sent.error) return fail(sent.error)
     captcha.code = '' // one SMS per captcha
     return ok(null)
@@ -135,7 +110,7 @@ export function registerSignin(e: Emulator): void {
     const email = ctx.param('email')
     if (!PHONE_RE.test(phone)) return fail('手机号格式不正确')
     if (!MAIL_RE.test(email)) return fail('邮箱格式不正确')
-    const sent = sendCode(ctx.state, phone)
+    const sent = sendSms(ctx.state, phone)
     if (sent.error) return fail(sent.error)
     ctx.state.data.codes.mails.push({ phone, email, code: sent.code!, time: Date.now() })
     return ok(null)
@@ -143,19 +118,10 @@ export function registerSignin(e: Emulator): void {
 
   // SMS sign-in; a new phone becomes a new user. `data` is the token pair as JSON text.
   e.post('/client/clientUser/phoneRegister', (ctx) => {
-    const s = ctx.state.data.codes
     const phone = ctx.param('phone')
-    const code = ctx.param('code')
     if (!PHONE_RE.test(phone)) return signinFailed('手机号格式不正确')
-    const rec = liveSms(ctx.state, phone)
-    if (!rec) return signinFailed('验证码已失效，请重新获取')
-    const key = smsKey(rec.phone, rec.time)
-    if (code !== rec.code) {
-      s.tries[key] = (s.tries[key] ?? 0) + 1
-      if (s.tries[key] >= s.rules.maxCodeTries) s.spent.push(key)
-      return signinFailed('验证码错误')
-    }
-    s.spent.push(key)
+    const error = spendSms(ctx.state, phone, ctx.param('code'))
+    if (error) return signinFailed(error)
     return ok(JSON.stringify(issueTokens(ctx.state, userForPhone(ctx.state, phone))))
   })
 

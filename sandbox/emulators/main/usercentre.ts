@@ -24,7 +24,8 @@ import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
 import { PICTURE_ROUTE } from '../../seed/usercentre'
 import { core } from '../../seed/core'
-import { matchSms, parseMultipart, pictureUri } from './register'
+import { parseMultipart, pictureUri } from './register'
+import { matchSms } from '../sms'
 import { withUser } from '../../tokens'
 
 const PHONE_RE = /^1[3-9]\d{9}$/

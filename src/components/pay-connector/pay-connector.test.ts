@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { watch } from 'vue'
 import { $modalStore, chooseModal } from '@/common/modal'
 import { getCurrentPages, launch } from '@/platform/pages'
-import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { resetStubApp } from '../../../tests/kit/pages'
+import { resetStubApp, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import payConnector from './pay-connector.vue'
 
@@ -25,7 +23,7 @@ beforeEach(async () => {
   t.signIn(1001, { user: true })
   for (const [k, v] of Object.entries({ isCard: 1, iccid: C1, sn: '11000001', firstRechargetime: '2025-01-02 10:00:00' })) storage.set(k, v)
   toasts = []
-  stop = watch(() => promptState.toast?.id, () => promptState.toast && toasts.push(promptState.toast.title), { flush: 'sync' })
+  stop = watchToasts((title) => toasts.push(title))
 })
 afterEach(() => {
   stop()

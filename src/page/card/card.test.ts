@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { setDeviceImpl } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
-import { deviceTabVisible } from '../../../tests/kit/pages'
+import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C6 = '89860000000000000066'
@@ -21,9 +20,7 @@ const PATTERN = '/equipment/equPattern/getPatternByIccid'
 const DEVICE = '/equipment/equDevice/getDevice'
 
 // every page the bind page leads to, as stubs; the bind page is the app's own
-const STUBS = Object.fromEntries(
-  ['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'].map((r) => [r, stubPage(r)]),
-)
+const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'])
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -43,11 +40,7 @@ afterEach(() => {
 async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
   app = await mountApp({ url: below, pages: STUBS, transport: t.transport, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
   t.signIn(1004)
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: '/page/card/card' })
   await app.flush()
 }
@@ -252,7 +245,11 @@ describe('a bind that does not get through writes no subject', () => {
 })
 
 describe('leaving the bind page', () => {
-  const tapBack = () => app.tap('[data-test="custom-back"]')
+  const tapBack = async () => {
+    // the header draws with the page; under load it can land a tick after the notice closes
+    await vi.waitFor(() => expect(app.find('[data-test="custom-back"]')).not.toBeNull())
+    await app.tap('[data-test="custom-back"]')
+  }
 
   it('back to a page that is not a sign-in page goes back one page and drops the entry link', async () => {
     await openBindPage('/page/index/index', { urlSn: '11000006' })

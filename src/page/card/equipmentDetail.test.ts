@@ -4,7 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/pages'
 import { answerModal, promptState } from '@/platform/prompt'
 import { device, setDeviceImpl } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { dateTranform } from './detail'
@@ -20,16 +20,14 @@ const DEVICE = '/equipment/equDevice/getDevice'
 const REAL_PAGE = '/page/card/equipmentDetail'
 const DETAIL_PAGE = '/page/card/equipmentDetail1'
 
-const STUBS = Object.fromEntries(
-  [
-    'page/index/index',
-    'page/card/list',
-    'page/recharge/recharge',
-    'page/authentication/mobileauthen',
-    'page/authentication/ltauthentication',
-    'page/authentication/telecom',
-  ].map((r) => [r, stubPage(r)]),
-)
+const STUBS = stubPages([
+  'page/index/index',
+  'page/card/list',
+  'page/recharge/recharge',
+  'page/authentication/mobileauthen',
+  'page/authentication/ltauthentication',
+  'page/authentication/telecom',
+])
 
 const t = useTestSandbox()
 let app: AppHarness

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { deviceTabVisible } from '../../../tests/kit/pages'
+import { mountApp, stubPage, stubPages, type AppHarness } from '../../../tests/kit/app'
+import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 // user 1003: device D2 (binding 5), then cards C2 (binding 3, in a device of model 107) and C3 (binding 4, remark "备用卡")
@@ -19,7 +18,7 @@ const DEVICE = '/equipment/equDevice/getDevice'
 const PATTERN = '/equipment/equPattern/getPatternByIccid'
 const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
 
-const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/card/card'].map((r) => [r, stubPage(r)]))
+const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/card'])
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -38,11 +37,7 @@ async function open(route: string, user = 1003, keys: Record<string, unknown> = 
   stopWatch?.()
   app = await mountApp({ url: '/page/index/index', pages: pages as typeof STUBS, transport: t.transport, storage: { userid: user, ...keys } })
   t.signIn(user)
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: route })
   await app.flush()
   await t.idle()

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
-import { promptState } from '@/platform/prompt'
 import { scriptPayment } from '@/platform/payment'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 
@@ -43,11 +42,7 @@ async function open(route: string, keys: Record<string, unknown>, signedIn = tru
   stopWatch?.()
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys })
   if (signedIn) t.signIn(Number(keys.userid))
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

@@ -40,7 +40,7 @@ import {
   type MenuEntry,
   type MustState,
 } from './menu'
-import { cardRows, daysLeft, deviceRows, initialDeviceRows, remainingFlow, transferFlow, type CardRow, type DeviceRow } from './panel'
+import { cardRows, daysLeft, deviceRows, initialDeviceRows, remainingFlow, transferFlow, type CardRow, type DeviceRow, type PanelFigures } from './panel'
 import { checkUserScan } from './pickup'
 import {
   cardQueryFor,
@@ -285,6 +285,31 @@ export async function equipmentDetail(): Promise<void> {
 
 // ---------- usage panels ----------
 
+/** What a card or device record shows on the panel, its flow already in GB. */
+interface SubjectFigures {
+  status: unknown
+  used: number
+  total: number
+  last: number | string
+  balace: unknown
+  showname?: unknown
+  start: unknown
+  end: unknown
+}
+
+/** Puts a subject's figures on the panel; gives what its rows are drawn from. */
+function showFigures(vm: HomeState, f: SubjectFigures): PanelFigures {
+  vm.status = f.status
+  vm.allUsed = f.used
+  vm.totalFlow = f.total
+  vm.allLast = f.last
+  vm.stateBalace = isAbsent(f.balace) ? 0 : f.balace
+  vm.statePack = String(f.showname ?? '')
+  if (!isAbsent(f.start)) vm.startime = f.start
+  if (!isAbsent(f.end)) vm.endtime = f.end
+  return { allUsed: f.used, allLast: f.last, totalFlow: f.total, balace: f.balace, days: daysLeft(f.end) }
+}
+
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
   const sent = await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
@@ -303,16 +328,10 @@ export async function getCard(vm: HomeState): Promise<boolean> {
     return false
   }
   saveCardInfo(card, { tab: false })
-  vm.status = card.status
-  vm.allUsed = transferFlow(card.used)
-  vm.totalFlow = transferFlow(card.flow)
-  vm.allLast = transferFlow(card.last)
-  const days = daysLeft(card.endtime)
-  vm.stateBalace = isAbsent(card.balace) ? 0 : card.balace
-  vm.statePack = String(card.showname ?? '')
-  if (!isAbsent(card.startime)) vm.startime = card.startime
-  if (!isAbsent(card.endtime)) vm.endtime = card.endtime
-  vm.botList = cardRows({ allUsed: vm.allUsed, allLast: vm.allLast, totalFlow: vm.totalFlow, balace: card.balace, days }, restricted())
+  const used = transferFlow(card.used)
+  const total = transferFlow(card.flow)
+  const figures = showFigures(vm, { status: card.status, balace: card.balace, showname: card.showname, used, total, last: transferFlow(card.last), start: card.startime, end: card.endtime })
+  vm.botList = cardRows(figures, restricted())
   hideLoading()
   return true
 }
@@ -333,16 +352,10 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
   }
   // the store step shows the device tab and classes the model
   saveEquipmentInfo(dev, { version: true })
-  vm.status = dev.status
-  vm.allUsed = transferFlow(dev.used)
-  vm.totalFlow = transferFlow(dev.total)
-  vm.allLast = remainingFlow(vm.totalFlow, vm.allUsed)
-  const days = daysLeft(dev.etime)
-  vm.stateBalace = isAbsent(dev.balace) ? 0 : dev.balace
-  vm.statePack = String(dev.showname ?? '')
-  if (!isAbsent(dev.stime)) vm.startime = dev.stime
-  if (!isAbsent(dev.etime)) vm.endtime = dev.etime
-  vm.botList2 = deviceRows({ allUsed: vm.allUsed, allLast: vm.allLast, totalFlow: vm.totalFlow, balace: dev.balace, days }, restricted())
+  const used = transferFlow(dev.used)
+  const total = transferFlow(dev.total)
+  const figures = showFigures(vm, { status: dev.status, balace: dev.balace, showname: dev.showname, used, total, last: remainingFlow(total, used), start: dev.stime, end: dev.etime })
+  vm.botList2 = deviceRows(figures, restricted())
   hideLoading()
   return true
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../sandbox/core'
 import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const SEND = '/client/clientUser/sendCode'
@@ -11,12 +11,10 @@ const SIGNIN = '/client/clientUser/phoneRegister'
 const C1 = '89860000000000000011'
 
 // where the sign-in and its routine may lead, as stubs; the page under test is the app's own
-const STUBS = Object.fromEntries(
-  [
-    'page/index/index', 'page/login/loginmore', 'page/user/privacy', 'page/card/card', 'page/card/chooseCard',
-    'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/mobileauthen',
-  ].map((r) => [r, stubPage(r)]),
-)
+const STUBS = stubPages([
+  'page/index/index', 'page/login/loginmore', 'page/user/privacy', 'page/card/card', 'page/card/chooseCard',
+  'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/mobileauthen',
+])
 
 const t = useTestSandbox()
 let app: AppHarness

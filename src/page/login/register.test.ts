@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/pages'
 import { setDeviceImpl } from '@/platform/device'
 import { putFile } from '@/platform/files'
 import { promptState } from '@/platform/prompt'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const UPLOAD = '/client/clientUser/upload'
@@ -15,7 +15,7 @@ const PHONE = '13912345678'
 // the first bytes of a PNG file: enough for a picture the server takes by its type
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
 
-const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/user/privacy'].map((r) => [r, stubPage(r)]))
+const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/user/privacy'])
 
 const t = useTestSandbox()
 let app: AppHarness

@@ -28,10 +28,10 @@ async function openPage(keys: Record<string, unknown> = {}) {
 describe('the top-up page', () => {
   it('lists the ordinary options by sort, the first preselected, and the balance', async () => {
     await openPage()
-    const tiles = app.findAll('.recharge-tile').map((e) => e.textContent?.replace(/\s+/g, ''))
+    const tiles = app.findAll('[data-test="option"]').map((e) => e.textContent?.replace(/\s+/g, ''))
     expect(tiles).toEqual(['充30元到账金额：30元', '充50送5到账金额：55元', '充100送15到账金额：115元'])
-    expect(app.find('.recharge-foot__amount')?.textContent).toBe('￥30')
-    expect(app.find('.recharge-account__balance')?.textContent).toBe('20')
+    expect(app.find('.topup__amount')?.textContent).toBe('￥30')
+    expect(app.find('[data-test="balance"]')?.textContent).toBe('20')
   })
 
   it('one order per tap while it runs; after a payment the package page 1000 ms after the success report', async () => {
@@ -51,7 +51,8 @@ describe('the top-up page', () => {
     expect(JSON.parse(t.log(ORDER)[0].rawBody)).toMatchObject({ jine: 50, pid: 62 })
     await vi.advanceTimersByTimeAsync(1500)
     await app.flush()
-    expect(app.findText('确认支付')).not.toBeNull()
+    // the control stays guarded until the page has gone on
+    expect(app.findText('确认支付')).toBeNull()
     expect(app.routes()).toEqual(['page/index/index', 'page/recharge/recharge'])
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
-import { promptState } from '@/platform/prompt'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { startOfPicked } from './packlist.vue'
 
@@ -42,11 +41,7 @@ async function open(route: string, keys: Record<string, unknown>): Promise<void>
   stopWatch?.()
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys })
   t.signIn(Number(keys.userid))
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

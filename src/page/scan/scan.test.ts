@@ -3,16 +3,15 @@
 // build would, against the sandbox.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { ok } from '../../../sandbox/core'
 import { browser, resetBrowserForTests } from '@/platform/browser'
 import { device, getClipboardData } from '@/platform/device'
 import { reLaunch } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { settings } from '@/settings'
-import { deviceTabVisible } from '../../../tests/kit/pages'
+import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { continueAddress } from './entry'
 import { LONG_PRESS_MS } from './follow.vue'
@@ -28,7 +27,7 @@ const C1 = '89860000000000000011'
 const C11 = '89860000000000000111'
 
 // the pages the phone page leads to, as stubs (home's own requests stay out of the logs)
-const STUBS = Object.fromEntries(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'].map((r) => [r, stubPage(r)]))
+const STUBS = stubPages(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'])
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -46,11 +45,7 @@ afterEach(() => {
 })
 
 function recordToasts(): void {
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
 }
 
 /** Opens an entry page by its address and waits until its requests are answered. */

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { device, setDeviceImpl } from '@/platform/device'
 import { putFile } from '@/platform/files'
@@ -10,6 +9,7 @@ import { browser } from '@/platform/browser'
 import { chooseModal } from '@/common/modal'
 import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { passwordProblem } from './editPassword.vue'
 import { feedbackProblem } from './feedback.vue'
@@ -47,11 +47,7 @@ async function start(route: string, user: number | null = 1001, opts: { keys?: R
   if (opts.fake) vi.useFakeTimers({ shouldAdvanceTime: true })
   app = await mountApp({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, transport: t.transport, storage: opts.keys ?? {} })
   if (user !== null) t.signIn(user, { user: true })
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

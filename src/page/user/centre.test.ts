@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { device } from '@/platform/device'
-import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { runtime, getRuntimeImpl, type TestRuntime } from '@/platform/runtime'
 import { chooseModal } from '@/common/modal'
 import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const C1 = '89860000000000000011'
@@ -47,11 +46,7 @@ async function start(route: string, user: number | null, keys: Record<string, un
   toasts = []
   app = await mountApp({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, transport: t.transport, storage: keys, platform: opts.platform })
   if (user !== null) t.signIn(user, { user: true })
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
+  stopWatch = watchToasts((title) => toasts.push(title))
   if (route === 'page/index/index') return
   if (route === 'page/user/kefu' || route === 'page/user/user') await switchTab({ url: `/${route}` })
   else await navigateTo({ url: `/${route}` })

@@ -1,2 +1,0 @@
-export { default } from './modal-box.vue'
-export { default as ModalBox } from './modal-box.vue'

@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/platform/pages'
+import { paidOrderInfos, scriptPayment } from '@/platform/payment'
+import { storage } from '@/platform/storage'
+import { chooseModal } from '@/common/modal'
+import type { RoutePath } from '@/common/nav'
+import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
+
+const t = useTestSandbox()
+let app: AppHarness
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const C1 = '89860000000000000011'
+const ADD = '/orders/orderPackage/addOrder'
+const PAY = '/orders/orderPackage/orderpay'
+const STUBS = Object.fromEntries(
+  ['page/index/index', 'page/login/loginphone', 'page/recharge/recharge', 'page/card/list', 'page/card/chooseCard', 'page/package/package', 'page/recharge/firstrecharge', 'page/authentication/telecom'].map((r) => [r, stubPage(r)]),
+)
+const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+
+async function openPage(route: RoutePath, keys: Record<string, unknown> = {}) {
+  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...KEYS, ...keys } })
+  t.signIn(1001, { user: true })
+  await navigateTo({ url: `/${route}` })
+  await t.idle()
+  await app.flush()
+}
+const tap = async (text: string) => {
+  await app.tapText(text, true)
+  await t.idle()
+  await app.flush()
+}
+const variantTexts = () => app.findAll('.older-choice__variant').map((e) => e.textContent)
+
+describe('firstpackage', () => {
+  it('shows the first package`s variants ascending with their averages, and the total data of a pick', async () => {
+    await openPage('page/package/firstpackage')
+    expect(app.findAll('.older-choice__pack').map((e) => e.textContent)).toEqual(['10G/月', '1M/月', '首购·5G/月'])
+    expect(variantTexts()).toEqual(['月享10G￥19.9月均19.90元', '季享10G￥59.7月均14.93元'])
+    await tap('10G/月')
+    await tap('季享10G')
+    expect(app.find('.older__summary')?.textContent).toBe('季享10G，共40G')
+    expect(app.find('.older__total')?.textContent).toBe('￥59.70')
+  })
+
+  it('a short balance: the toast, the top-up page 1600 ms later and no order', async () => {
+    await openPage('page/package/firstpackage')
+    await tap('10G/月')
+    await tap('季享10G')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('立即购买', true)
+    expect(app.toast()).toBe('账户余额不足，请先充值！')
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/package/firstpackage')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/recharge/recharge')
+    expect(t.paths()).not.toContain(ADD)
+  })
+
+  it('checks the picks before ordering', async () => {
+    await openPage('page/package/firstpackage')
+    await app.tapText('立即购买', true)
+    expect(app.toast()).toBe('请选定要购买的套餐！')
+    await tap('首购·5G/月')
+    await app.tapText('立即购买', true)
+    expect(app.toast()).toBe('请选择套餐时长！')
+  })
+
+  it('buys from the balance after the confirmation, then the first-use gate', async () => {
+    await openPage('page/package/firstpackage')
+    await tap('10G/月')
+    await tap('月享10G')
+    await app.tapText('立即购买', true)
+    expect(app.modalText()).toBe('提示 是否确认购买套餐？')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    chooseModal(true)
+    await vi.waitFor(() => expect(app.toast()).toBe('购买成功,正在跳转..'))
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&tid=&bid=1101&type=1`])
+    expect(balance()).toBeCloseTo(0.1)
+    expect(app.findText('正在支付...')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.received('/cardmark/cardMarkCardSetting/getByIccid')
+  })
+
+  it('a refused order gives the control back 1000 ms later', async () => {
+    await openPage('page/package/firstpackage')
+    await tap('10G/月')
+    await tap('月享10G')
+    t.fault(ADD, { code: 10002, msg: '套餐不存在' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('立即购买', true)
+    chooseModal(true)
+    await vi.waitFor(() => expect(app.toast()).toBe('套餐不存在'))
+    await app.flush()
+    expect(app.findText('正在支付...')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.findText('立即购买')).not.toBeNull()
+  })
+})
+
+describe('packbuy', () => {
+  it('an add-on variant: the JSON order, the pay parameters mapped for the app payment, then home', async () => {
+    await openPage('page/buyPackage/packbuy')
+    await tap('加油套餐包')
+    expect(variantTexts()).toEqual(['加油1G￥5'])
+    await tap('1G/月')
+    await tap('加油1G')
+    expect(app.find('.older__total')?.textContent).toBe('￥5.00')
+    scriptPayment('ok')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('立即购买', true)
+    chooseModal(true)
+    await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
+    const order = t.log(ADD)[0]
+    expect(order.headers['content-type']).toMatch(/json/)
+    expect(JSON.parse(order.rawBody)).toEqual({ iccid: C1, addid: '', tid: '', bid: 1201, type: 1 })
+    expect(t.log('/pay/pay_wechat/appPay')[0].query).toMatchObject({ type: '1', payMethod: '2' })
+    expect(Object.keys(paidOrderInfos()[0] as object)).toEqual(['timestamp', 'package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr'])
+    expect(storage.get('packorderid')).toBe(String(t.sb.state.data.payment.orders.at(-1)!.id))
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+
+  it('after a tab switch an order never carries the variant picked on the other tab', async () => {
+    await openPage('page/buyPackage/packbuy')
+    await tap('10G/月')
+    await tap('月享10G')
+    await tap('加油套餐包')
+    await tap('1G/月')
+    await tap('加油1G')
+    await tap('基础套餐包')
+    await app.tapText('立即购买', true)
+    expect(app.toast()).toBe('请选定要购买的套餐！')
+    await tap('10G/月')
+    await app.tapText('立即购买', true)
+    expect(app.toast()).toBe('请选择套餐时长！')
+    await tap('季享10G')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('立即购买', true)
+    chooseModal(true)
+    await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
+    expect(t.log(ADD).map((r) => JSON.parse(r.rawBody).bid)).toEqual([1102])
+    await vi.advanceTimersByTimeAsync(1000)
+  })
+
+  it('a failed payment toasts and gives the control back', async () => {
+    await openPage('page/buyPackage/packbuy')
+    await tap('10G/月')
+    await tap('月享10G')
+    scriptPayment('cancel')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('立即购买', true)
+    chooseModal(true)
+    await vi.waitFor(() => expect(app.toast()).toBe('支付失败，请重试'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.findText('立即购买')).not.toBeNull()
+  })
+
+  it('退出登录 asks first; only 确定 clears the session and opens the sign-in page', async () => {
+    await openPage('page/buyPackage/packbuy')
+    await app.tapText('退出登录', true)
+    expect(app.modalText()).toBe('提示 确定退出登录吗？')
+    chooseModal(false)
+    await app.flush()
+    expect(storage.get('iccid')).toBe(C1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('退出登录', true)
+    chooseModal(true)
+    expect(storage.get('iccid')).toBe('')
+    expect(storage.get('guideFlag')).toBe(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/login/loginphone')
+  })
+})
+
+describe('buyPackage', () => {
+  it('refuses a top-up below the variant`s price', async () => {
+    await openPage('page/buyPackage/buyPackage')
+    await tap('10G/月')
+    await tap('季享10G')
+    await app.tapText('充值并购买', true)
+    expect(app.toast()).toBe('请选择充值金额！')
+    await tap('充30元 ￥30')
+    await app.tapText('充值并购买', true)
+    expect(app.toast()).toBe('请选择大于套餐价钱的充值包！')
+    expect(t.paths()).not.toContain('/orders/orderRecharge/addRecharge')
+  })
+
+  it('tops up through the app payment, then orders the package and pays it from the balance', async () => {
+    await openPage('page/buyPackage/buyPackage')
+    await tap('10G/月')
+    await tap('月享10G')
+    await tap('充30元 ￥30')
+    scriptPayment('ok')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('充值并购买', true)
+    await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
+    expect(JSON.parse(t.log('/orders/orderRecharge/addRecharge')[0].rawBody)).toMatchObject({ iccid: C1, jine: 30, pid: 61, paysecne: 3, type: 1 })
+    expect(storage.get('packpid')).toBe(1101)
+    await vi.advanceTimersByTimeAsync(1500)
+    await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&type=1&bid=1101`])
+    expect(t.log(PAY)).toHaveLength(1)
+  })
+
+  it('without a card it opens the card chooser', async () => {
+    await openPage('page/buyPackage/buyPackage', { iccid: '' })
+    expect(app.routes().at(-1)).toBe('page/card/chooseCard')
+  })
+})

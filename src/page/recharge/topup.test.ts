@@ -1,0 +1,353 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { navigateTo } from '@/platform/pages'
+import { setPaymentImpl } from '@/platform/payment'
+import type { Transport } from '@/platform/http'
+import { promptState } from '@/platform/prompt'
+import { storage } from '@/platform/storage'
+import { chooseModal } from '@/common/modal'
+import type { AppPayOrderInfo } from '@/common/payment'
+import { settings } from '@/settings'
+import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { payPrepay } from '../../../sandbox/emulators/main/payment'
+import type { SeedOrder } from '../../../sandbox/seed/payment'
+
+const C1 = '89860000000000000011'
+const C2 = '89860000000000000022'
+const C8 = '89860000000000000088'
+const ORDER = '/orders/orderRecharge/addRecharge'
+const PAY = '/pay/pay_wechat/appPay'
+const QUERY = '/pay/pay_wechat/queryOrder'
+const CARD_CHARGES = '/cardmark/cardMarkPackage/getIccidChargePackage'
+
+const STUBS = Object.fromEntries(
+  ['page/index/index', 'page/package/package', 'page/package/package_new', 'page/login/loginphone', 'page/card/list'].map((r) => [r, stubPage(r)]),
+)
+
+const SUBJECTS = {
+  C1: { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', aid: '301', accid: '401' } },
+  C2: { user: 1003, keys: { isCard: 1, iccid: C2, sn: '11000002', imei: '860000000000002', aid: '301', accid: '401' } },
+  C8: { user: 1201, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: '401' } },
+  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', aid: '302', accid: '402' } },
+} as const
+
+const t = useTestSandbox()
+let app: AppHarness
+let toasts: string[] = []
+let stopWatch: () => void
+
+beforeEach(() => {
+  toasts = []
+  stopWatch = watch(
+    () => promptState.toast?.id,
+    () => promptState.toast && toasts.push(promptState.toast.title),
+    { flush: 'sync' },
+  )
+})
+afterEach(() => {
+  stopWatch()
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+/** Fake timeouts and intervals; requests still go over real loopback. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+
+// the real clock, for waiting on loopback answers while the page's timers are faked
+const realTimeout = globalThis.setTimeout
+let inFlight = 0
+const counting: Transport = {
+  send(req) {
+    inFlight++
+    return t.transport.send(req).finally(() => inFlight--)
+  },
+}
+
+/** Waits until the app has no request in flight and has rendered what came back (the fake clock stands still). */
+async function settle(): Promise<void> {
+  for (let quiet = 0; quiet < 3; ) {
+    if (inFlight > 0) {
+      quiet = 0
+      await new Promise((r) => realTimeout(r, 2))
+      continue
+    }
+    await app.flush()
+    quiet++
+  }
+}
+
+async function openPage(route: string, who: keyof typeof SUBJECTS, keys: Record<string, unknown> = {}): Promise<void> {
+  const s = SUBJECTS[who]
+  app = await mountApp({
+    url: '/page/index/index',
+    pages: STUBS,
+    transport: counting,
+  })
+  t.signIn(s.user, { user: true })
+  // after the start, which writes the installed app's wxstate
+  for (const [k, v] of Object.entries({ ...s.keys, kqpay: 1, wxstate: '3', packageLink: '/page/package/package', ...keys })) storage.set(k, v)
+  await navigateTo({ url: `/${route}` })
+  await settle()
+}
+
+/** The app payment as the cashier makes it: the prepay is paid on the server. */
+function payAtCashier(): void {
+  setPaymentImpl(async (opts) => {
+    const info = opts.orderInfo as AppPayOrderInfo
+    const r = payPrepay(t.sb.state, info.prepayid, info.sign)
+    if (!r.ok) throw { errMsg: `requestPayment:fail ${r.msg}` }
+    return { errMsg: 'requestPayment:ok' }
+  })
+}
+
+const tiles = () => app.findAll('[data-test="option"]').map((e) => (e.textContent ?? '').replace(/\s+/g, ''))
+const orders = () => t.sb.state.data.payment.orders
+const balanceOf = (iccid: string) => t.sb.state.data.cards.find((c) => c.iccid === iccid)!.balace
+const route = () => app.top().route
+const orderBody = (i = 0) => JSON.parse(t.log(ORDER)[i].rawBody) as Record<string, unknown>
+
+/** Lets the fake clock run `ms`, then the requests it set off. */
+async function tick(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+describe('the normal top-up page', () => {
+  it('lists the card options by sort without the period option, the balance, and the first one selected without its note', async () => {
+    await openPage('page/recharge/recharge', 'C1')
+    expect(tiles()).toEqual(['充30元到账金额：30元', '充50送5到账金额：55元', '充100送15到账金额：115元'])
+    expect(app.find('[data-test="balance"]')?.textContent).toBe('20')
+    expect(app.find('.topup__amount')?.textContent).toBe('￥30')
+    expect(app.findText('到账55元，当月有效')).toBeNull()
+    await app.tapText('充50送5')
+    expect(app.findText('到账55元，当月有效')).not.toBeNull()
+    expect(app.find('.topup__amount')?.textContent).toBe('￥50')
+    expect(storage.get('balace')).toBe('20')
+  })
+
+  it('shows "正在更新中" until the balance arrives', async () => {
+    t.fault('/cardmark/cardmarkCard/getByIccid', { hold: true })
+    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: counting, storage: { ...SUBJECTS.C1.keys, wxstate: '3' } })
+    t.signIn(1001, { user: true })
+    await navigateTo({ url: '/page/recharge/recharge' })
+    await t.held('/cardmark/cardmarkCard/getByIccid')
+    await app.flush()
+    expect(app.find('[data-test="balance"]')?.textContent).toBe('正在更新中')
+    t.release()
+    await settle()
+    expect(app.find('[data-test="balance"]')?.textContent).toBe('20')
+  })
+
+  it('lists the device options, first-charge ones among them', async () => {
+    await openPage('page/recharge/recharge', 'D1')
+    expect(tiles()).toEqual(['充50元到账金额：50元', '首充20元到账金额：25元', '充100元到账金额：100元'])
+  })
+
+  it.each([
+    ['a refusal with its message', { code: 10001, msg: '卡号不存在' }, '卡号不存在'],
+    ['a refusal without one', { code: 10001, msg: '' }, '查询失败，请联系客服'],
+    ['a failed request', { status: 500 }, '查询失败，请联系客服'],
+  ])('tells of %s and shows the empty notice', async (_case, fault, text) => {
+    t.fault(CARD_CHARGES, fault)
+    await openPage('page/recharge/recharge', 'C1')
+    expect(toasts).toContain(text)
+    expect(app.findText('未分配充值包，请联系客服~')).not.toBeNull()
+    await app.tapText('确认支付')
+    expect(toasts.at(-1)).toBe('请选择充值金额！')
+    expect(t.log(ORDER)).toHaveLength(0)
+  })
+
+  it('pays the selected option, keeps the button guarded until it has opened the package page, and credits once', async () => {
+    await openPage('page/recharge/recharge', 'C1')
+    await app.tapText('充50送5')
+    fakeTimers()
+    payAtCashier()
+    await app.tapText('确认支付')
+    await settle()
+    expect(orderBody()).toMatchObject({ jine: 50, pid: 62, iccid: C1, type: 1 })
+    expect(toasts).toContain('支付成功')
+    expect(app.findText('正在支付')).not.toBeNull()
+    // the payment module's success report comes 1500 ms after the payment, the package page 1000 ms later
+    await tick(1500 + 999)
+    expect(route()).toBe('page/recharge/recharge')
+    expect(app.findText('确认支付')).toBeNull()
+    await tick(1)
+    expect(route()).toBe('page/package/package')
+    expect(balanceOf(C1)).toBe(75)
+    expect(orders()).toHaveLength(1)
+    // back on the page, the button is usable again
+    await app.back()
+    expect(route()).toBe('page/recharge/recharge')
+    expect(app.findText('确认支付')).not.toBeNull()
+  })
+
+  it('without a stored package link stays after the payment, the button usable again', async () => {
+    await openPage('page/recharge/recharge', 'C1', { packageLink: '' })
+    fakeTimers()
+    await app.tapText('确认支付')
+    await settle()
+    await tick(2500)
+    expect(route()).toBe('page/recharge/recharge')
+    expect(app.findText('确认支付')).not.toBeNull()
+  })
+
+  it('after a failed payment gives the button back 1000 ms later and opens nothing', async () => {
+    await openPage('page/recharge/recharge', 'C1')
+    fakeTimers()
+    t.fault(PAY, { code: 10007, msg: '商户未开通' })
+    await app.tapText('确认支付')
+    await settle()
+    expect(toasts.at(-1)).toBe('商户未开通')
+    await tick(999)
+    expect(app.findText('确认支付')).toBeNull()
+    await tick(1)
+    expect(app.findText('确认支付')).not.toBeNull()
+    expect(route()).toBe('page/recharge/recharge')
+  })
+
+  it('back: home 1000 ms after the tap', async () => {
+    await openPage('page/recharge/recharge', 'C1')
+    fakeTimers()
+    await app.tap('[data-test="custom-back"]')
+    await tick(999)
+    expect(route()).toBe('page/recharge/recharge')
+    await tick(1)
+    expect(app.routes()).toEqual(['page/index/index'])
+  })
+})
+
+describe('the first top-up page', () => {
+  it("a card: its first-charge options alone, once each, by sort; the first selected with its note", async () => {
+    await openPage('page/recharge/firstrecharge', 'C8')
+    expect(tiles()).toEqual(['首充30送10售价30元', '首充100送30售价100元'])
+    expect(app.find('.topup__amount')?.textContent).toBe('合计:￥30')
+    expect(app.findText('首次充值专享，到账40元')).not.toBeNull()
+  })
+
+  it('a card whose first top-up is done: the ordinary options, no period option', async () => {
+    await openPage('page/recharge/firstrecharge', 'C1')
+    expect(tiles()).toEqual(['充30元售价30元', '充50送5售价50元', '充100送15售价100元'])
+  })
+
+  it('a device: nothing selected until a tap; "确认支付" asks for an amount', async () => {
+    await openPage('page/recharge/firstrecharge', 'D1')
+    expect(tiles()).toEqual(['首充20元售价20元'])
+    expect(app.findText('请选择充值金额')).not.toBeNull()
+    await app.tapText('确认支付')
+    expect(toasts.at(-1)).toBe('请选择充值金额！')
+    expect(t.log(ORDER)).toHaveLength(0)
+    await app.tapText('首充20元')
+    expect(app.find('.topup__amount')?.textContent).toBe('合计:￥20')
+    expect(app.findText('首充多送5元')).not.toBeNull()
+  })
+
+  it('a pull-down reloads the options and clears the selection; the note line keeps its text', async () => {
+    await openPage('page/recharge/firstrecharge', 'C8')
+    await app.pullDown()
+    await settle()
+    expect(t.log(CARD_CHARGES)).toHaveLength(2)
+    expect(toasts).toContain('刷新成功')
+    expect(app.findText('请选择充值金额')).not.toBeNull()
+    expect(app.findText('首次充值专享，到账40元')).not.toBeNull()
+  })
+
+  it('pays a new card\'s first top-up and opens the stored package page', async () => {
+    await openPage('page/recharge/firstrecharge', 'C8', { packageLink: '/page/package/package_new' })
+    fakeTimers()
+    payAtCashier()
+    await app.tapText('确认支付')
+    await settle()
+    expect(app.findText('正在支付...')).not.toBeNull()
+    await tick(2500)
+    expect(route()).toBe('page/package/package_new')
+    expect(balanceOf(C8)).toBe(40)
+  })
+})
+
+describe('the must-top-up picture page', () => {
+  it('shows the offer from the object storage and pays it once however often it is tapped; then the package page', async () => {
+    await openPage('page/recharge/picture', 'C2', { packageLink: '/page/package/package_new' })
+    const img = app.find('[data-test="offer"]') as HTMLImageElement
+    expect(img.getAttribute('src')).toBe(`${settings.ossBase}/rechargePicture/first-recharge.png`)
+    const served = await t.transport.send({ url: img.getAttribute('src')!, method: 'GET', headers: {}, timeout: 5000 })
+    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/png'])
+    fakeTimers()
+    payAtCashier()
+    await app.tap(img)
+    await app.tap(img)
+    await settle()
+    await app.tap(img)
+    await settle()
+    expect(t.log(ORDER)).toHaveLength(1)
+    expect(orderBody()).toMatchObject({ jine: 50, pid: 71, iccid: C2 })
+    await tick(2500)
+    // the package page, not the stored link
+    expect(route()).toBe('page/package/package')
+  })
+
+  it.each([
+    ['with flowPage stored: the stored package page, flowPage cleared', { flowPage: '1' }, ['page/package/package_new']],
+    ['without flowPage: home', {}, ['page/index/index']],
+    ['with flowPage but no package link: home', { flowPage: '1', packageLink: '' }, ['page/index/index']],
+  ])('back %s, 500 ms after the tap', async (_case, keys, routes) => {
+    await openPage('page/recharge/picture', 'C2', { packageLink: '/page/package/package_new', ...keys })
+    fakeTimers()
+    await app.tap('[data-test="custom-back"]')
+    await tick(499)
+    expect(route()).toBe('page/recharge/picture')
+    await tick(1)
+    expect(app.routes()).toEqual(routes)
+    expect(storage.get('flowPage')).toBe('')
+  })
+})
+
+describe('the pending-order check', () => {
+  const pending = (status: SeedOrder['status']): SeedOrder => ({
+    id: 7001, kind: 'recharge', userId: 1001, subject: 1, iccid: C1, sn: '11000001', pid: 61, amount: 3000, body: {}, status, latePays: 0,
+  })
+
+  it.each([['3'], [''], ['1']])('wxstate %j: no check, and a leftover order id is dropped', async (wxstate) => {
+    await openPage('page/recharge/recharge', 'C1', { wxstate, balanceorderid: '7001' })
+    expect(app.modalText()).toBeNull()
+    expect(t.log(QUERY)).toHaveLength(0)
+    if (wxstate !== '1') expect(storage.get('balanceorderid')).toBe('')
+  })
+
+  it('a browser build asks, polls every 5000 ms on "我已支付", and opens the package page once the order is paid', async () => {
+    orders().push(pending('unpaid'))
+    await openPage('page/recharge/recharge', 'C1', { wxstate: '2', balanceorderid: '7001' })
+    expect(app.modalText()).toBe('提示 查询支付状态中！')
+    fakeTimers()
+    chooseModal(true)
+    await tick(5000)
+    expect(t.log(QUERY).map((e) => e.query.oid)).toEqual(['7001'])
+    orders()[0].status = 'paid'
+    await tick(5000)
+    expect(toasts).toContain('充值成功~')
+    expect(storage.get('balanceorderid')).toBe('')
+    await tick(1300)
+    expect(route()).toBe('page/package/package')
+    await tick(10000)
+    expect(t.log(QUERY)).toHaveLength(2)
+  })
+
+  it('"我再想想" drops the order id and asks nothing', async () => {
+    await openPage('page/recharge/firstrecharge', 'C8', { wxstate: '2', packorderid: '7001' })
+    expect(app.modalText()).toBe('提示 查询支付状态中！')
+    fakeTimers()
+    chooseModal(false)
+    await tick(10000)
+    expect(storage.get('packorderid')).toBe('')
+    expect(t.log(QUERY)).toHaveLength(0)
+  })
+
+  it('a browser build keeps the new order id for the check', async () => {
+    await openPage('page/recharge/firstrecharge', 'C8', { wxstate: '2' })
+    setPaymentImpl(() => new Promise(() => {}))
+    await app.tapText('确认支付')
+    await settle()
+    expect(storage.get('packorderid')).toBe(String(orders()[0].id))
+  })
+})
