@@ -98,9 +98,3 @@ export function holdPopup(el: HTMLElement, closesOnMask: () => boolean): () => v
   })
 }
 
-/** Focus to the shown page's body in `host`, unless a control that shows has it. */
-export function focusShownPage(host: HTMLElement): void {
-  const active = document.activeElement
-  if (active && active !== document.body && shown(active)) return
-  ;[...host.querySelectorAll<HTMLElement>('.qv-page__body')].find(shown)?.focus({ preventScroll: true })
-}
