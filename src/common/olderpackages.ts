@@ -7,6 +7,7 @@ import { transferFlow } from './filters'
 import { hasFirstPurchase } from './packages'
 import { monthsOf } from './packagetabs'
 import { toCents } from './money'
+import type { BrandPayRequest } from '@/platform/wxbridge'
 import { isRecord, rowsOf } from './records'
 import { isAbsent } from './session'
 
@@ -104,3 +105,17 @@ export function amountAfterCoupon(price: unknown, coupon: unknown): string {
 
 /** A pick field: 0, "" (and the other absent values) mean none. */
 export const unpicked = (v: unknown): boolean => v === 0 || v === '0' || isAbsent(v)
+
+const payText = (v: unknown): string | null => (typeof v === 'string' && v !== '') || typeof v === 'number' ? String(v) : null
+
+/** What WeChat's browser bridge takes, from a jsapi answer's `data` (signed with RSA); null when a field is missing. */
+export function asBrandPay(data: unknown): BrandPayRequest | null {
+  if (!isRecord(data)) return null
+  const appId = payText(data.appId)
+  const timeStamp = payText(data.timeStamp)
+  const nonceStr = payText(data.nonceStr)
+  const pkg = payText(data.package)
+  const paySign = payText(data.paySign)
+  if (appId === null || timeStamp === null || nonceStr === null || pkg === null || paySign === null) return null
+  return { appId, timeStamp, nonceStr, package: pkg, signType: 'RSA', paySign }
+}

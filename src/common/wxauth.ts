@@ -45,9 +45,17 @@ export async function getWxCode(): Promise<void> {
 }
 
 /** The pay app of the stored recharge number (once), then the code. */
-export async function getAppid(): Promise<void> {
+export const getAppid = (): Promise<void> => payAppThenCode('sn')
+
+/** The same road for the card pages: the pay app asked by the stored ICCID. */
+export const getAppidByIccid = (): Promise<void> => payAppThenCode('iccid')
+
+async function payAppThenCode(by: 'sn' | 'iccid'): Promise<void> {
   if (session.present('appid')) return getWxCode()
-  const got = await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: session.get('sn') } })
+  const got =
+    by === 'sn'
+      ? await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: session.get('sn') } })
+      : await api({ url: '/pay/pay_wechat/getWechatAppId', data: { iccid: session.get('iccid') } })
   if (!got.ok) return
   const data = got.answer.data
   if (!isSuccess(got.answer) || !isRecord(data) || isAbsent(data.appid)) {
@@ -59,7 +67,7 @@ export async function getAppid(): Promise<void> {
 }
 
 /** The four operations on one object, as the pages call them. */
-export const wxauth = { getAppid, getQueryString, getWxCode, getOpenId }
+export const wxauth = { getAppid, getAppidByIccid, getQueryString, getWxCode, getOpenId }
 
 /** True when the page should fetch an openid: inside WeChat's browser with none (or a short one) stored. */
 export const needsOpenid = (): boolean => String(session.get('wxstate')) === '1' && String(session.get('openid')).length < 10

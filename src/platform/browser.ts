@@ -25,6 +25,10 @@ export const browser = {
   posted: [] as { message: string; origin: string }[],
   /** The user agent the stand-in reports. */
   userAgent: '',
+  /** App links (an app's own scheme, a store link) the stand-in was sent to. */
+  appLinks: [] as string[],
+  /** Whether the stand-in's page is hidden (another app came to the front). */
+  hidden: false,
 }
 
 /** The browser's user agent ("" outside a browser). */
@@ -67,6 +71,41 @@ export function replaceLocation(url: string): Promise<void> {
   return impl(url)
 }
 
+// links that would run or read something inside the browser itself
+const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'file:', 'vbscript:', 'about:', 'filesystem:'])
+
+/**
+ * Sends the browser to an app link: an app's own scheme ("dorvanetech://") or
+ * a store link, which the system hands to that app. Links that would run in
+ * the page (javascript:, data: and the like) and web addresses are refused
+ * with `{errMsg}`.
+ */
+export function openAppLink(url: string): Promise<void> {
+  browser.calls.push({ name: 'openAppLink', args: [url] })
+  let scheme: string
+  try {
+    scheme = new URL(url).protocol
+  } catch {
+    scheme = ''
+  }
+  if (!/^[a-z][a-z0-9+.-]*:$/.test(scheme) || UNSAFE_SCHEMES.has(scheme) || isWebUrl(url)) {
+    return Promise.reject({ errMsg: 'openAppLink:fail not an app link' })
+  }
+  if (UNDER_TEST) {
+    browser.appLinks.push(url)
+    return Promise.resolve()
+  }
+  if (!IN_BROWSER) return Promise.reject({ errMsg: 'openAppLink:fail no browser window' })
+  window.location.href = url
+  return Promise.resolve()
+}
+
+/** True when the page is hidden behind another app or tab. */
+export function pageHidden(): boolean {
+  if (UNDER_TEST) return browser.hidden
+  return IN_BROWSER ? document.visibilityState === 'hidden' : false
+}
+
 export function setLocationImpl(fn: LocationImpl | null): void {
   impl = fn ?? standIn
 }
@@ -77,4 +116,6 @@ export function resetBrowserForTests(): void {
   browser.location = ''
   browser.posted.length = 0
   browser.userAgent = ''
+  browser.appLinks.length = 0
+  browser.hidden = false
 }

@@ -39,6 +39,7 @@ import { resetPaymentForTests } from '@/platform/payment'
 import { resetIdentityForTests } from '@/platform/identity'
 import { resetShareForTests } from '@/platform/share'
 import { resetBrowserForTests } from '@/platform/browser'
+import { resetBridgeForTests } from '@/platform/wxbridge'
 import { resetRuntimeForTests } from '@/platform/runtime'
 
 export interface MountOptions {
@@ -66,6 +67,7 @@ export function resetPlatform(pages?: MountOptions['pages'], transport: Transpor
   resetIdentityForTests()
   resetShareForTests()
   resetBrowserForTests()
+  resetBridgeForTests()
   resetRuntimeForTests()
   resetRefreshStateForTests()
   clearFiles()

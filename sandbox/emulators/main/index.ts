@@ -19,6 +19,7 @@ import { registerCatalogue } from './catalogue'
 import { registerRecords } from './records'
 import { registerUsercentre } from './usercentre'
 import { registerOlderPackages } from './olderpkg'
+import { registerBrowserPay } from './browserpay'
 
 export type RouteModule = (e: Emulator) => void
 
@@ -43,6 +44,7 @@ const modules: RouteModule[] = [
   registerRecords,
   // wraps the payment module's package orders and pay parameters: keep it after registerPayment
   registerOlderPackages,
+  registerBrowserPay,
 ]
 
 export function createMainApi(state: SandboxState): Emulator {

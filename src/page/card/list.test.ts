@@ -189,7 +189,10 @@ describe('remarks', () => {
     expect(app.loading()).toBe('加载中...')
     expect(t.log(REMARK)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(800)
+    // the send starts on the timer: wait until it has reached the server and been answered
+    await vi.waitFor(() => expect(t.log(REMARK)).toHaveLength(1))
     await settle()
+    await vi.waitFor(() => expect(toasts).toEqual(['保存成功']))
     const sent = t.log(REMARK)
     expect(sent).toHaveLength(1)
     expect(sent[0].headers['content-type']).toBe('application/json')
@@ -202,7 +205,7 @@ describe('remarks', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(input()).toBeNull()
-    expect(entries()[2]).toContain('备注:客厅的卡')
+    await vi.waitFor(() => expect(entries()[2]).toContain('备注:客厅的卡'))
     expect(t.log(LIST)).toHaveLength(4)
   })
 
