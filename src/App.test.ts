@@ -107,9 +107,13 @@ describe('start-up', () => {
   })
 })
 
+/** The first-run dialog loads on its own: wait until it has drawn. */
+const consentShown = () => vi.waitFor(() => expect(app?.find('.consent__title')).toBeTruthy())
+
 describe('first-run consent', () => {
   it('shows before any page; accepting starts the app and is remembered outside the session', async () => {
     app = await mountApp({ consented: false, pages: { 'page/index/index': home } })
+    await consentShown()
     expect(app.routes()).toEqual([])
     expect(app.find('.consent__title')?.textContent).toBe('用户协议和隐私政策')
     await app.tapText('同意')
@@ -120,6 +124,7 @@ describe('first-run consent', () => {
 
   it('a refusal asks again; the second refusal closes the app without starting it', async () => {
     app = await mountApp({ consented: false, pages: { 'page/index/index': home } })
+    await consentShown()
     await app.tapText('拒绝')
     expect(app.find('.consent__title')?.textContent).toBe('确认提示')
     expect(app.find('.consent__body')?.textContent).toBe('进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。')
@@ -138,6 +143,7 @@ describe('first-run consent', () => {
 
   it('the second step can still accept', async () => {
     app = await mountApp({ consented: false, pages: { 'page/index/index': home } })
+    await consentShown()
     await app.tapText('拒绝')
     await app.tapText('同意')
     expect(app.routes()).toEqual(['page/index/index'])
@@ -145,6 +151,7 @@ describe('first-run consent', () => {
 
   it('opens the agreement and the privacy policy of the content server in the web view', async () => {
     app = await mountApp({ consented: false, pages: { 'page/index/index': home } })
+    await consentShown()
     await app.tapText('《隐私政策》')
     expect(webViewState.current?.url).toBe(`${settings.contentBase}/privacypageTq.html`)
     expect(device.calls.named('openWebView')).toHaveLength(1)
