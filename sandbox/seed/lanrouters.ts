@@ -93,6 +93,7 @@ export function seedLanRouters(): LanRoutersData {
         ssid: 'QV-CPE-9A',
         password: 'cadrix888',
         strength: '-85dBm',
+        // station addresses are values the router reports; nothing connects to them
         stations: [
           { ip: '192.168.0.101', mac: '3C:2E:F9:10:22:01' },
           { ip: '192.168.0.102', mac: '3C:2E:F9:10:22:02' },

@@ -45,6 +45,7 @@ export interface RouterState {
   resets: number
 }
 
+// station addresses are values the router reports about its clients; nothing connects to them
 const STATIONS: RouterStation[] = [
   { hostname: 'Tom;s-phone', mac: 'AA:BB:CC:00:00:01', ip: '192.168.0.101' },
   { hostname: 'macbook-air', mac: 'AA:BB:CC:00:00:02', ip: '192.168.0.102' },

@@ -31,6 +31,7 @@ function readField(r: RouterState, name: string): unknown {
     case 'flux_day_total': return '1048576'
     case 'flux_month_total': return '73400320'
     case 'lac': return '5A3C'
+    // the router's own LAN address as it reports it: a value shown, never an address anyone connects to
     case 'lan_ipaddr': return '192.168.0.1'
     case 'WPAPSK1': return r.wifiPassword
     case 'm_WPAPSK1': return '87654321'
