@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
 
+// the app's version is written once, in package.json
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 export default defineConfig({
   plugins: [vue(), iconFontAsFile(), staticDir()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -20,7 +25,7 @@ export default defineConfig({
     testTimeout: 15000,
     // what a passing test logs (the expected errors of fault tests) stays out of the output; a failing test shows its own
     silent: 'passed-only',
-    setupFiles: ['tests/setup/loopback-guard.ts', 'tests/setup/dom-console.ts'],
+    setupFiles: ['tests/setup/loopback-guard.ts', 'tests/setup/dom-console.ts', 'tests/setup/platform.ts'],
     pool: 'forks',
     // the kit's per-component style imports are CSS files: let Vite process them
     server: { deps: { inline: ['vant'] } },

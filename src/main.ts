@@ -14,7 +14,7 @@ import 'vant/es/button/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/popup/style/index'
 import App from './App.vue'
-import { applyNetworkTimeouts } from './app.config'
+import { APP_VERSION, applyNetworkTimeouts, configurePlatformForApp } from './app.config'
 import { pagesConfig } from './app.pages'
 import { modalPlugin } from '@/common/modal'
 import ShowModal from '@/components/show-modal/show-modal.vue'
@@ -24,8 +24,6 @@ import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pag
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
 import { entryOfLoad } from '@/platform/host/address'
-
-export const APP_VERSION = '3.5.16'
 
 /** The application state container; nothing in the app depends on it. */
 export function createStore() {
@@ -86,6 +84,7 @@ function installKit(app: VueApp): void {
 export function createQuorvelApp(props: { entry?: string } = {}): VueApp {
   // the platform runs on the app's route table; tests may have configured it with pages of their own
   if (!getPagesConfig()) configurePages(pagesConfig)
+  configurePlatformForApp()
   applyNetworkTimeouts()
   const app = createApp(App, props)
   installPageHooks(app)

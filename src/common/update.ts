@@ -8,7 +8,8 @@ import { removeFile } from '@/platform/files'
 import { showLoading, hideLoading, showToast } from '@/platform/prompt'
 import { device } from '@/platform/device'
 import { hideTabBar } from '@/platform/pages'
-import { announcedLength, runtime, updateFileUrl, BUILD_VERSION } from '@/platform/runtime'
+import { announcedLength, runtime, updateFileUrl } from '@/platform/runtime'
+import { APP_VERSION } from '@/app.config'
 import { settings } from '@/settings'
 
 /** The page fields the update check reads and writes. */
@@ -70,7 +71,7 @@ export function isNewerVersion(online: string, local: string): boolean {
 }
 
 function localVersion(host: UpdateHost): string {
-  return typeof host.$version === 'string' && host.$version ? host.$version : BUILD_VERSION
+  return typeof host.$version === 'string' && host.$version ? host.$version : APP_VERSION
 }
 
 function upToDate(opts: UpdateOptions): void {

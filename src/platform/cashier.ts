@@ -1,11 +1,11 @@
 // App payment in a browser build: the provider's cashier page (the sandbox's,
-// or the deployment's, `settings.cashierBase`) over the app in a frame. It
+// or the deployment's, as the app configured the platform) over the app in a frame. It
 // shows the order's amount with pay and cancel, and tells the outcome by a
 // message to this window, which settles the payment as the SDK would: a
 // resolve on success, a reject with `{errMsg}` on failure or cancel.
 // Loaded only when a payment starts.
 
-import { settings } from '@/settings'
+import { platformConfig } from './configure'
 import type { PaymentOptions, PaymentResult } from './payment-types'
 import { holdFocus } from './focus'
 
@@ -36,7 +36,7 @@ export function cashierUrl(orderInfo: unknown): string {
   const info = infoOf(orderInfo)
   const q = new URLSearchParams()
   for (const k of INFO_FIELDS) if (info[k] !== undefined && info[k] !== null) q.set(k, String(info[k]))
-  return `${settings.cashierBase.replace(/\/+$/, '')}/cashier?${q.toString()}`
+  return `${platformConfig().cashierBase.replace(/\/+$/, '')}/cashier?${q.toString()}`
 }
 
 const isMessage = (v: unknown): v is CashierMessage =>

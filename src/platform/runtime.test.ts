@@ -5,6 +5,7 @@ import { downloadFile } from './http'
 import { putFile } from './files'
 import { resetStorageForTests } from './storage'
 import { browserRuntime, sha256Hex, testRuntime, type InstallSource } from './runtime'
+import { configurePlatform, platformConfig } from './configure'
 
 let sb: Sandbox
 let wgtUrl: string
@@ -41,6 +42,20 @@ describe('install checks', () => {
   ])('refuses a package said to come from %s', async (_name, source, why) => {
     const path = await fetchPackage()
     expect(await reason(testRuntime().installPackage(path, source(path)))).toBe(why)
+  })
+
+  it('takes an update only from the content server and path the app configured', async () => {
+    const path = await fetchPackage()
+    const saved = platformConfig()
+    try {
+      configurePlatform({ ...saved, updateFiles: { package: '/dv3/qrvl.wgt', app: '/dv3/dvne.apk' } })
+      expect(await reason(testRuntime().installPackage(path, { url: wgtUrl, version: '3.5.16' }))).toBe('source')
+      configurePlatform({ ...saved, contentBase: 'http://127.0.0.1:9' })
+      expect(await reason(testRuntime().installPackage(path, { url: wgtUrl, version: '3.5.16' }))).toBe('source')
+      expect(await reason(testRuntime().installPackage(path, { url: 'http://127.0.0.1:9/dv2dload/qrvl.wgt', version: '3.5.16' }))).toBe('installed')
+    } finally {
+      configurePlatform(saved)
+    }
   })
 
   it('refuses the package as an installer', async () => {

@@ -10,22 +10,13 @@
 // itself and the file must match it for the version the main server
 // announced. A server that publishes none is not asked for more.
 
-import { settings } from '@/settings'
 import { request } from './http'
 import { getFile, removeFile } from './files'
 import { platformFlags } from './storage'
 import { callLog, IN_BROWSER, UNDER_TEST } from './env'
+import { platformConfig, type UpdateKind } from './configure'
 
-/** Version of the resources this build ships with (the app's `$version`). */
-export const BUILD_VERSION = '3.5.16'
-
-/** Files of an update on the content server, below its base address. */
-export const UPDATE_FILES = {
-  package: '/dv2dload/qrvl.wgt',
-  app: '/dv2dload/dvne.apk',
-} as const
-
-export type UpdateKind = keyof typeof UPDATE_FILES
+export type { UpdateKind }
 
 /** Suffix of the manifest that the content server publishes beside each file. */
 export const MANIFEST_SUFFIX = '.manifest'
@@ -120,7 +111,8 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 /** The address a file of an update must come from. */
 export function updateFileUrl(kind: UpdateKind): string {
-  return settings.contentBase.replace(/\/+$/, '') + UPDATE_FILES[kind]
+  const { contentBase, updateFiles } = platformConfig()
+  return contentBase.replace(/\/+$/, '') + updateFiles[kind]
 }
 
 function parseManifest(data: unknown): UpdateManifest | undefined {
@@ -161,7 +153,7 @@ export async function verifyUpdateFile(kind: UpdateKind, filePath: string, sourc
   // no manifest beside the file: the checks above are all a content server owes us
   if (!published) return file.bytes
   const manifest = parseManifest(published.data)
-  if (!manifest || manifest.file !== UPDATE_FILES[kind]) throw new RuntimeError(op, 'manifest')
+  if (!manifest || manifest.file !== platformConfig().updateFiles[kind]) throw new RuntimeError(op, 'manifest')
   if (manifest.version !== source.version) throw new RuntimeError(op, 'version')
   if (file.bytes.length !== manifest.size) throw new RuntimeError(op, 'size')
   if ((await sha256Hex(file.bytes)) !== manifest.sha256) throw new RuntimeError(op, 'digest')
@@ -250,7 +242,7 @@ export function browserRuntime(): RuntimeImpl & { cache: CacheDir; opened: strin
     handedOff,
     async getProperty(appid) {
       const v = platformFlags.get(RESOURCE_VERSION_KEY)
-      return { appid, version: typeof v === 'string' && v ? v : BUILD_VERSION }
+      return { appid, version: typeof v === 'string' && v ? v : platformConfig().version }
     },
     async installPackage(filePath, source) {
       const bytes = await verifyUpdateFile('package', filePath, source)
@@ -277,7 +269,7 @@ export function browserRuntime(): RuntimeImpl & { cache: CacheDir; opened: strin
 // ---------- scriptable test stand-in ----------
 
 export interface TestRuntime extends RuntimeImpl {
-  /** what getProperty reports */
+  /** what getProperty reports; empty: the version the app configured */
   installedVersion: string
   /** replaces the verification of a package install; reject to fail it */
   installPackageImpl?: (filePath: string, source: InstallSource) => Promise<void>
@@ -290,10 +282,10 @@ export interface TestRuntime extends RuntimeImpl {
 export function testRuntime(init: Partial<Pick<TestRuntime, 'installedVersion' | 'installPackageImpl' | 'installAppImpl'>> = {}): TestRuntime {
   const cache = new CacheDir()
   const rt: TestRuntime = {
-    installedVersion: BUILD_VERSION,
+    installedVersion: '',
     cache,
     async getProperty(appid) {
-      return { appid, version: rt.installedVersion }
+      return { appid, version: rt.installedVersion || platformConfig().version }
     },
     async installPackage(filePath, source) {
       if (rt.installPackageImpl) return rt.installPackageImpl(filePath, source)
@@ -332,11 +324,11 @@ function record<K extends keyof RuntimeImpl>(name: K, args: unknown[]): RuntimeI
 /** The app's runtime; every call is recorded in `runtime.calls`. */
 export const runtime = {
   calls,
-  /** the app's own identifier (a setting) */
+  /** the app's own identifier, as the app configured the platform */
   get appId(): string {
-    return settings.appId
+    return platformConfig().appId
   },
-  getProperty: (appid: string = settings.appId) => record('getProperty', [appid]).getProperty(appid),
+  getProperty: (appid: string = platformConfig().appId) => record('getProperty', [appid]).getProperty(appid),
   installPackage: (filePath: string, source: InstallSource) => record('installPackage', [filePath, source]).installPackage(filePath, source),
   installApp: (filePath: string, source: InstallSource) => record('installApp', [filePath, source]).installApp(filePath, source),
   restart: () => record('restart', []).restart(),

@@ -1,8 +1,8 @@
 // Share services of the phone; the messaging app's one can launch a mini
 // program. Calls are recorded in `share.calls`.
 
-import { settings } from '@/settings'
 import { callLog, UNDER_TEST } from './env'
+import { platformConfig } from './configure'
 
 export interface MiniProgramOptions {
   /** the mini program's platform id */
@@ -29,12 +29,12 @@ const standIns = (): ShareImpl => ({
 })
 
 // In a browser the messaging app's share service is a stand-in: launching a
-// mini program opens the mini-program page of the settings in a new window.
+// mini program opens the configured mini-program page in a new window.
 const browserImpl: ShareImpl = {
   getServices: async () => [{ id: 'weixin', description: '微信' }],
   launchMiniProgram: async (_serviceId, opts) => {
     const query = new URLSearchParams({ id: opts.id, ...(opts.path ? { path: opts.path } : {}) })
-    window.open(`${settings.miniProgramPage}?${query.toString()}`, '_blank', 'noopener,noreferrer')
+    window.open(`${platformConfig().miniProgramPage}?${query.toString()}`, '_blank', 'noopener,noreferrer')
   },
 }
 
