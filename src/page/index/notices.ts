@@ -1,7 +1,9 @@
 // Notices and banners of the home tab: the agent keys both loaders send,
-// what their answers put on screen, and where a banner tap may lead.
+// what their answers put on screen, where a banner tap may lead, and the
+// time a notice shows.
 
 import { hasCode } from '@/common/records'
+import { dateFormat } from '@/common/filters'
 
 export const DEFAULT_NEWS = ['欢迎使用！']
 export const DEFAULT_BANNER_PICTURE = '/static/newimg/banner.png'
@@ -72,3 +74,18 @@ export function inertBanner(b: BannerItem | undefined): boolean {
 
 /** The ticker opens the notice page unless its first title is this one. */
 export const NO_NOTICE_TITLE = '欢迎使用上网卡！'
+
+export interface NoticeItem {
+  title?: string
+  content?: string
+  createTime?: number | string
+  addtime?: number | string
+  [key: string]: unknown
+}
+
+/** Time of a notice as a date; servers send milliseconds or a date text. */
+export function noticeTime(n: NoticeItem): string {
+  const t = n.createTime ?? n.addtime
+  if (t === undefined || t === null || t === '') return ''
+  return typeof t === 'number' || /^\d+$/.test(String(t)) ? dateFormat(Number(t)) : String(t)
+}

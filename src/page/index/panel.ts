@@ -20,10 +20,7 @@ export interface DeviceRow {
 const BALANCE_ROW = '卡余额'
 
 /** Remaining device flow: total minus used, always with two decimals ("3.50"); never below zero. */
-export function remainingFlow(totalGb: number, usedGb: number): string {
-  const hundredths = Math.round(totalGb * 100) - Math.round(usedGb * 100)
-  return (Math.max(0, hundredths) / 100).toFixed(2)
-}
+export { remainingFlow } from '@/common/flow'
 
 /**
  * Whole days until the end time (Unix seconds), rounded up: 30 hours ahead is
