@@ -17,7 +17,8 @@ import { Bridge } from './bridge'
 import { Origins } from './origins'
 import { StaticFiles } from './static'
 import { DIST } from './build'
-import { startSandbox, fixedPorts, type Sandbox, type EmulatorName } from '../sandbox/index'
+// the sandbox loads only when it is asked for
+import type { Sandbox, EmulatorName } from '../sandbox/index'
 
 export interface HostOptions {
   port?: number
@@ -42,7 +43,10 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
   const origins = new Origins(opts.publicOrigin)
   const bridge = new Bridge(origins)
   let sandbox: Sandbox | undefined
-  if (opts.sandbox) sandbox = await startSandbox(opts.sandbox === true ? fixedPorts() : opts.sandbox)
+  if (opts.sandbox) {
+    const { startSandbox, fixedPorts } = await import('../sandbox/index')
+    sandbox = await startSandbox(opts.sandbox === true ? fixedPorts() : opts.sandbox)
+  }
 
   const server = http.createServer((req, res) => {
     const run = async () => {
