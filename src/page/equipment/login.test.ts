@@ -532,6 +532,19 @@ describe('WiFi edit', () => {
     expect(app!.modals).toEqual(['WiFi信息修改成功'])
   })
 
+  it('an edit the router answers with HTTP 500 shows "修改失败，请重试" and stays signed in', async () => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    await app!.type(fields('name')[0], 'QV-refused')
+    reqproc().fault('/reqproc/proc_post', { status: 500 })
+    await app!.tap(submit())
+    await app!.settle()
+    expect(app!.toasts.at(-1)).toBe('修改失败，请重试')
+    expect(app!.modals).toEqual([])
+    expect(app!.text()).toContain('WiFi已打开')
+  })
+
   it('a lost sign-in check is a lost connection, and neither message follows', async () => {
     await openTab(0)
     await signIn()
