@@ -48,7 +48,8 @@ async function openBindPageWithNotice(below = '/page/index/index', keys: Record<
 /** As openBindPage, past the notice. */
 async function openBindPage(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
   await openBindPageWithNotice(below, keys)
-  await app.tapText('同意')
+  // the notice can draw a tick after the page under a loaded machine
+  await vi.waitFor(() => app.tapText('同意'))
 }
 
 async function bind(sn: string): Promise<void> {
