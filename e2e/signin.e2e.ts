@@ -38,3 +38,20 @@ test('the agreement that sign-in asks for opens its text from the content server
   await page.goBack()
   await seeText(page, '用户登录')
 })
+
+test('a user signs in by login name and password, the password showing as dots', async ({ page, open, shot }) => {
+  await open('/#/page/login/loginphone')
+  await tap(page, '同意') // first start: the consent dialog
+  await seeText(page, '用户登录')
+  await tap(page, '密码登录')
+  await page.getByPlaceholder('请输入登录名').fill('onecard')
+  const password = page.getByPlaceholder('请输入密码', { exact: true })
+  await password.fill('card1234')
+  check((await password.getAttribute('type')) === 'password', 'the password shows as typed')
+  check((await password.inputValue()) === 'card1234', `the field holds "${await password.inputValue()}"`)
+  await tap(page, '我已阅读并同意')
+  await shot('password typed')
+  await tap(page, '登录')
+  await page.locator('[data-test="sn"]').filter({ hasText: SN }).first().waitFor({ state: 'visible', timeout: 15000 })
+  check((await stored(page, 'loginPhone')) === 'onecard', 'loginPhone was not stored')
+})

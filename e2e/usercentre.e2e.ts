@@ -81,7 +81,7 @@ test('sign-out from the settings page lands on home signed out', async ({ page, 
   await shot('me tab signed out')
 })
 
-test('a changed nickname shows on the me tab', async ({ page, open, shot, sandbox }) => {
+test('a changed nickname is kept and shows on the nickname page when it opens again', async ({ page, open, shot, sandbox }) => {
   await open('/')
   await seedSession(page, cardUser(sandbox))
   await open('/#/page/user/nickname')
@@ -93,12 +93,21 @@ test('a changed nickname shows on the me tab', async ({ page, open, shot, sandbo
   await shot('nickname')
   await tap(page, '保存')
   await seeText(page, '昵称修改成功')
-  // the page was opened by its address, so there is no page to go back to: the me tab is opened afresh
+  check(sandbox.state.data.users.find((u) => u.id === 1001)?.nickname === '小明的卡', 'the server kept the old nickname')
+  check(((await stored(page, 'userInfo')) as { nickname?: string })?.nickname === '小明的卡', 'the stored record kept the old nickname')
+  // the me tab's header holds the avatar, the phone and the arrow only
   await open('/#/page/user/user')
   await page.reload({ waitUntil: 'load' })
-  await page.locator('.qv-page[data-route="page/user/user"] [data-test="nickname"]').filter({ hasText: '小明的卡' }).waitFor({ state: 'visible', timeout: 15000 })
+  const head = page.locator('.qv-page[data-route="page/user/user"] [data-test="head"]')
+  await head.getByText('13800000001', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  check((await head.getByText('小明的卡').count()) === 0, 'the me tab shows the nickname')
   await shot('me tab')
-  check(sandbox.state.data.users.find((u) => u.id === 1001)?.nickname === '小明的卡', 'the server kept the old nickname')
+  // the nickname page reads the stored record: the new name is prefilled
+  await open('/#/page/user/nickname')
+  await page.reload({ waitUntil: 'load' })
+  await field.waitFor({ state: 'visible', timeout: 15000 })
+  await page.waitForFunction(() => (document.querySelector('.qv-page[data-route="page/user/nickname"] [data-test="nickname"]') as HTMLInputElement | null)?.value === '小明的卡', undefined, { timeout: 15000 })
+  await shot('nickname again')
 })
 
 test('feedback with a picture reaches the server and leads to the settings page', async ({ page, open, shot, sandbox }) => {

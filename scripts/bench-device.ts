@@ -2,7 +2,7 @@
 // headless Chromium signs in to the emulated `default` router with a fixed
 // latency on every router answer. It reports how long after the sign-in's
 // answer the first status showed, against the round trips the page had to
-// wait for (one: the status read), and, with a router slower than the poll
+// wait for (two: the router's sign-in check, then the status read), and, with a router slower than the poll
 // interval, whether one poll ever started beside the one before it. A
 // report: nothing here fails on a figure.
 

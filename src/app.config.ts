@@ -119,7 +119,7 @@ export const pageTitles: Record<string, string> = {
   'page/index/notice': '公告列表',
   'page/index/noticeDetails': '公告详情',
   'page/equipment/login': '设备',
-  'page/equipment/equipmentsOnline': '在线设备',
+  'page/equipment/equipmentsOnline': '在线终端',
   'page/equipment/blackList': '黑名单管理',
   'page/login/loginphone': '登录',
   'page/login/loginmore': '登录',

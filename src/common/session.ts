@@ -117,17 +117,6 @@ export type SessionKey = keyof SessionKeys
 /** Keys whose value is text: the ones a server field is copied into with `setText`. */
 export type TextKey = { [K in SessionKey]: SessionKeys[K] extends string ? K : never }[SessionKey]
 
-/**
- * The keys that describe the current card or device (its record, model,
- * first-use settings and real-name state): what a change of subject must not
- * leave behind from the previous one.
- */
-export const SUBJECT_KEYS = [
-  'isCard', 'iccid', 'sn', 'imei', 'uid', 'aid', 'accid', 'balace', 'operty', 'channl', 'channlName',
-  'realstatus', 'tel', 'type', 'curEquInfo', 'version', 'cardType', 'host',
-  'sequence', 'firstRechargetime', 'firstPackage', 'earecharge', 'officialReal', 'realIccid',
-] as const satisfies readonly SessionKey[]
-
 /** A server field as the store keeps it: its text form, so null becomes "null". */
 export function asText(v: unknown): string {
   return String(v)

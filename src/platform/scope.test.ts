@@ -34,6 +34,18 @@ describe('page scope', () => {
     expect(closed).toHaveBeenCalledOnce()
   })
 
+  it('should run a delay that outlives the page after the scope closed or cleared its timers, unless cancelled', () => {
+    const s = createScope()
+    const seen: string[] = []
+    s.laterEvenIfClosed(100, () => seen.push('kept'))
+    const cancel = s.laterEvenIfClosed(100, () => seen.push('cancelled'))
+    s.clearTimers()
+    s.close()
+    cancel()
+    vi.advanceTimersByTime(100)
+    expect(seen).toEqual(['kept'])
+  })
+
   it('should cancel one timer and keep the others', () => {
     const s = createScope()
     const a = vi.fn()

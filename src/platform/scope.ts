@@ -6,12 +6,22 @@
 //   scope.later(800, () => this.reload())
 //   scope.every(2000, () => this.poll())
 //   if (!scope.alive()) return
+//
+// A few delays must run to their end even when the user has left the page
+// (a navigation the user was promised, a reload a saved remark asked for):
+// those use `laterEvenIfClosed`, which the page's closing does not cancel.
 
 export type Cancel = () => void
 
 export interface PageScope {
   /** Runs `fn` once after `ms`, unless the page has closed by then. */
   later(ms: number, fn: () => void): Cancel
+  /**
+   * Runs `fn` once after `ms` even when the page has closed by then: the
+   * page's closing and `clearTimers` leave it running; only its own cancel
+   * stops it.
+   */
+  laterEvenIfClosed(ms: number, fn: () => void): Cancel
   /** Runs `fn` every `ms` until cancelled or the page closes. */
   every(ms: number, fn: () => void): Cancel
   /** False once the page has closed. */
@@ -55,6 +65,10 @@ export function createScope(): OwnedScope {
         clearTimeout(t)
         timeouts.delete(t)
       }
+    },
+    laterEvenIfClosed(ms, fn) {
+      const t = setTimeout(() => guarded(fn, 'timer'), ms)
+      return () => clearTimeout(t)
     },
     every(ms, fn) {
       if (!open) return () => {}

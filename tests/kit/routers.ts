@@ -10,7 +10,7 @@ import type { Handler, LogEntry } from '../../sandbox/core'
 import type { RouterFamily, RouterState } from '../../sandbox/seed/routers'
 
 export type RouterEmulator = 'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno'
-type RouterSetting = 'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno'
+type RouterSetting = 'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno' | 'routerBrelin'
 
 export function routerKit(t: TestSandbox, family: RouterFamily, emulator: RouterEmulator) {
   const em = () => t.emulator(emulator)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { settings } from '@/settings'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { withClosedPort } from '../../../tests/kit/routers'
 import { brelinClient as brelin } from './brelin'
 
 const t = useTestSandbox()
@@ -45,16 +47,19 @@ describe('brelin commands', () => {
     expect(await brelin.getInfo!()).toMatchObject({ ok: true, value: { SSID1: name, wifiPassword: password } })
   })
 
-  it('counts a WiFi edit done when the router answers no or drops the connection, not when it cannot be reached', async () => {
-    expect(await brelin.editWifi!({ wifiName: 'x', password: 'short' })).toEqual({ ok: true, value: 'answered' })
+  it('counts a WiFi edit done whenever it was made (dropped, unreachable), unless answered with an HTTP error; unsent fails', async () => {
+    expect(await brelin.editWifi!({ wifiName: 'x', password: 'short' })).toMatchObject({ ok: false, failed: 'status', status: 400 })
     expect(router().ssid).toBe('QV-MiFi-2B7C')
     emu().setFault('/api/wifi/config', { drop: true })
     expect(await brelin.editWifi!({ wifiName: 'QV-new', password: '12345678' })).toEqual({ ok: true, value: 'aborted' })
-    await t.sb.emulators.routerBrelin!.stop()
+    expect(await withClosedPort('routerBrelin', () => brelin.editWifi!({ wifiName: 'QV-new', password: '12345678' }))).toEqual({ ok: true, value: 'unconfirmed' })
+    // an address the platform does not send to (outside loopback): nothing went out
+    const was = settings.routerBrelin
+    settings.routerBrelin = 'http://router.invalid'
     try {
-      expect(await brelin.editWifi!({ wifiName: 'QV-new', password: '12345678' })).toMatchObject({ ok: false, failed: 'refused' })
+      expect(await brelin.editWifi!({ wifiName: 'QV-new', password: '12345678' })).toMatchObject({ ok: false, failed: 'blocked' })
     } finally {
-      await t.sb.emulators.routerBrelin!.start(Number(new URL(t.sb.urls.routerBrelin!).port))
+      settings.routerBrelin = was
     }
   })
 

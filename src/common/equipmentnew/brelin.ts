@@ -5,7 +5,7 @@
 
 import { withQuery } from '@/platform/http'
 import { settings } from '@/settings'
-import { bodyRecord, numberOf, present, send, textOf } from './wire'
+import { bodyRecord, isConnectionAbort, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
 import { done, failed, menuOf, type DeviceClient, type DeviceInfo, type RouterOutcome, type WifiEdit, type WifiEditEnd, type WifiRecord } from './types'
 
 const url = (path: string, query?: Record<string, string>) => withQuery(`${settings.routerBrelin}/api/wifi${path}`, query)
@@ -48,16 +48,17 @@ export const brelinClient: DeviceClient = {
   getInfo: summary,
 
   /**
-   * Done once the call went out: answered whatever the router said, aborted
-   * when the connection dropped (the router restarts its WiFi), unconfirmed
-   * when no answer came. Fails only when the call could not be sent.
+   * Done once the call was made: answered (unless with an HTTP error status),
+   * aborted when the connection dropped (the router restarts its WiFi),
+   * unconfirmed when no answer came (timed out, refused or another failure of
+   * the request). Fails only when the platform could not send it at all.
    */
   async editWifi(edit: WifiEdit | WifiRecord[]): Promise<RouterOutcome<WifiEditEnd>> {
     const one = Array.isArray(edit) ? { wifiName: edit[0]?.ssid ?? '', password: edit[0]?.password ?? '' } : edit
     const got = await send({ url: url('/config', { name: String(one.wifiName), password: String(one.password) }), method: 'POST' })
-    if (got.ok) return done('answered')
-    if (got.failed === 'abort' || got.failed === 'dropped') return done('aborted')
-    return got.failed === 'timeout' ? done('unconfirmed') : got
+    if (got.ok) return wifiEditAnswered(got.value, 'config')
+    if (got.failed === 'blocked') return got
+    return done(isConnectionAbort(got) ? 'aborted' : 'unconfirmed')
   },
 
   restart: () => fire('/config', { reboot: '1' }),

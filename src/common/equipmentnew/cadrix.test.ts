@@ -56,9 +56,10 @@ describe('cadrix status', () => {
 
   it.each([
     ['-85dBm', '-85'],
-    ['-85 dBm', '-85'],
     ['-101dBm', '-101'],
-    ['-85', '-85'],
+    ['-85 dBm', '-85 '],
+    ['-60asu', '-60'],
+    ['dBm', ''],
   ])('takes the signal of "%s" as "%s"', (text, rssi) => {
     expect(strengthOf(text)).toBe(rssi)
   })
@@ -84,9 +85,11 @@ describe('cadrix commands', () => {
     expect(await cadrix.getInfo!()).toMatchObject({ ok: true, value: { SSID1: name, wifiPassword: password } })
   })
 
-  it('counts a WiFi edit done on any answer, and failed without one', async () => {
-    pages().setFault('/changeWifi', { status: 500 })
+  it('counts a WiFi edit done on any answer but an HTTP error status, and failed without one', async () => {
+    pages().setFault('/changeWifi', { body: 'html' })
     expect(await cadrix.editWifi!({ wifiName: 'QV-1', password: '12345678' })).toEqual({ ok: true, value: 'answered' })
+    pages().setFault('/changeWifi', { status: 500 })
+    expect(await cadrix.editWifi!({ wifiName: 'QV-1', password: '12345678' })).toMatchObject({ ok: false, failed: 'status', status: 500 })
     pages().setFault('/changeWifi', { drop: true })
     expect(await cadrix.editWifi!({ wifiName: 'QV-1', password: '12345678' })).toMatchObject({ ok: false, failed: 'dropped' })
   })

@@ -5,7 +5,7 @@
 
 import { settings } from '@/settings'
 import { elementChildren, findElement, parseXml, textOf, type XmlNode } from '../xml'
-import { send } from './wire'
+import { send, wifiEditAnswered } from './wire'
 import { done, failed, menuOf, type DeviceClient, type DeviceInfo, type RouterOutcome, type StationRecord, type WifiEdit, type WifiEditEnd, type WifiRecord } from './types'
 
 const page = (path: string) => `${settings.routerCadrix}${path}`
@@ -20,9 +20,9 @@ async function readPage(path: string, base = settings.routerCadrix, query?: Reco
   return root ? done(root) : failed('format', `${path}: not XML`)
 }
 
-/** The signal of a `strengthDbm` text: without its three-letter unit at the end. */
+/** The signal of a `strengthDbm` text: the text without its last three characters (the router's unit). */
 export function strengthOf(text: string): string {
-  return /[A-Za-z]{3}$/.test(text) ? text.slice(0, -3).trim() : text
+  return text.slice(0, -3)
 }
 
 /** Whose element is the document root or lies inside it. */
@@ -71,7 +71,7 @@ export const cadrixClient: DeviceClient = {
 
   getInfo,
 
-  /** Done on any answer; fails when the request got none. */
+  /** Done on any answer but an HTTP error status; fails when the request got none. */
   async editWifi(edit: WifiEdit | WifiRecord[]): Promise<RouterOutcome<WifiEditEnd>> {
     const one = Array.isArray(edit) ? { wifiName: edit[0]?.ssid ?? '', password: edit[0]?.password ?? '' } : edit
     const wifiparam = JSON.stringify({
@@ -85,7 +85,7 @@ export const cadrixClient: DeviceClient = {
       isClose: 1,
     })
     const got = await send({ url: page('/changeWifi'), method: 'GET', data: { wifiparam }, header: JSON_TYPE })
-    return got.ok ? done('answered') : got
+    return got.ok ? wifiEditAnswered(got.value, 'changeWifi') : got
   },
 
   restart: () => command('/jsonp_reset'),

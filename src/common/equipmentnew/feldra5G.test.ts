@@ -179,11 +179,13 @@ describe('feldra5G commands', () => {
     ])
   })
 
-  it('counts a WiFi edit done on any answer but a refused token', async () => {
+  it('counts a WiFi edit done on any answer but a refused token or another HTTP error status', async () => {
     await signIn()
     const list = [{ ssid: 'QV-x', password: '12345678', ifname: 'wlan0' }]
-    emu().setFault(path('wifi'), { status: 500, times: 1 })
+    emu().setFault(path('wifi'), { body: 'html', times: 1 })
     expect((await feldra.editWifi!(list)).ok).toBe(true)
+    emu().setFault(path('wifi'), { status: 500, times: 1 })
+    expect(await feldra.editWifi!(list)).toMatchObject({ ok: false, failed: 'status', status: 500 })
     router().sessions = []
     expect(await feldra.editWifi!(list)).toMatchObject({ ok: false, refused: 'router' })
     expect(router().wifi[0].ssid).toBe('QV-5G-88A1')

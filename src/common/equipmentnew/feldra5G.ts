@@ -12,7 +12,7 @@ import { session } from '../session'
 import { isRecord } from '../records'
 import { decipher, encipher } from '../cipher'
 import { tokenDigest } from './codec'
-import { isZero, send, type RouterAnswer } from './wire'
+import { isZero, send, wifiEditAnswered, type RouterAnswer } from './wire'
 import {
   done,
   failed,
@@ -185,7 +185,7 @@ export const feldra5GClient: DeviceClient = {
     const got = await post('wifi', { ...newStamp(), list })
     if (!got.ok) return got
     if (tokenRefused(got.value.status)) return refused(`wifi: session refused (HTTP ${got.value.status})`)
-    return done('answered')
+    return wifiEditAnswered(got.value, 'wifi')
   },
 
   /** Reboot; stamp fields in the order the router's command takes them. */

@@ -47,6 +47,14 @@ describe('funcno client', () => {
     expect(again.ok && again.value.wifiPassword).toBe('newpass99')
   })
 
+  it('reads an empty WiFi password once: three polls ask for it once', async () => {
+    r.set({ wifiPassword: '' })
+    await signIn()
+    const got = [await c.getInfo!(), await c.getInfo!(), await c.getInfo!()]
+    expect(got.map((g) => g.ok && g.value.wifiPassword)).toEqual(['', '', ''])
+    expect(funcNos().filter((n) => n === 1009)).toHaveLength(1)
+  })
+
   it('a status read refused by the router (flag 0) fails, and so does the check of the sign-in', async () => {
     await signIn()
     r.set({ signedIn: false })

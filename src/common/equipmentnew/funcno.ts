@@ -19,7 +19,7 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { isConnectionAbort, numberOf, present, send, textOf, type Sent } from './wire'
+import { isConnectionAbort, numberOf, present, send, textOf, wifiEditAnswered, type Sent } from './wire'
 
 const ajax = (funcNo: number, fields: Record<string, string | number> = {}) =>
   send({
@@ -46,15 +46,16 @@ async function getLoginState(): Promise<RouterOutcome> {
   return got.ok ? done(undefined) : got
 }
 
-/** The WiFi password, kept until the next sign-in. */
-let cachedPassword = ''
+/** The WiFi password, read once and kept until the next sign-in (null: not read yet; an empty password is kept too). */
+let cachedPassword: string | null = null
 
 /** Reads the WiFi password (funcNo 1009) and keeps it. */
 export async function getPassWord(): Promise<RouterOutcome<string>> {
   const got = firstResult(await ajax(1009), '1009')
   if (!got.ok) return got
-  cachedPassword = textOf(got.value.pwd) ?? ''
-  return done(cachedPassword)
+  const password = textOf(got.value.pwd) ?? ''
+  cachedPassword = password
+  return done(password)
 }
 
 /** A station of `device_arr`: `mac` becomes `mac_addr` and `name` becomes `hostname`, the rest as sent. */
@@ -71,7 +72,7 @@ export const funcnoClient: DeviceClient = {
   menu: menuOf([4, 5, 6]),
 
   async adminLogin(password: string) {
-    cachedPassword = ''
+    cachedPassword = null
     const got = firstResult(await ajax(1001, { username: settings.routerAdminUser, password: String(password) }), 'sign-in')
     return got.ok ? done(undefined) : got
   },
@@ -84,7 +85,7 @@ export const funcnoClient: DeviceClient = {
     const wifi = firstResult(await ajax(1006), '1006')
     if (!wifi.ok) return wifi
     let wifiPassword = cachedPassword
-    if (!wifiPassword) {
+    if (wifiPassword === null) {
       const pw = await getPassWord()
       if (!pw.ok) return pw
       wifiPassword = pw.value
@@ -102,10 +103,15 @@ export const funcnoClient: DeviceClient = {
   async editWifi(edit: WifiEdit | WifiRecord[]) {
     if (Array.isArray(edit)) return refused('editWifi: one name and password', 'unsupported')
     // the password goes out once the name has had its answer, whatever that was
-    await ajax(1007, { ssid: edit.wifiName, maxSta: 10 })
+    const name = await ajax(1007, { ssid: edit.wifiName, maxSta: 10 })
     const got = await ajax(1010, { encryp_type: 2, pwd: edit.password })
-    const end: WifiEditEnd = got.ok ? 'answered' : isConnectionAbort(got) ? 'aborted' : 'unconfirmed'
-    return done(end)
+    // any end counts as done, but either half answered with an HTTP error status
+    if (name.ok) {
+      const named = wifiEditAnswered(name.value, '1007')
+      if (!named.ok) return named
+    }
+    if (got.ok) return wifiEditAnswered(got.value, '1010')
+    return done<WifiEditEnd>(isConnectionAbort(got) ? 'aborted' : 'unconfirmed')
   },
 
   async restart() {

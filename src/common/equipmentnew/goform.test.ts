@@ -61,6 +61,14 @@ describe('goform client', () => {
     expect(got.ok && got.value.wifiPassword).toBe('newpass99')
   })
 
+  it('reads an empty WiFi password once: three polls ask for it once', async () => {
+    r.set({ wifiPassword: '' })
+    await signIn()
+    const got = [await c.getInfo!(), await c.getInfo!(), await c.getInfo!()]
+    expect(got.map((g) => g.ok && g.value.wifiPassword)).toEqual(['', '', ''])
+    expect(passwordReads()).toBe(1)
+  })
+
   it('fails when the status read fails, or when the password read gives no record', async () => {
     await signIn()
     r.fault(GET, { drop: true, times: 1 })

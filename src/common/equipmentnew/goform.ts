@@ -17,7 +17,7 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, textOf } from './wire'
+import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
 
 export const STATUS_CMD =
   'imei,SSID1,m_SSID,sta_count,m_sta_count,network_type,sub_network_type,ziccid,loginfo,csq,network_provider,HideSSID,m_HideSSID,battery_level_http,flux_day_total,flux_month_total,lac,lan_ipaddr'
@@ -49,8 +49,8 @@ async function getLoginState(): Promise<RouterOutcome> {
   return body.value.loginfo === 'ok' ? done(undefined) : refused('loginfo: not signed in')
 }
 
-/** The WiFi password, kept until the next sign-in. */
-let cachedPassword = ''
+/** The WiFi password, read once and kept until the next sign-in (null: not read yet; an empty password is kept too). */
+let cachedPassword: string | null = null
 
 /** Reads the WiFi password (clear text) and keeps it. */
 export async function getPassWord(): Promise<RouterOutcome<string>> {
@@ -58,8 +58,9 @@ export async function getPassWord(): Promise<RouterOutcome<string>> {
   if (!got.ok) return got
   const body = bodyRecord(got.value, 'WPAPSK1')
   if (!body.ok) return body
-  cachedPassword = textOf(body.value.WPAPSK1) ?? ''
-  return done(cachedPassword)
+  const password = textOf(body.value.WPAPSK1) ?? ''
+  cachedPassword = password
+  return done(password)
 }
 
 export const goformClient: DeviceClient = {
@@ -69,7 +70,7 @@ export const goformClient: DeviceClient = {
   menu: menuOf([4, 6]),
 
   async adminLogin(password: string) {
-    cachedPassword = ''
+    cachedPassword = null
     const got = await setCmd({ goformId: 'LOGIN', password: passwordCodec.encode(password) })
     if (!got.ok) return got
     const body = bodyRecord(got.value, 'LOGIN')
@@ -86,7 +87,7 @@ export const goformClient: DeviceClient = {
     if (!body.ok) return body
     const a = body.value
     let wifiPassword = cachedPassword
-    if (!wifiPassword) {
+    if (wifiPassword === null) {
       const pw = await getPassWord()
       if (!pw.ok) return pw
       wifiPassword = pw.value
@@ -110,9 +111,9 @@ export const goformClient: DeviceClient = {
       cipher: 2,
       security_shared_mode: 1,
     })
-    // the router's acceptance is not told: any end counts as done
-    const end: WifiEditEnd = got.ok ? 'answered' : isConnectionAbort(got) ? 'aborted' : 'unconfirmed'
-    return done(end)
+    // the router's acceptance is not told: any end counts as done, but an HTTP error status
+    if (got.ok) return wifiEditAnswered(got.value, 'SET_WIFI_SSID1_SETTINGS')
+    return done<WifiEditEnd>(isConnectionAbort(got) ? 'aborted' : 'unconfirmed')
   },
 
   async restart() {

@@ -95,9 +95,14 @@ describe.each(FAMILIES)('$name client', (f) => {
     expect(await c.getInfo!()).toMatchObject({ ok: false, failed: 'format' })
   })
 
-  it('a status whose fields are no numbers leaves them absent rather than NaN', async () => {
-    const got = await r.answering('GET', GET, () => ({ body: { loginfo: 'ok', SSID1: 'x', sta_count: 'n/a', rssi: { v: 1 } } }), () => c.getInfo!())
-    expect(got).toEqual({ ok: true, value: { SSID1: 'x' } })
+  it.each([
+    ['texts', { sta_count: ' 3', rssi: '-78 ' }, { sta_count: ' 3', rssi: '-78 ' }],
+    ['numbers', { sta_count: 3, rssi: -78 }, { sta_count: 3, rssi: -78 }],
+    ['texts that are no numbers', { sta_count: 'n/a', rssi: 'weak' }, { sta_count: 'n/a', rssi: 'weak' }],
+    ['a record and null', { sta_count: null, rssi: { v: 1 } }, {}],
+  ])('shows the station count and the signal as the router sent them: %s', async (_, fields, shown) => {
+    const got = await r.answering('GET', GET, () => ({ body: { loginfo: 'ok', SSID1: 'x', ...fields } }), () => c.getInfo!())
+    expect(got).toEqual({ ok: true, value: { SSID1: 'x', ...shown } })
   })
 
   it('tells whether the router still serves the administration', async () => {
@@ -149,9 +154,11 @@ describe.each(FAMILIES)('$name client', (f) => {
       expect(await withClosedPort(f.setting, edit)).toMatchObject({ ok: false, failed: 'refused' })
     })
 
-    it('an answer of any kind, even HTTP 500, is done', async () => {
-      r.fault(POST, { status: 500 })
+    it('an answer of any kind is done, but an HTTP error status fails', async () => {
+      r.fault(POST, { body: 'html' })
       expect(await edit()).toEqual({ ok: true, value: 'answered' })
+      r.fault(POST, { status: 500 })
+      expect(await edit()).toMatchObject({ ok: false, failed: 'status', status: 500 })
     })
   })
 

@@ -23,10 +23,9 @@ import {
   type RouterOutcome,
   type StationRecord,
   type WifiEdit,
-  type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { abortAsDone, bodyRecord, isZero, numberOf, present, send, textOf } from './wire'
+import { abortAsDone, asSent, bodyRecord, isZero, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
 
 export interface ReqprocFamily {
   name: string
@@ -123,8 +122,8 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
       const encoded = textOf(a.WPAPSK1_encode)
       const info: DeviceInfo = present({
         SSID1: textOf(a.SSID1),
-        sta_count: numberOf(a.sta_count),
-        rssi: numberOf(a.rssi),
+        sta_count: asSent(a.sta_count),
+        rssi: asSent(a.rssi),
         lte_sinr: textOf(a.lte_sinr),
         wifiPassword: encoded === undefined ? undefined : passwordCodec.decode(encoded),
         Channel: family.channel ? numberOf(a.Channel) : undefined,
@@ -146,7 +145,7 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
         show_qrcode_flag: 1,
         security_shared_mode: 1,
       })
-      return got.ok ? done<WifiEditEnd>('answered') : abortAsDone(got)
+      return got.ok ? wifiEditAnswered(got.value, 'SET_WIFI_SSID1_SETTINGS') : abortAsDone(got)
     },
 
     channelChange: (option: BandOption) => fire({ goformId: 'SET_BAND_LOCK', ...bandLock(option) }),

@@ -120,10 +120,11 @@ export interface WifiEdit {
 }
 
 /**
- * How a WiFi edit ended. `answered`: the router answered; `aborted`: the
+ * How a WiFi edit ended. `answered`: the router answered (with no HTTP error
+ * status: an edit answered 4xx or 5xx fails in every family); `aborted`: the
  * connection dropped while the router restarted its WiFi (the write counts as
- * done); `unconfirmed`: no answer at all, which the goform and funcNo families
- * count as done too.
+ * done); `unconfirmed`: no answer at all, which the goform, funcNo and
+ * summary-API families count as done too.
  */
 export type WifiEditEnd = 'answered' | 'aborted' | 'unconfirmed'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { session } from '@/common/session'
 import { invoke, pickClient } from './index'
 
 const t = useTestSandbox()
@@ -26,5 +27,33 @@ describe('changing the WiFi name through the device tab\'s client', () => {
     expect(await invoke(client, 'adminLogin', 'admin')).toEqual({ ok: true, value: undefined })
     const after = await invoke(client, 'getInfo')
     expect(after.ok && [after.value.SSID1, after.value.wifiPassword]).toEqual(['QV-renamed-1', 'newpass99'])
+  })
+})
+
+describe('a WiFi edit answered with an HTTP error status', () => {
+  const one = { wifiName: 'QV-renamed-2', password: 'newpass99' }
+  it.each([
+    [0, 'routerDefault', '/reqproc/proc_post'],
+    [1, 'routerVarnel', '/reqproc/proc_post'],
+    [2, 'routerGoform', '/goform/goform_set_cmd_process'],
+    [3, 'routerFuncno', '/ajax'],
+    [4, 'routerBrelin', '/api/wifi/config'],
+    [9, 'routerCadrix', '/changeWifi'],
+    [7, 'routerFeldra', '/cgi-bin/luci/nradio/app/wifi'],
+  ] as const)('class %s fails on 500 and 404, and is done on an unreadable 200', async (cls, emulator, path) => {
+    const client = pickClient('deviceTab', cls)
+    if (cls === 7) {
+      const token = await invoke(client, 'getToken')
+      session.set('feldraToken', token.ok ? token.value : '')
+    } else if (typeof client?.adminLogin === 'function') {
+      expect((await invoke(client, 'adminLogin', 'admin')).ok).toBe(true)
+    }
+    const edit = () => (cls === 7 ? invoke(client, 'editWifi', [{ ssid: one.wifiName, password: one.password }]) : invoke(client, 'editWifi', one))
+    for (const status of [500, 404]) {
+      t.emulator(emulator).setFault(path, { status })
+      expect(await edit()).toMatchObject({ ok: false, failed: 'status', status })
+    }
+    t.emulator(emulator).setFault(path, { body: 'html' })
+    expect(await edit()).toEqual({ ok: true, value: 'answered' })
   })
 })

@@ -39,6 +39,17 @@ const pathOf = (url: string): string => url.replace(/^[a-z]+:\/\/[^/]+/i, '').re
 /** The phone's WiFi dropped while the router applied a change: the connection was aborted, not refused or timed out. */
 export const isConnectionAbort = (f: RouterFailure): boolean => f.failed === 'abort' || f.failed === 'dropped'
 
+/** An HTTP error status (4xx or 5xx). */
+export const isErrorStatus = (status: number): boolean => status >= 400 && status <= 599
+
+/**
+ * A WiFi edit the router answered: done, unless the answer is an HTTP error
+ * status, which says the change was not made (the page must not report it).
+ */
+export function wifiEditAnswered(answer: RouterAnswer, what: string): RouterOutcome<WifiEditEnd> {
+  return isErrorStatus(answer.status) ? failed('status', `${what}: HTTP ${answer.status}`, answer.status) : done('answered')
+}
+
 /** How a WiFi edit that got no answer ended: aborted, or the failure itself. */
 export function abortAsDone(f: RouterFailure): RouterOutcome<WifiEditEnd> {
   return isConnectionAbort(f) ? done('aborted') : f
@@ -53,6 +64,13 @@ export function bodyRecord(answer: RouterAnswer, what: string): RouterOutcome<Re
 export function textOf(v: unknown): string | undefined {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+/** A router value exactly as sent when it is a text or a number; anything else (a record, a list, null) is absent. */
+export function asSent(v: unknown): number | string | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return v
   return undefined
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/pages'
+import { navigateTo, redirectTo } from '@/platform/pages'
 import { device, setDeviceImpl } from '@/platform/device'
 import { share, setShareImpl } from '@/platform/share'
 import { storage } from '@/platform/storage'
@@ -143,6 +143,17 @@ describe('the real-name check', () => {
     await app.flush()
     expect(app.routes()).toEqual(['page/index/index'])
     expect(t.log(SETTING)).toHaveLength(0)
+  })
+
+  it('shows home 1500 ms after "该卡已完成官方实名！" even when the user has left the page before', async () => {
+    vi.useFakeTimers()
+    await openPage(`${MOBILE}?iccid=${C13}`, deviceUser(), { until: () => app.toast() !== null })
+    await redirectTo({ url: '/page/card/list' })
+    await app.flush()
+    expect(app.routes().at(-1)).toBe('page/card/list')
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.flush()
+    expect(app.routes()).toEqual(['page/index/index'])
   })
 
   it('runs on every show on the mobile and unicom pages, and on the telecom page only when asked', async () => {
@@ -336,6 +347,21 @@ describe('the telecom page', () => {
     expect(app.toast()).toBe('卡号已复制到剪切板！')
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
+    expect(app.find('iframe')?.getAttribute('src')).toBe(settings.telecomReservePage)
+  })
+})
+
+describe('the copy delays', () => {
+  it('"备用实名通道" opens the reserve page 1000 ms after the copy even when the page was left before', async () => {
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3 }))
+    vi.useFakeTimers()
+    await app.tapText('备用实名通道')
+    expect(app.toast()).toBe('卡号已复制到剪切板！')
+    await redirectTo({ url: '/page/card/list' })
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.routes().slice(-2)).toEqual(['page/card/list', 'page/authentication/certification'])
     expect(app.find('iframe')?.getAttribute('src')).toBe(settings.telecomReservePage)
   })
 })

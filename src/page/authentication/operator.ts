@@ -32,7 +32,7 @@ export async function realNameCheck(cardNumber: string, loadingTitle: string, sc
   if (result === 'real') {
     if (isDeviceUser()) {
       toast('该卡已完成官方实名！')
-      scope.later(HOME_DELAY_MS, () => void switchTo('page/index/index'))
+      scope.laterEvenIfClosed(HOME_DELAY_MS, () => void switchTo('page/index/index'))
     } else {
       hideLoading()
       session.set('officialReal', 1)

@@ -48,7 +48,8 @@ async function openBindPageWithNotice(below = '/page/index/index', keys: Record<
 /** As openBindPage, past the notice. */
 async function openBindPage(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
   await openBindPageWithNotice(below, keys)
-  await app.tapText('同意')
+  // the notice can draw a tick after the page under a loaded machine
+  await vi.waitFor(() => app.tapText('同意'))
 }
 
 async function bind(sn: string): Promise<void> {
@@ -199,7 +200,8 @@ describe('binding a device', () => {
       accid: '402',
       balace: '5',
       cardType: 4,
-      urlSn: '',
+      // the device road leaves a pending entry link for home to pick up
+      urlSn: '11000001',
     })
     expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000004', did: 101 })
     // the previous card's keys stay, as on every road that makes a device current
@@ -208,19 +210,19 @@ describe('binding a device', () => {
   })
 })
 
-describe('a bind that does not get through writes no subject', () => {
-  // [case, recharge number, arrange, toast (null: none expected), pages after]
-  type Case = [string, string, () => unknown, string | null, string[]]
+describe('a bind that does not get through', () => {
+  // [case, recharge number, arrange, toast (null: none expected), pages after, kind and prompt stored by the bind answer]
+  type Case = [string, string, () => unknown, string | null, string[], Record<string, unknown>]
   const stays = ['page/index/index', 'page/card/card']
+  const none = { isCard: '', cardRealName: '' }
   const cases: Case[] = [
-    ['refused by the server', '11000001', () => {}, '该充值号已被其他账号绑定', stays],
-    ['answered with a kind that is neither card nor device', '11000006', () => t.control('bind-kind', { value: 3 }), '绑卡失败，请检查充值号', stays],
-    ['a card search that finds nothing', '11000006', () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays],
-    ['a card record that fails', '11000006', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays],
-    ['a device record that fails', 'QV2000004', () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard']],
+    ['refused by the server: nothing stored', '11000001', () => {}, '该充值号已被其他账号绑定', stays, none],
+    ['a card search that finds nothing', '11000006', () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays, { isCard: 1, cardRealName: 1 }],
+    ['a card record that fails', '11000006', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays, { isCard: 1, cardRealName: 1 }],
+    ['a device record that fails', 'QV2000004', () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard'], { isCard: 2, cardRealName: 1 }],
   ]
 
-  it.each(cases)('%s', async (_name, sn, arrange, shown, lands) => {
+  it.each(cases)('%s', async (_name, sn, arrange, shown, lands, kept) => {
     await arrange()
     await openBindPage()
     await bind(sn)
@@ -229,9 +231,19 @@ describe('a bind that does not get through writes no subject', () => {
     await new Promise((r) => setTimeout(r, 50))
     await app.flush()
     expect(app.routes()).toEqual(lands)
-    expect(stored(...SUBJECT_KEYS)).toEqual(Object.fromEntries(SUBJECT_KEYS.map((k) => [k, ''])))
+    const others = SUBJECT_KEYS.filter((k) => !(k in kept))
+    expect(stored(...SUBJECT_KEYS)).toEqual({ ...Object.fromEntries(others.map((k) => [k, ''])), ...kept })
     expect(app.loading()).toBeNull()
     expect(toasts).not.toContain('绑卡成功')
+  })
+
+  it('a kind that is neither 1 nor 2 takes the card road, its number form stored as the kind', async () => {
+    await t.control('bind-kind', { value: '3' })
+    await openBindPage()
+    await bind('11000006')
+    await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
+    expect(asked()).toContain(SEARCH)
+    expect(stored('isCard', 'cardRealName', 'iccid')).toEqual({ isCard: 3, cardRealName: 1, iccid: C6 })
   })
 
   it('a bind request that gets no answer shows a message and hides the overlay', async () => {

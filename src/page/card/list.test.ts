@@ -258,6 +258,12 @@ describe('remarks', () => {
     expect(t.sb.state.data.bindings.map((b) => b.res)).toContain('客厅')
     expect(app.loading()).toBeNull()
     expect(app.routes()).not.toContain('page/card/list')
+    // 1500 ms after the saved answer the entries are asked again, page or no page;
+    // with the page gone nothing follows the device list
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+    expect(t.log(LIST).slice(2).map((e) => e.query.type)).toEqual(['2'])
+    expect(toasts).toEqual([])
   })
 
 })

@@ -1,5 +1,6 @@
 // The router list of the station page and of the blacklist page: read at once
-// and then every 2000 ms while the page is shown and signed in, one read at a
+// and then every 2000 ms while the page is shown and signed in (the station
+// page polls only until it is first hidden), one read at a
 // time, each read behind the router's sign-in check. A read started before the
 // page changed the list (or showed again) is dropped; a router that stops
 // answering ends on the device tab with "连接丢失".
@@ -27,6 +28,7 @@ export class RouterListPoll<K extends keyof Lists> {
   /** bumped by every change the page makes and by every show: an older read is dropped */
   gen = 0
   private reading = false
+  private ended = false
   private cancel: Cancel | null = null
 
   constructor(
@@ -38,7 +40,7 @@ export class RouterListPoll<K extends keyof Lists> {
   /** Polls from now on, unless signed out or the client cannot read the list. */
   start(): void {
     this.stop()
-    if (!this.page.loginState || !offers(this.client, this.op)) return
+    if (this.ended || !this.page.loginState || !offers(this.client, this.op)) return
     this.cancel = pageScope(this.page).every(POLL_MS, () => {
       if (!this.reading) void this.read()
     })
@@ -47,6 +49,12 @@ export class RouterListPoll<K extends keyof Lists> {
   stop(): void {
     this.cancel?.()
     this.cancel = null
+  }
+
+  /** Stops for good: a later `start` polls no more. */
+  end(): void {
+    this.ended = true
+    this.stop()
   }
 
   async read(): Promise<void> {

@@ -114,7 +114,7 @@ describe('the station page', () => {
     expect(rows('station')).toHaveLength(2)
   })
 
-  it('polls only while shown, and polls again when shown again', async () => {
+  it('polls from its load until it is hidden, and not again when shown again', async () => {
     await open('equipmentsOnline', '0')
     const reads = () => router().log(PROC_GET).filter((e) => e.query.cmd === 'station_list').length
     await app!.advance(2000)
@@ -125,11 +125,25 @@ describe('the station page', () => {
     expect(app!.pageTimers()).toBe(0)
     await app!.back()
     await app!.settle()
-    expect(reads()).toBe(3)
-    router().state().stations.pop()
-    await app!.advance(2000)
-    expect(reads()).toBe(4)
-    expect(rows('station')).toHaveLength(1)
+    await app!.advance(6000)
+    expect(reads()).toBe(2)
+    expect(app!.pageTimers()).toBe(0)
+    expect(rows('station')).toHaveLength(2)
+  })
+
+  it('hidden before its first read has answered, it starts no poll', async () => {
+    useFakeClock()
+    const late = holdNextRead('station_list')
+    app = await mountDevice(t, { cardType: 0, sn: 'QV2000002' }, '/page/equipment/login')
+    await navigateTo({ url: '/page/equipment/equipmentsOnline?equipType=0' })
+    await vi.waitFor(() => expect(late.asked()).toBe(true))
+    await navigateTo({ url: '/page/login/loginphone' })
+    late.released()
+    await app.settle()
+    await app.back()
+    await app.settle()
+    expect(rows('station')).toHaveLength(2)
+    expect(app.pageTimers()).toBe(0)
   })
 
   it('a lost connection toasts once, goes back to the device tab and asks nothing more', async () => {

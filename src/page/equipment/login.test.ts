@@ -5,6 +5,7 @@ import { $showModal } from '@/common/modal'
 import { storage } from '@/platform/storage'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
+import type { LogEntry } from '../../../sandbox/core'
 import { mountDevice, useFakeClock, type DeviceApp } from './equipment.testkit'
 
 const t = useTestSandbox()
@@ -84,12 +85,22 @@ describe('the device tab signs in to each family', () => {
     expect(app!.find('[data-test="channel"]')!.textContent).toBe('wifi信道:6')
   })
 
-  it('the first status after the sign-in asks the router once, without a second sign-in check', async () => {
-    await openTab(0)
+  it.each([
+    ['0', 0, 'routerDefault', ['LOGIN', 'loginfo', 'status']],
+    ['1', 1, 'routerVarnel', ['LOGIN', 'loginfo', 'status']],
+    ['2', 2, 'routerGoform', ['LOGIN', 'loginfo', 'status', 'password']],
+    ['3', 3, 'routerFuncno', ['1001', '1001', '1001', '1006', '1009']],
+  ] as const)('class %s: the first read after the sign-in checks the sign-in before the status', async (_, cls, emulator, asked) => {
+    await openTab(cls)
     await signIn()
-    const reads = reqproc().log('/reqproc/proc_get').map((e) => e.query.cmd)
-    expect(reads).toHaveLength(1)
-    expect(reads[0]).toContain('SSID1')
+    const label = (e: LogEntry): string => {
+      if (e.body.funcNo !== undefined) return String(e.body.funcNo)
+      const goformId = e.query.goformId ?? e.body.goformId
+      if (goformId) return String(goformId)
+      const cmd = String(e.query.cmd)
+      return cmd === 'loginfo' ? 'loginfo' : cmd.startsWith('WPAPSK1') ? 'password' : 'status'
+    }
+    expect(t.emulator(emulator).requests().map(label)).toEqual(asked)
   })
 
   it('class 4 reads its status at show, without a password, and shows the menu only then', async () => {
@@ -519,6 +530,19 @@ describe('WiFi edit', () => {
     await app!.tap(submit())
     await app!.settle()
     expect(app!.modals).toEqual(['WiFi信息修改成功'])
+  })
+
+  it('an edit the router answers with HTTP 500 shows "修改失败，请重试" and stays signed in', async () => {
+    await openTab(0)
+    await signIn()
+    await openEdit()
+    await app!.type(fields('name')[0], 'QV-refused')
+    reqproc().fault('/reqproc/proc_post', { status: 500 })
+    await app!.tap(submit())
+    await app!.settle()
+    expect(app!.toasts.at(-1)).toBe('修改失败，请重试')
+    expect(app!.modals).toEqual([])
+    expect(app!.text()).toContain('WiFi已打开')
   })
 
   it('a lost sign-in check is a lost connection, and neither message follows', async () => {

@@ -80,7 +80,7 @@ describe('link-entry pickup', () => {
     ['the lookup fails', () => t.fault(P.iccid, { status: 500 }), '查询失败'],
     ['the card answers 10004', () => t.fault(P.card, { code: 10004 }), '暂无数据，请检查充值号'],
     ['the card answers another code', () => t.fault(P.card, { code: 10001 }), '网络错误,请稍后重试'],
-    ['the card request fails', () => t.fault(P.card, { drop: true }), '网络错误,请稍后重试'],
+    ['the card request fails: no message of its own', () => t.fault(P.card, { drop: true }), ''],
   ])('%s: its message, no card keys, urlSn kept, load goes on', async (_label, arrange, text) => {
     t.signIn(1001, { user: true })
     storage.set('urlSn', '11000001')

@@ -60,10 +60,10 @@ export async function searchIccid(keyword: string, scope: PickupScope): Promise<
  * the model as 0 here.
  */
 export async function cardInfoScan(iccid: string, scope: PickupScope): Promise<void> {
-  const failed = () => toast('网络错误,请稍后重试')
   const step = await cardInfo(iccid, { loading: true })
-  if (step.kind === 'failed') return failed()
-  if (step.kind === 'refused') return hasCode(step.answer, 10004) ? toast('暂无数据，请检查充值号') : failed()
+  // a request that got no answer has no message of its own here
+  if (step.kind === 'failed') return
+  if (step.kind === 'refused') return toast(hasCode(step.answer, 10004) ? '暂无数据，请检查充值号' : '网络错误,请稍后重试')
   const pattern = await getCardType()
   if (pattern.kind === 'loaded' && pattern.record === null) setEquipmentType(0)
   toast('加载中...')

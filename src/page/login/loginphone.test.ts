@@ -141,8 +141,9 @@ describe('password sign-in', () => {
     expect(storage.get('token')).toBe('')
   })
 
-  it('keeps only letters, digits and the underscore in the password, at most 8', async () => {
+  it('shows the password as dots and keeps only letters, digits and the underscore in it, at most 8', async () => {
     await tab(1)
+    expect((input('password').element as HTMLInputElement).type).toBe('password')
     await type('password', 'ab-c d_!')
     await flushPromises()
     expect((input('password').element as HTMLInputElement).value).toBe('abcd_')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { navigateTo } from '@/platform/pages'
+import { navigateTo, redirectTo } from '@/platform/pages'
 import { setPaymentImpl } from '@/platform/payment'
 import type { Transport } from '@/platform/http'
 import { promptState } from '@/platform/prompt'
@@ -300,6 +300,52 @@ describe('the must-top-up picture page', () => {
     await tick(1)
     expect(app.routes()).toEqual(routes)
     expect(storage.get('flowPage')).toBe('')
+  })
+})
+
+describe('the delayed navigations of the top-up pages', () => {
+  // the page is replaced by another before its delay ends: the delay still runs to its end
+  const leave = () => redirectTo({ url: '/page/card/list' })
+
+  it.each([
+    ['the top-up page\'s back arrow: home after 1000 ms', 'page/recharge/recharge', {}, 1000, 'page/index/index'],
+    ['the first top-up page\'s back arrow: home after 1000 ms', 'page/recharge/firstrecharge', {}, 1000, 'page/index/index'],
+    ['the picture page\'s back arrow: the stored package page after 500 ms', 'page/recharge/picture', { flowPage: '1', packageLink: '/page/package/package_new' }, 500, 'page/package/package_new'],
+  ] as const)('%s, even when the page is left before', async (_case, page, keys, ms, target) => {
+    await openPage(page, 'C2', keys)
+    fakeTimers()
+    await app.tap('[data-test="custom-back"]')
+    await leave()
+    await settle()
+    expect(route()).toBe('page/card/list')
+    await tick(ms)
+    expect(app.routes()).toEqual([target])
+  })
+
+  it('a paid top-up opens the package page 1000 ms after the success report, even when the page is left before', async () => {
+    await openPage('page/recharge/recharge', 'C1')
+    fakeTimers()
+    payAtCashier()
+    await app.tapText('确认支付')
+    await settle()
+    await tick(1500)
+    await leave()
+    await settle()
+    await tick(1000)
+    expect(route()).toBe('page/package/package')
+  })
+
+  it('a polled paid order opens the package page 1300 ms after "充值成功~", even when the page is left before', async () => {
+    orders().push({ id: 7002, kind: 'recharge', userId: 1001, subject: 1, iccid: C1, sn: '11000001', pid: 61, amount: 3000, body: {}, status: 'paid', latePays: 0 })
+    await openPage('page/recharge/recharge', 'C1', { wxstate: '2', balanceorderid: '7002' })
+    fakeTimers()
+    chooseModal(true)
+    await tick(5000)
+    expect(toasts).toContain('充值成功~')
+    await leave()
+    await settle()
+    await tick(1300)
+    expect(route()).toBe('page/package/package')
   })
 })
 

@@ -41,7 +41,7 @@ export function payTopUp(vm: TopUpHost, o: PayOptions): boolean {
   const report = (p: PayProgress) => {
     if (p.orderid !== undefined && o.pendingKey) session.set(o.pendingKey, String(p.orderid))
     if (p.status === 'succeed') {
-      scope.later(TOPUP_TIMING.afterSuccess, () => void leaveAfterPaid(vm, o.next()))
+      scope.laterEvenIfClosed(TOPUP_TIMING.afterSuccess, () => void leaveAfterPaid(vm, o.next()))
       return
     }
     guard.report(p)

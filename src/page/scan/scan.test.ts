@@ -169,17 +169,15 @@ describe('page/scan/equipment', () => {
     expect(browser.location).toBe(`${link(C11).url}?iccid=`)
   })
 
-  it('a card that replaces another subject leaves none of its keys behind; the same card keeps them', async () => {
-    const device = { isCard: 2, sn: 'QV2000002', cardType: 2, balace: '35.5', uid: '502', curEquInfo: { sn: 'QV2000002' }, realIccid: C1 }
+  it.each([
+    ['a different card', () => {}, C11],
+    ['an empty ICCID', () => answerLookup({ iccid: '', url: link(C11).url, qr: '' }), ''],
+  ])('%s overwrites the ICCID alone: the other subject keys stay as they were', async (_n, arrange, iccid) => {
+    const device = { isCard: 2, sn: 'QV2000002', cardType: 2, aid: '302', accid: '402', balace: '35.5', uid: '502', curEquInfo: { sn: 'QV2000002' } }
+    arrange()
     await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: C1 })
-    expect(storage.get('iccid')).toBe(C11)
-    for (const k of Object.keys(device)) expect(storage.get(k)).toBe('')
-
-    app.unmount()
-    resetBrowserForTests()
-    await open(`/page/scan/equipment?iccid=${C11}`, { iccid: C11, sn: '11000011' })
-    expect(storage.get('iccid')).toBe(C11)
-    expect(storage.get('sn')).toBe('11000011')
+    expect(storage.get('iccid')).toBe(iccid)
+    for (const [k, v] of Object.entries(device)) expect(storage.get(k)).toEqual(v)
   })
 
   it('the ICCID is encoded into the address', () => {

@@ -84,8 +84,9 @@ describe('password page', () => {
     expect(passwordProblem(o, n, a)).toBe(msg)
   })
 
-  it('drops every character but letters, digits and "_" right after the input', async () => {
+  it('shows the three passwords as dots and drops every character but letters, digits and "_" right after the input', async () => {
     await start('page/user/editPassword')
+    expect(['old', 'new', 'again'].map((f) => (app.find(`[data-test="${f}"]`) as HTMLInputElement).type)).toEqual(['password', 'password', 'password'])
     await type('new', 'ab c密_1')
     await app.flush()
     expect(value('new')).toBe('abc_1')
@@ -243,6 +244,14 @@ describe('nickname page', () => {
     await submit()
     expect(toasts).toEqual(['请输入昵称'])
     expect(t.log('/client/clientUser/setNickName')).toHaveLength(0)
+  })
+
+  it.each([['null'], ['  ']])('the name %j is a name: it is sent', async (name) => {
+    await start('page/user/nickname', 1001, { fake: true })
+    await type('nickname', name)
+    await submit()
+    expect(toasts).not.toContain('请输入昵称')
+    expect(t.log('/client/clientUser/setNickName')[0].body).toEqual({ uid: '1001', name })
   })
 })
 
@@ -460,6 +469,15 @@ describe('feedback page', () => {
     answerModal(true)
     await app.flush()
     expect(app.routes()).toEqual(['page/index/index', 'page/user/feedback', 'page/user/set'])
+  })
+
+  it('takes a long text whole: the field sets no length of its own', async () => {
+    await start('page/user/feedback')
+    const long = '网速很慢'.repeat(200)
+    expect((app.find('[data-test="text"]') as HTMLTextAreaElement).maxLength).toBe(-1)
+    await fill(long)
+    await submit()
+    expect(t.log(OPINION)[0].body).toMatchObject({ text: long })
   })
 
   it('sends the picture addresses in the order the uploads finished, with the token', async () => {

@@ -139,8 +139,14 @@ describe('service tab', () => {
     expect(app.routes().at(-1)).toBe('page/user/kefu')
   })
 
-  it('the popup closes after a tab switch', async () => {
+  it('the popup stays open on a tap of its shade, closes by its cross, and closes after a tab switch', async () => {
     await start('page/user/kefu', 1102, { isCard: 2, sn: UD })
+    await app.tapText('联系客服')
+    await settle()
+    await app.tap('.kefu__mask')
+    expect(app.find('[data-test="summary"]')).not.toBeNull()
+    await app.tap('.kefu__close')
+    expect(app.find('[data-test="summary"]')).toBeNull()
     await app.tapText('联系客服')
     await settle()
     await switchTab({ url: '/page/index/index' })
@@ -187,9 +193,12 @@ describe('me tab', () => {
     expect(app.routes().at(-1)).toBe('page/user/user')
   })
 
-  it('shows the phone and the stored record; an empty avatar shows the default picture', async () => {
+  it('the header holds the avatar, the phone and the arrow, no nickname; an empty avatar shows the default picture', async () => {
     await start('page/user/user', 1001)
     expect(app.find('[data-test="phone"]')!.textContent).toBe('13800000001')
+    const head = app.find('[data-test="head"]')!
+    expect(head.textContent!.replace(/\s+/g, '')).toBe('13800000001›')
+    expect(head.querySelectorAll('img')).toHaveLength(1)
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
     expect(storage.get('userInfo')).toMatchObject({ id: 1001, phone: '13800000001' })
   })
