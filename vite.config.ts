@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
+import { bridgeAllowList, iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), staticDir()],
+  plugins: [vue(), iconFontAsFile(), staticDir(), bridgeAllowList()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
