@@ -9,6 +9,7 @@ import { SandboxState } from '../sandbox/state'
 import { bridgeTransport, fetchTransport, request, setTransport, TransportError, type Transport } from '../src/platform/http'
 import { startHost, type Host } from './server'
 import { CookieJar } from './cookies'
+import { clientOf } from './testkit'
 
 let host: Host
 let upstream: Emulator
@@ -47,12 +48,6 @@ afterEach(() => {
   upstream.clearLog()
   vi.restoreAllMocks()
 })
-
-/** The client id the host writes into the app's page, as the page reads it. */
-export async function clientOf(base: string, headers: Record<string, string> = {}): Promise<string> {
-  const html = await (await fetch(`${base}/`, { headers })).text()
-  return /<meta name="qv-client" content="([^"]+)">/.exec(html)?.[1] ?? ''
-}
 
 /** A browser client of the bridge on the app's own page: the client id of its page load, says where it comes from. */
 function browser() {
