@@ -118,6 +118,25 @@ describe('bridge protocol (through the app transport)', () => {
     expect(err.kind).toBe('error')
   })
 
+  it.each([
+    ['never answers', (_req: http.IncomingMessage, _res: http.ServerResponse) => undefined],
+    ['sends its head and then nothing', (_req: http.IncomingMessage, res: http.ServerResponse) => void res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":true,')],
+  ])('ends a request at its own time-out when the bridge %s', async (_what, behave) => {
+    const mute = http.createServer(behave)
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', () => r()))
+    try {
+      const started = Date.now()
+      const t = bridgeTransport(`http://127.0.0.1:${(mute.address() as { port: number }).port}/__bridge/request`, () => client, 100)
+      const err = await t.send({ url: `${upstream.url}/echo`, method: 'GET', headers: {}, timeout: 200 }).catch((e) => e)
+      expect(err).toBeInstanceOf(TransportError)
+      expect(err.kind).toBe('timeout')
+      expect(Date.now() - started).toBeLessThan(2000)
+    } finally {
+      mute.closeAllConnections()
+      await new Promise<void>((r) => mute.close(() => r()))
+    }
+  })
+
   it('keeps HTTP error answers apart from failures', async () => {
     upstream.setFault('/echo', { status: 500 })
     const res = await request({ url: `${upstream.url}/echo` })

@@ -297,10 +297,10 @@ export function bridgeImageUrl(url: string, client = pageClientId()): string {
  * carries the page's client id, and ends at its own time-out a little past
  * the bridge's, as a failure of kind time-out, whatever the host does.
  */
-export function bridgeTransport(endpoint = '/__bridge/request', client: () => string = pageClientId): Transport {
+export function bridgeTransport(endpoint = '/__bridge/request', client: () => string = pageClientId, grace = BRIDGE_GRACE_MS): Transport {
   return {
     async send(req) {
-      const ends = AbortSignal.timeout(req.timeout + BRIDGE_GRACE_MS)
+      const ends = AbortSignal.timeout(req.timeout + grace)
       const signal = req.signal ? AbortSignal.any([ends, req.signal]) : ends
       const failure = (err: unknown, otherwise: FailureKind) => {
         if (ends.aborted) return new TransportError('timeout', 'timed out')
