@@ -230,26 +230,31 @@ export class Bridge {
       this.held -= mine
       mine = 0
     })
+    // the raw body lives only in this block: once parsed, only what was parsed is held
     let input: Record<string, unknown>
-    let raw: Buffer | null
-    try {
-      raw = await readBody(req, MAX_REQUEST, (n) => {
-        // a body without its length takes from the budget as it comes
-        if (this.held + n > this.budget) return false
-        this.held += n
-        mine += n
-        return true
-      })
-    } catch {
-      return // the browser went away
+    {
+      let raw: Buffer | null
+      try {
+        raw = await readBody(req, MAX_REQUEST, (n) => {
+          // a body without its length takes from the budget as it comes
+          if (this.held + n > this.budget) return false
+          this.held += n
+          mine += n
+          return true
+        })
+      } catch {
+        return // the browser went away
+      }
+      if (raw === null) {
+        const full = this.held + MiB > this.budget
+        return refuse(full ? 503 : 413, full ? 'Service Unavailable' : 'Request Entity Too Large')
+      }
+      try {
+        input = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return fail(400, 'error', 'malformed request')
+      }
     }
-    if (raw === null) return refuse(this.held + MiB > this.budget ? 503 : 413, this.held + MiB > this.budget ? 'Service Unavailable' : 'Request Entity Too Large')
-    try {
-      input = JSON.parse(raw.toString('utf8'))
-    } catch {
-      return fail(400, 'error', 'malformed request')
-    }
-    raw = null
     const parsed = parseNativeRequest(input)
     if (typeof parsed === 'string') return fail(400, 'error', parsed)
     if (parsed.body && parsed.body.length > MAX_UPLOAD) return refuse(413, 'Request Entity Too Large')
