@@ -142,9 +142,9 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     await inside.waitForFunction(() => document.title !== 'camera?', undefined, { timeout: 15000 })
     const operator = await inside.title()
     check(operator === 'camera 1', `the operator web view got no camera: ${operator}`)
-    // a reload of that page is a fresh load: the link of the last run is not shown again
+    // a reload is a fresh run: it reopens the mobile page (the page under the web view), and the link of the last run is framed no more
     await page.reload()
-    await shown('page/index/index')
+    await shown('page/authentication/mobileauthen')
     check((await page.locator(`iframe[src^="${site.url}"]`).count()) === 0, 'a reload framed the last run\'s link')
     check(problems.length === 0, problems.join('\n'))
   } finally {

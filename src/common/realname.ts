@@ -8,6 +8,7 @@
 
 import { isWebUrl } from '@/platform/device'
 import { TransportError, uploadFile } from '@/platform/http'
+import { removeFile } from '@/platform/files'
 import { settings } from '@/settings'
 import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
 import { dataOf, isRecord, isSuccess, jsonOf, msgOf } from './records'
@@ -214,6 +215,9 @@ export async function uploadStep(path: string, filePath: string, iccid: string):
   } catch (err) {
     console.warn('[realname] upload failed:', err instanceof TransportError ? err.kind : 'not started')
     return { ok: false, text: '' }
+  } finally {
+    // the upload is done either way: a new try picks the photo or video anew
+    removeFile(filePath)
   }
   const a = asNameAnswer(jsonOf(res.data))
   if (res.statusCode === 200 && isNameSuccess(a)) return { ok: true, data: a!.data }
