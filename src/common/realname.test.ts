@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { putFile } from '@/platform/files'
+import { getFile, putFile } from '@/platform/files'
 import { storage } from '@/platform/storage'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { handView } from './webview'
@@ -117,7 +117,10 @@ describe('the real-name server', () => {
   it('sends the identity check without a token, and the code request and uploads with it', async () => {
     const { access_token: token } = t.signIn(1001)
     expect(await checkUser({ iccid: R3, name: '张三', idcard: '110101199003070011' })).toEqual({ ok: true, data: null })
-    expect((await uploadStep(NAME_PATHS.front, image(), R3)).ok).toBe(true)
+    const front = image()
+    expect((await uploadStep(NAME_PATHS.front, front, R3)).ok).toBe(true)
+    // uploaded: the photo's local file is let go
+    expect(getFile(front)).toBeUndefined()
     expect((await uploadStep(NAME_PATHS.back, image(), R3)).ok).toBe(true)
     const digits = await fetchReadCode(R3)
     expect(digits.join('')).toBe(t.sb.state.data.realname.flows[R3].code)
