@@ -12,6 +12,7 @@ import { bridgeTransport, fetchTransport, setTransport, uploadFile } from '../sr
 import { putFile } from '../src/platform/files'
 import { startHost, type Host } from './server'
 import { MAX_REQUEST, MAX_UPLOAD } from './bridge'
+import { bridgeOrigins } from '../src/settings'
 import { clientOf } from './testkit'
 
 let host: Host
@@ -373,5 +374,16 @@ describe('a deployment under its public origin', () => {
 
   it('refuses an origin that is not one', async () => {
     await expect(startHost({ port: 0, publicOrigin: 'https://app.example.test/path' })).rejects.toThrow()
+  })
+})
+
+describe("the build's allow-list", () => {
+  it("names the servers and routers of the build's variables, and no other outside party", () => {
+    const origins = bridgeOrigins({ VITE_SANDBOX_PORT_BASE: '20000', VITE_API_BASE: 'https://api.example.test/app/', VITE_ROUTER_DEFAULT: 'http://192.168.0.1' })
+    expect(origins).toEqual(expect.arrayContaining(['https://api.example.test', 'http://192.168.0.1', 'http://127.0.0.1:20002', 'http://127.0.0.1:20006', 'http://127.0.0.1:20018']))
+    expect(origins).toHaveLength(14)
+    // the cashier and the chat pages are framed, never fetched through the bridge
+    expect(origins).not.toContain('http://127.0.0.1:20007')
+    expect(origins).not.toContain('http://127.0.0.1:20008')
   })
 })

@@ -82,8 +82,8 @@ export function bridgeAllowList(): Plugin {
     name: 'qv-bridge-allow-list',
     apply: 'build',
     async configResolved(config) {
-      const { settingsOf, bridgeOrigins } = await import('../src/settings.ts')
-      origins = bridgeOrigins(settingsOf(config.env))
+      const { bridgeOrigins } = await import('../src/settings.ts')
+      origins = bridgeOrigins(config.env)
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '.bridge-allow.json', source: JSON.stringify({ origins }, null, 2) + '\n' })

@@ -16,15 +16,21 @@ function readEnv(): Env {
   return proc ? proc.env : {}
 }
 
-function settingIn(env: Env, name: string, fallback: string): string {
+const env = readEnv()
+
+function setting(name: string, fallback: string): string {
   const v = env[name]
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
-/** Loopback ports of the sandbox emulators for the port set a build's variables name. */
-function sandboxPorts(env: Env) {
-  // the sandbox's port set starts after this port (npm start: 17100; the end-to-end runs use a set of their own)
-  const PORT_BASE = Number(settingIn(env, 'VITE_SANDBOX_PORT_BASE', '17100')) || 17100
+// the sandbox's port set starts after this port (npm start: 17100; the end-to-end runs use a set of their own)
+const PORT_BASE = Number(setting('VITE_SANDBOX_PORT_BASE', '17100')) || 17100
+
+/** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
+export const SANDBOX_PORTS = sandboxPorts(PORT_BASE)
+
+/** The sandbox's port set after a base port. */
+export function sandboxPorts(PORT_BASE: number) {
   return {
     api: PORT_BASE + 1,
     legacy: PORT_BASE + 2,
@@ -47,114 +53,122 @@ function sandboxPorts(env: Env) {
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
-/** Every setting as a build with these variables has it. */
-export function settingsOf(env: Env) {
-  const setting = (name: string, fallback: string) => settingIn(env, name, fallback)
-  const SANDBOX_PORTS = sandboxPorts(env)
-  return {
-    // servers
-    apiBase: setting('VITE_API_BASE', lo(SANDBOX_PORTS.api)),
-    legacyBase: setting('VITE_LEGACY_BASE', lo(SANDBOX_PORTS.legacy)),
-    nameBase: setting('VITE_NAME_BASE', lo(SANDBOX_PORTS.name)),
-    contentBase: setting('VITE_CONTENT_BASE', lo(SANDBOX_PORTS.content)),
-    imageBase: setting('VITE_IMAGE_BASE', lo(SANDBOX_PORTS.image)),
-    ossBase: setting('VITE_OSS_BASE', lo(SANDBOX_PORTS.oss)),
+export const settings = {
+  // servers
+  apiBase: setting('VITE_API_BASE', lo(SANDBOX_PORTS.api)),
+  legacyBase: setting('VITE_LEGACY_BASE', lo(SANDBOX_PORTS.legacy)),
+  nameBase: setting('VITE_NAME_BASE', lo(SANDBOX_PORTS.name)),
+  contentBase: setting('VITE_CONTENT_BASE', lo(SANDBOX_PORTS.content)),
+  imageBase: setting('VITE_IMAGE_BASE', lo(SANDBOX_PORTS.image)),
+  ossBase: setting('VITE_OSS_BASE', lo(SANDBOX_PORTS.oss)),
 
-    // OAuth client credentials of the token refresh, per server
-    apiClientId: setting('VITE_API_CLIENT_ID', 'qvlapp'),
-    apiClientSecret: setting('VITE_API_CLIENT_SECRET', '583920'),
-    legacyClientId: setting('VITE_LEGACY_CLIENT_ID', 'qvlwebc'),
-    legacyClientSecret: setting('VITE_LEGACY_CLIENT_SECRET', 'legacyclients'),
+  // OAuth client credentials of the token refresh, per server
+  apiClientId: setting('VITE_API_CLIENT_ID', 'qvlapp'),
+  apiClientSecret: setting('VITE_API_CLIENT_SECRET', '583920'),
+  legacyClientId: setting('VITE_LEGACY_CLIENT_ID', 'qvlwebc'),
+  legacyClientSecret: setting('VITE_LEGACY_CLIENT_SECRET', 'legacyclients'),
 
-    // accounts and identifiers
-    restrictedAccount: setting('VITE_RESTRICTED_ACCOUNT', '13800000000'),
-    appId: setting('VITE_APP_ID', '__QUORVEL_APP'),
-    appStoreId: setting('VITE_APP_STORE_ID', '1500000000'),
-    appStoreLink: setting('VITE_APP_STORE_LINK', ''),
-    adAccountId: setting('VITE_AD_ACCOUNT_ID', ''),
-    adSlotId: setting('VITE_AD_SLOT_ID', ''),
+  // accounts and identifiers
+  restrictedAccount: setting('VITE_RESTRICTED_ACCOUNT', '13800000000'),
+  appId: setting('VITE_APP_ID', '__QUORVEL_APP'),
+  appStoreId: setting('VITE_APP_STORE_ID', '1500000000'),
+  appStoreLink: setting('VITE_APP_STORE_LINK', ''),
+  adAccountId: setting('VITE_AD_ACCOUNT_ID', ''),
+  adSlotId: setting('VITE_AD_SLOT_ID', ''),
 
-    // outside links
-    cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
-    chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
-    defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
-    // chat vendors by a fragment of the agent's chat link, and the agent whose link carries the user's phone
-    customFieldChatMarker: setting('VITE_CUSTOM_FIELD_CHAT_MARKER', '/chat/cf/'),
-    c1ChatMarker: setting('VITE_C1_CHAT_MARKER', '/chat/c1/'),
-    // two markers, comma-separated: a vendor's path fragment and a host name
-    iccidChatMarkers: setting('VITE_ICCID_CHAT_MARKERS', '/chat/ic/,localhost'),
-    phoneChatAgentId: setting('VITE_PHONE_CHAT_AGENT_ID', '340'),
-    // the browser page that frames the payment receipt page; its message goes to this origin only
-    receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.chat)),
-    // what the inline privacy policy names
-    policyAppName: setting('VITE_POLICY_APP_NAME', 'Quorvel'),
-    policyDeveloper: setting('VITE_POLICY_DEVELOPER', 'Quorvel 软件开发者'),
-    policyEmail: setting('VITE_POLICY_EMAIL', 'privacy@example.invalid'),
-    policyPhone: setting('VITE_POLICY_PHONE', '400-000-0000'),
-    // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
-    wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
+  // outside links
+  cashierBase: setting('VITE_CASHIER_BASE', lo(SANDBOX_PORTS.cashier)),
+  chatBase: setting('VITE_CHAT_BASE', lo(SANDBOX_PORTS.chat)),
+  defaultChatLink: setting('VITE_DEFAULT_CHAT_LINK', `${lo(SANDBOX_PORTS.chat)}/chat/default`),
+  // chat vendors by a fragment of the agent's chat link, and the agent whose link carries the user's phone
+  customFieldChatMarker: setting('VITE_CUSTOM_FIELD_CHAT_MARKER', '/chat/cf/'),
+  c1ChatMarker: setting('VITE_C1_CHAT_MARKER', '/chat/c1/'),
+  // two markers, comma-separated: a vendor's path fragment and a host name
+  iccidChatMarkers: setting('VITE_ICCID_CHAT_MARKERS', '/chat/ic/,localhost'),
+  phoneChatAgentId: setting('VITE_PHONE_CHAT_AGENT_ID', '340'),
+  // the browser page that frames the payment receipt page; its message goes to this origin only
+  receiptParentOrigin: setting('VITE_RECEIPT_PARENT_ORIGIN', lo(SANDBOX_PORTS.chat)),
+  // what the inline privacy policy names
+  policyAppName: setting('VITE_POLICY_APP_NAME', 'Quorvel'),
+  policyDeveloper: setting('VITE_POLICY_DEVELOPER', 'Quorvel 软件开发者'),
+  policyEmail: setting('VITE_POLICY_EMAIL', 'privacy@example.invalid'),
+  policyPhone: setting('VITE_POLICY_PHONE', '400-000-0000'),
+  // WeChat's OAuth2 authorize page (browser builds inside WeChat); the sandbox stands in for it
+  wechatAuthorizeUrl: setting('VITE_WECHAT_AUTHORIZE_URL', `${lo(SANDBOX_PORTS.api)}/connect/oauth2/authorize`),
 
-    // the service contacts the pay-result page shows
-    servicePhone: setting('VITE_SERVICE_PHONE', '400-800-0000'),
-    officialAccount: setting('VITE_OFFICIAL_ACCOUNT', 'Quorvel服务号'),
+  // the service contacts the pay-result page shows
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-800-0000'),
+  officialAccount: setting('VITE_OFFICIAL_ACCOUNT', 'Quorvel服务号'),
 
-    // operators' real-name channels
-    // cards of supply channel 64: the outside real-name page the mobile page shows
-    channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),
-    // mini programs on the messaging platform, by their platform id
-    unicomMiniProgram: setting('VITE_UNICOM_MINI_PROGRAM', 'gh_0a1b2c3d4e5f'),
-    channel93MiniProgram: setting('VITE_CHANNEL93_MINI_PROGRAM', 'gh_9f8e7d6c5b4a'),
-    // what a browser build opens for a mini-program launch (the phone's messaging app stands behind it)
-    miniProgramPage: setting('VITE_MINI_PROGRAM_PAGE', `${lo(SANDBOX_PORTS.name)}/miniprogram/launch`),
-    // the telecom operator's step page; the page appends "?token=" and the token
-    telecomStepPage: setting('VITE_TELECOM_STEP_PAGE', `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_step.html`),
-    // the telecom reserve entry page, credentials included: never log it
-    telecomReservePage: setting(
-      'VITE_TELECOM_RESERVE_PAGE',
-      `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
-    ),
+  // operators' real-name channels
+  // cards of supply channel 64: the outside real-name page the mobile page shows
+  channel64Page: setting('VITE_CHANNEL64_PAGE', `${lo(SANDBOX_PORTS.name)}/realname/`),
+  // mini programs on the messaging platform, by their platform id
+  unicomMiniProgram: setting('VITE_UNICOM_MINI_PROGRAM', 'gh_0a1b2c3d4e5f'),
+  channel93MiniProgram: setting('VITE_CHANNEL93_MINI_PROGRAM', 'gh_9f8e7d6c5b4a'),
+  // what a browser build opens for a mini-program launch (the phone's messaging app stands behind it)
+  miniProgramPage: setting('VITE_MINI_PROGRAM_PAGE', `${lo(SANDBOX_PORTS.name)}/miniprogram/launch`),
+  // the telecom operator's step page; the page appends "?token=" and the token
+  telecomStepPage: setting('VITE_TELECOM_STEP_PAGE', `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_step.html`),
+  // the telecom reserve entry page, credentials included: never log it
+  telecomReservePage: setting(
+    'VITE_TELECOM_RESERVE_PAGE',
+    `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
+  ),
 
-    // router LAN bases, one per family
-    routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
-    routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),
-    routerGoform: setting('VITE_ROUTER_GOFORM', lo(SANDBOX_PORTS.routerGoform)),
-    routerFuncno: setting('VITE_ROUTER_FUNCNO', lo(SANDBOX_PORTS.routerFuncno)),
-    routerBrelin: setting('VITE_ROUTER_BRELIN', lo(SANDBOX_PORTS.routerBrelin)),
-    routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
-    routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
-    routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
-    // the routers' factory-default administrator password (the sign-in box's hint), and the
-    // fixed administrator user name of the funcNo routers' sign-in, the same word
-    routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
-    routerAdminUser: setting('VITE_ROUTER_ADMIN_USER', 'admin'),
-    // the 5G routers' envelope key text (30 characters; DES takes its first 8 bytes)
-    desKey: setting('VITE_DES_KEY', 'qv-lan5g-app-envelope-key-2023'),
-    // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
-    appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
-  }
+  // router LAN bases, one per family
+  routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
+  routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),
+  routerGoform: setting('VITE_ROUTER_GOFORM', lo(SANDBOX_PORTS.routerGoform)),
+  routerFuncno: setting('VITE_ROUTER_FUNCNO', lo(SANDBOX_PORTS.routerFuncno)),
+  routerBrelin: setting('VITE_ROUTER_BRELIN', lo(SANDBOX_PORTS.routerBrelin)),
+  routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
+  routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
+  routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
+  // the routers' factory-default administrator password (the sign-in box's hint), and the
+  // fixed administrator user name of the funcNo routers' sign-in, the same word
+  routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
+  routerAdminUser: setting('VITE_ROUTER_ADMIN_USER', 'admin'),
+  // the 5G routers' envelope key text (30 characters; DES takes its first 8 bytes)
+  desKey: setting('VITE_DES_KEY', 'qv-lan5g-app-envelope-key-2023'),
+  // store page of the app: `appStoreLink` when set, else this base + id<appStoreId>?mt=8
+  appStorePageBase: setting('VITE_APP_STORE_PAGE_BASE', 'itms-apps://itunes.apple.com/cn/app/'),
 }
-
-const env = readEnv()
-
-/** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
-export const SANDBOX_PORTS = sandboxPorts(env)
-
-export const settings = settingsOf(env)
 
 export type Settings = typeof settings
 
 /**
- * The origins the host's bridge may send the app's requests to: the servers
- * (main, legacy, real-name, content, image host, object storage) and the
- * routers. Written beside each build for the host.
+ * The settings of the servers (main, legacy, real-name, content, image host,
+ * object storage) and the routers, with the sandbox emulator each defaults
+ * to: the origins the host's bridge may send the app's requests to. The build
+ * writes them beside the app for the host (scripts/vite-plugins.ts).
  */
-export function bridgeOrigins(s: Settings): string[] {
-  const bases = [s.apiBase, s.legacyBase, s.nameBase, s.contentBase, s.imageBase, s.ossBase]
-  const routers = [s.routerDefault, s.routerVarnel, s.routerGoform, s.routerFuncno, s.routerBrelin, s.routerCadrix, s.routerCadrixStations, s.routerFeldra]
+export const BRIDGE_TARGETS: Record<string, keyof typeof SANDBOX_PORTS> = {
+  VITE_API_BASE: 'api',
+  VITE_LEGACY_BASE: 'legacy',
+  VITE_NAME_BASE: 'name',
+  VITE_CONTENT_BASE: 'content',
+  VITE_IMAGE_BASE: 'image',
+  VITE_OSS_BASE: 'oss',
+  VITE_ROUTER_DEFAULT: 'routerDefault',
+  VITE_ROUTER_VARNEL: 'routerVarnel',
+  VITE_ROUTER_GOFORM: 'routerGoform',
+  VITE_ROUTER_FUNCNO: 'routerFuncno',
+  VITE_ROUTER_BRELIN: 'routerBrelin',
+  VITE_ROUTER_CADRIX: 'routerCadrix',
+  VITE_ROUTER_CADRIX_STATIONS: 'routerCadrixStations',
+  VITE_ROUTER_FELDRA: 'routerFeldra',
+}
+
+/** The origins of the bridge's targets as a build with these variables has them. */
+export function bridgeOrigins(vars: Env): string[] {
+  const ports = sandboxPorts(Number(vars.VITE_SANDBOX_PORT_BASE) || 17100)
   const out = new Set<string>()
-  for (const b of [...bases, ...routers]) {
+  for (const [name, emulator] of Object.entries(BRIDGE_TARGETS)) {
+    const v = vars[name]
+    const base = typeof v === 'string' && v !== '' ? v : lo(ports[emulator])
     try {
-      const u = new URL(b)
+      const u = new URL(base)
       if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)
     } catch {
       // a setting that is no address names no origin
