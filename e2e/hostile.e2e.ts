@@ -8,7 +8,9 @@ import type { AddressInfo } from 'node:net'
 import { chromium } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { PHONE, findChromium, loopbackOnly } from './browser'
-import { seedSession } from './roads'
+import { seedSession, signedInKeys } from './roads'
+
+const C21 = '89860000000000000211' // mobile card inside QV2000002, not real-named
 
 const CAPTCHA_PATH = '/client/clientUser/getVerifiCode'
 
@@ -99,7 +101,7 @@ test('a page on another loopback origin floods the image bridge and frames the a
   }
 })
 
-test('a page shown in the banner web view gets no camera; the operator real-name web view passes it on', async (t) => {
+test('a link from elsewhere frames nothing; the operator real-name web view passes the camera to the link this run got from the server', async (t) => {
   const site = await hostileSite()
   // a browser with a camera (a fake one), granted to the app as for scanning
   const browser = await chromium.launch({
@@ -115,23 +117,35 @@ test('a page shown in the banner web view gets no camera; the operator real-name
     await context.grantPermissions(['camera', 'microphone'], { origin: t.baseUrl })
     const page = await context.newPage()
     await page.goto(`${t.baseUrl}/`)
-    await seedSession(page, {})
+    await seedSession(page, { ...signedInKeys(t.sandbox, 1003, '设备用户'), loginPhone: '13800000002', isCard: 2, sn: 'QV2000002', iccid: C21, aid: '302', accid: '402' })
+    const shown = (route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
+    const cam = `${site.url}/camera`
 
-    const cameraIn = async (route: string): Promise<string> => {
-      // a new address after the "#" alone loads no page: load it
+    // what a page elsewhere does: set the app's address to a web-view page with its own address
+    for (const route of [`/page/index/web?url=${encodeURIComponent(cam)}`, `/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(cam))}`]) {
       await page.goto(`${t.baseUrl}/#${route}`)
       await page.reload()
-      const frame = await page.waitForSelector(`iframe[src^="${site.url}/camera"]`, { timeout: 15000 })
-      const inside = await frame.contentFrame()
-      check(inside, 'no web view')
-      await inside.waitForFunction(() => document.title !== 'camera?', undefined, { timeout: 15000 })
-      return inside.title()
+      await shown('page/index/index')
+      check((await page.locator(`iframe[src^="${site.url}"]`).count()) === 0, `a link from elsewhere framed its page: ${route}`)
     }
-    const cam = `${site.url}/camera`
-    const banner = await cameraIn(`/page/index/web?url=${encodeURIComponent(cam)}`)
-    check(banner.startsWith('refused'), `the banner web view lent the camera: ${banner}`)
-    const operator = await cameraIn(`/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(cam))}`)
+
+    // the operator's link, as the server answers it in this run
+    t.sandbox.state.data.realname.mobileLinks[C21] = { status: 0, message: '正确', result: [{ url: cam }] }
+    await page.goto(`${t.baseUrl}/#/page/authentication/mobileauthen?iccid=${C21}`)
+    await page.reload()
+    await shown('page/authentication/mobileauthen')
+    await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
+    await tap(page, '立即官方实名')
+    const frame = await page.waitForSelector(`iframe[src^="${cam}"]`, { timeout: 15000 })
+    const inside = await frame.contentFrame()
+    check(inside, 'no web view')
+    await inside.waitForFunction(() => document.title !== 'camera?', undefined, { timeout: 15000 })
+    const operator = await inside.title()
     check(operator === 'camera 1', `the operator web view got no camera: ${operator}`)
+    // a reload is a fresh run: it reopens the mobile page (the page under the web view), and the link of the last run is framed no more
+    await page.reload()
+    await shown('page/authentication/mobileauthen')
+    check((await page.locator(`iframe[src^="${site.url}"]`).count()) === 0, 'a reload framed the last run\'s link')
     check(problems.length === 0, problems.join('\n'))
   } finally {
     await browser.close()

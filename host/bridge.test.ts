@@ -9,10 +9,13 @@ import { SandboxState } from '../sandbox/state'
 import { bridgeTransport, fetchTransport, request, setTransport, TransportError, type Transport } from '../src/platform/http'
 import { startHost, type Host } from './server'
 import { CookieJar } from './cookies'
+import { clientOf } from './testkit'
 
 let host: Host
 let upstream: Emulator
 let dist: string
+/** the client id the host wrote into the app's page */
+let client: string
 
 beforeAll(async () => {
   // a folder of this test's own: the app folder, and beside it files the host must never serve
@@ -33,7 +36,8 @@ beforeAll(async () => {
   upstream.post('/raw', (ctx) => ({ body: { hex: ctx.rawBody.toString('hex'), type: ctx.headers['content-type'] } }))
   upstream.any('/echo', (ctx) => ({ body: { cookie: ctx.headers.cookie ?? null, token: ctx.headers.token ?? null, form: ctx.body } }))
   await upstream.start(0)
-  host = await startHost({ port: 0, distDir: dist })
+  host = await startHost({ port: 0, distDir: dist, allow: [upstream.url] })
+  client = await clientOf(host.url)
 })
 afterAll(async () => {
   await host.close()
@@ -45,27 +49,21 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** A browser client of the bridge on the app's own page: keeps the host's client cookie, says where it comes from. */
+/** A browser client of the bridge on the app's own page: the client id of its page load, says where it comes from. */
 function browser() {
-  let cookie = ''
-  const keep = (res: Response) => {
-    const sc = res.headers.get('set-cookie')
-    if (sc) cookie = sc.split(';')[0]
-  }
+  let id = ''
+  const load = async () => (id ||= await clientOf(host.url))
   return {
     async send(body: unknown, headers: Record<string, string> = {}) {
       const res = await fetch(`${host.url}/__bridge/request`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', origin: host.url, 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}), ...headers },
+        headers: { 'content-type': 'application/json', origin: host.url, 'sec-fetch-site': 'same-origin', 'x-qv-client': await load(), ...headers },
         body: JSON.stringify(body),
       })
-      keep(res)
       return { status: res.status, answer: (await res.json()) as Record<string, any> }
     },
     async image(url: string) {
-      const res = await fetch(`${host.url}/__bridge/image?url=${encodeURIComponent(url)}`, { headers: { 'sec-fetch-site': 'same-origin', ...(cookie ? { cookie } : {}) } })
-      keep(res)
-      return res
+      return fetch(`${host.url}/__bridge/image?url=${encodeURIComponent(url)}&client=${await load()}`, { headers: { 'sec-fetch-site': 'same-origin' } })
     },
   }
 }
@@ -75,7 +73,7 @@ const text = (b64: string) => Buffer.from(b64, 'base64').toString('utf8')
 describe('bridge protocol (through the app transport)', () => {
   let bridged: Transport
   beforeAll(() => {
-    bridged = bridgeTransport(`${host.url}/__bridge/request`)
+    bridged = bridgeTransport(`${host.url}/__bridge/request`, () => client)
     setTransport(bridged)
   })
   afterAll(() => setTransport(fetchTransport))
@@ -101,7 +99,7 @@ describe('bridge protocol (through the app transport)', () => {
   })
 
   it.each([
-    ['refused', 'closed port', async () => `http://127.0.0.1:${await closedPort()}/x`],
+    ['refused', 'closed port', async () => allowed(`http://127.0.0.1:${await closedPort()}/x`)],
     ['dropped', 'dropped connection', async () => (upstream.setFault('/echo', { drop: true }), `${upstream.url}/echo`)],
     ['timeout', 'no answer', async () => (upstream.setFault('/echo', { hang: true }), `${upstream.url}/echo`)],
     ['blocked', 'LAN address', async () => 'http://192.168.0.1/goform/goform_get_cmd_process'],
@@ -118,6 +116,25 @@ describe('bridge protocol (through the app transport)', () => {
       .catch((e) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err.kind).toBe('error')
+  })
+
+  it.each([
+    ['never answers', (_req: http.IncomingMessage, _res: http.ServerResponse) => undefined],
+    ['sends its head and then nothing', (_req: http.IncomingMessage, res: http.ServerResponse) => void res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":true,')],
+  ])('ends a request at its own time-out when the bridge %s', async (_what, behave) => {
+    const mute = http.createServer(behave)
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', () => r()))
+    try {
+      const started = Date.now()
+      const t = bridgeTransport(`http://127.0.0.1:${(mute.address() as { port: number }).port}/__bridge/request`, () => client, 100)
+      const err = await t.send({ url: `${upstream.url}/echo`, method: 'GET', headers: {}, timeout: 200 }).catch((e) => e)
+      expect(err).toBeInstanceOf(TransportError)
+      expect(err.kind).toBe('timeout')
+      expect(Date.now() - started).toBeLessThan(2000)
+    } finally {
+      mute.closeAllConnections()
+      await new Promise<void>((r) => mute.close(() => r()))
+    }
   })
 
   it('keeps HTTP error answers apart from failures', async () => {
@@ -137,8 +154,8 @@ describe('a browser that goes away', () => {
     const ctrl = new AbortController()
     const pending = fetch(`${host.url}/__bridge/request`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ url: `http://127.0.0.1:${port}/slow`, method: 'GET', headers: {}, timeout: 60000 }),
+      headers: { 'content-type': 'application/json', 'x-qv-client': client },
+      body: JSON.stringify({ url: allowed(`http://127.0.0.1:${port}/slow`), method: 'GET', headers: {}, timeout: 60000 }),
       signal: ctrl.signal,
     }).catch(() => 'aborted')
     await new Promise((r) => setTimeout(r, 100))
@@ -170,8 +187,9 @@ describe('loopback only', () => {
 
   it.each([
     ['another origin', { origin: 'http://evil.test' }, 'application/json', 403],
-    ['a form post', {}, 'text/plain', 415],
-  ])('turns away %s', async (_what, headers, type, status) => {
+    ['a form post', { 'x-qv-client': 'client' }, 'text/plain', 415],
+  ])('turns away %s', async (_what, given, type, status) => {
+    const headers = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v === 'client' ? client : v]))
     const res = await fetch(`${host.url}/__bridge/request`, {
       method: 'POST',
       headers: { 'content-type': type, ...headers },
@@ -213,17 +231,19 @@ describe('cookie jar per browser client', () => {
 
   it.each([
     ['Node fetch', () => fetchTransport],
-    ['bridge', () => bridgeTransport(`${host.url}/__bridge/request`)],
+    ['bridge', () => bridgeTransport(`${host.url}/__bridge/request`, () => client)],
   ])('the %s transport keeps every Set-Cookie of an answer apart and joined', async (_what, transport) => {
     const res = await transport().send({ url: `${upstream.url}/captcha`, method: 'GET', headers: {}, timeout: 5000 })
     expect(res.setCookies).toEqual(['SESSION=s1; Path=/; HttpOnly', 'lang=zh; Path=/'])
     expect(res.headers['set-cookie']).toBe('SESSION=s1; Path=/; HttpOnly, lang=zh; Path=/')
   })
 
-  it('serves no page through the image road', async () => {
+  it('serves no page through the image road, and pictures with a sandbox policy', async () => {
     const res = await browser().image(`${upstream.url}/page`)
-    expect(res.headers.get('content-type')).toBe('application/octet-stream')
-    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+    expect(res.status).toBe(502)
+    expect(await res.text()).not.toContain('<script>')
+    const picture = await browser().image(`${upstream.url}/captcha`)
+    expect(picture.headers.get('content-security-policy')).toContain('sandbox')
   })
 
   it.each([
@@ -291,6 +311,12 @@ function rawGet(p: string, headers: Record<string, string> = {}): Promise<{ stat
     req.on('error', reject)
     req.end()
   })
+}
+
+/** Lets the bridge reach a url's origin (a server the test starts on a port of its own); the url back. */
+function allowed(url: string): string {
+  host.bridge.allow(url)
+  return url
 }
 
 async function closedPort(): Promise<number> {

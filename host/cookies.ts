@@ -104,7 +104,7 @@ export class CookieJar {
    * cookies unless the request carries a Cookie header of its own, keeping
    * every cookie the answer sets.
    */
-  async send(req: RawRequest, send: (req: RawRequest) => Promise<RawResponse>): Promise<RawResponse> {
+  async send<R extends Pick<RawResponse, 'setCookies'>>(req: RawRequest, send: (req: RawRequest) => Promise<R>): Promise<R> {
     const headers = { ...req.headers }
     if (headerValue(headers, 'cookie') === undefined && isWebUrl(req.url)) {
       const c = this.header(req.url)

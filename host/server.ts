@@ -12,6 +12,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { Bridge } from './bridge'
 import { Origins } from './origins'
@@ -28,6 +29,24 @@ export interface HostOptions {
   publicOrigin?: string
   /** start the sandbox: true for its fixed ports, or a port per emulator (0 = free) */
   sandbox?: boolean | Partial<Record<EmulatorName, number>>
+  /** the origins the bridge's requests may go to; default: the build's own list (ALLOW_FILE in the app folder) */
+  allow?: string[]
+  /** request bytes the bridge holds at once */
+  requestBudget?: number
+}
+
+/** The list of origins a build's settings name (written by the build beside the app; a dotfile, never served). */
+export const ALLOW_FILE = '.bridge-allow.json'
+
+/** The origins a build's list names; none when the build wrote no list. */
+export function buildAllowList(distDir: string): string[] {
+  try {
+    const v: unknown = JSON.parse(readFileSync(path.join(distDir, ALLOW_FILE), 'utf8'))
+    const list = (v as { origins?: unknown })?.origins
+    return Array.isArray(list) ? list.filter((o): o is string => typeof o === 'string') : []
+  } catch {
+    return []
+  }
 }
 
 export interface Host {
@@ -39,9 +58,11 @@ export interface Host {
 }
 
 export async function startHost(opts: HostOptions = {}): Promise<Host> {
-  const files = new StaticFiles(opts.distDir ?? DIST)
+  const distDir = opts.distDir ?? DIST
   const origins = new Origins(opts.publicOrigin)
-  const bridge = new Bridge(origins)
+  const bridge = new Bridge(origins, { allow: opts.allow ?? buildAllowList(distDir), requestBudget: opts.requestBudget })
+  // the app's page carries the client id its bridge requests must show
+  const files = new StaticFiles(distDir, (html, req, res) => bridge.pageWithClient(html, req, res))
   let sandbox: Sandbox | undefined
   if (opts.sandbox) {
     const { startSandbox, fixedPorts } = await import('../sandbox/index')

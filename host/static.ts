@@ -63,11 +63,17 @@ interface Cached {
   gz: Buffer
 }
 
+/** Rewrites the app's page (index.html) for one request before it is served. */
+export type PageTransform = (html: string, req: IncomingMessage, res: ServerResponse) => string
+
 export class StaticFiles {
   private gzCache = new Map<string, Cached>()
   readonly root: string
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly page?: PageTransform,
+  ) {
     this.root = path.resolve(root)
   }
 
@@ -118,8 +124,13 @@ export class StaticFiles {
       'cache-control': /[\\/]assets[\\/]/.test(path.relative(this.root, target)) ? 'public, max-age=31536000, immutable' : 'no-cache',
     }
     let body: Buffer = await fs.readFile(target)
+    const isPage = this.page !== undefined && path.basename(target) === 'index.html'
+    if (isPage) {
+      body = Buffer.from(this.page!(body.toString('utf8'), req, res))
+      headers['cache-control'] = 'no-store'
+    }
     if (COMPRESSIBLE.test(type) && body.length > 512 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = this.gzip(target, stat.mtimeMs, body)
+      body = isPage ? gzipSync(body) : this.gzip(target, stat.mtimeMs, body)
       headers['content-encoding'] = 'gzip'
       headers['vary'] = 'accept-encoding'
     }

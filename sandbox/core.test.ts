@@ -237,3 +237,48 @@ describe('control API: test harnesses only', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
+
+describe('the names an emulator answers under', () => {
+  const at = (host: string, p: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: e.port, path: p, headers: { host }, agent: false }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end()
+    })
+  it.each([
+    ['127.0.0.1 with its port', () => `127.0.0.1:${e.port}`, 200],
+    ['localhost with its port', () => `localhost:${e.port}`, 200],
+    ['[::1] with its port', () => `[::1]:${e.port}`, 200],
+    ['a rebound name with its port', () => `evil.example:${e.port}`, 421],
+    ['its address on another port', () => `127.0.0.1:${e.port + 1}`, 421],
+    ['its address without the port', () => '127.0.0.1', 421],
+    ['the unspecified address', () => `0.0.0.0:${e.port}`, 421],
+  ])('%s → %i, for the servers and the control API alike', async (_what, host, status) => {
+    expect(await at(host(), '/v')).toBe(status)
+    expect(await at(host(), '/__control/log')).toBe(status)
+    expect(await at(host(), '/__control/sms')).toBe(status)
+  })
+})
+
+describe('the control log', () => {
+  it('shows requests with every password, token and session value replaced', async () => {
+    e.clearLog()
+    await request({
+      url: url('/v?token=tk-query-1&page=2'),
+      method: 'POST',
+      header: { Authorization: 'Bearer tk-head-1', token: 'tk-head-2', Cookie: 'SESSION=s-1' },
+      data: { phone: '13900000001', passWord: 'pw-form-1', userPwd: 'pw-form-2' },
+    })
+    await request({ url: url('/v'), method: 'POST', header: { 'content-type': 'application/json' }, data: { phone: '13900000002', password: 'pw-json-1', refresh_token: 'tk-json-1' } })
+    const shown = JSON.stringify(await new SandboxClient({ api: e.url }).log('api'))
+    for (const secret of ['tk-query-1', 'tk-head-1', 'tk-head-2', 's-1', 'pw-form-1', 'pw-form-2', 'pw-json-1', 'tk-json-1']) expect(shown).not.toContain(secret)
+    expect(shown).toContain('13900000001')
+    expect(shown).toContain('13900000002')
+    expect(shown).toContain('"page":"2"')
+    // the tests in this process still see what reached the server
+    expect(e.requests('/v')[0].body).toMatchObject({ passWord: 'pw-form-1' })
+  })
+})

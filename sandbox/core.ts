@@ -149,6 +149,43 @@ interface Held {
 /** Control calls that change nothing and may be read with GET. */
 const READ_ONLY_CONTROLS = new Set(['log', 'sms', 'latency'])
 
+/** Names of parameters, headers and cookies whose value is a secret: never shown by the control log. */
+const SECRET = /pass|pwd|token|secret|stok|auth|cookie|sign|session|ticket|client_id|qv-client/i
+
+const REDACTED = '[redacted]'
+
+function redactRecord<T extends Record<string, unknown>>(rec: T): T {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(rec ?? {})) out[k] = SECRET.test(k) ? REDACTED : v && typeof v === 'object' && !Array.isArray(v) ? redactRecord(v as Record<string, unknown>) : v
+  return out as T
+}
+
+/** A raw body with the values of secret fields replaced, in a form body and in JSON text alike. */
+function redactText(text: string): string {
+  return text
+    .replace(/(^|[&?])([^=&]*)=([^&]*)/g, (all, lead: string, k: string) => (SECRET.test(decodeURIComponentSafe(k)) ? `${lead}${k}=${REDACTED}` : all))
+    .replace(/("([^"\\]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[-\d.]+)/g, (all, lead: string, k: string) => (SECRET.test(k) ? `${lead}"${REDACTED}"` : all))
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+/** A log entry as the control API shows it: every password, token and session value replaced. */
+export function redactEntry(e: LogEntry): LogEntry {
+  return {
+    ...e,
+    query: redactRecord(e.query),
+    headers: redactRecord(e.headers as Record<string, unknown>) as LogEntry['headers'],
+    body: redactRecord(e.body),
+    rawBody: redactText(e.rawBody),
+  }
+}
+
 /** True when the browser says the request comes from another site. */
 function isCrossSite(v: string | string[] | undefined): boolean {
   return v !== undefined && v !== 'none' && v !== 'same-origin'
@@ -240,7 +277,20 @@ export class Emulator {
     return f
   }
 
+  /** True when a Host header names this emulator: one of its loopback names with its port. */
+  servesHost(host: string | undefined): boolean {
+    const h = (host ?? '').toLowerCase()
+    return ['127.0.0.1', 'localhost', '[::1]'].some((name) => h === `${name}:${this.port}`)
+  }
+
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    // a name rebound to this machine reaches nothing here: not the servers, not the control API
+    if (!this.servesHost(req.headers.host)) {
+      req.resume()
+      res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' })
+      res.end('Misdirected Request')
+      return
+    }
     const chunks: Buffer[] = []
     for await (const c of req) chunks.push(c as Buffer)
     const rawBody = Buffer.concat(chunks)
@@ -368,7 +418,7 @@ export class Emulator {
         this.state.reset()
         return reply({ ok: true })
       case 'log':
-        return reply(this.requests(query.path))
+        return reply(this.requests(query.path).map(redactEntry))
       case 'clear-log':
         this.clearLog()
         return reply({ ok: true })

@@ -69,3 +69,24 @@ export function staticDir(srcDir = 'src/static'): Plugin {
     },
   }
 }
+
+/**
+ * Writes the origins the build's settings name (servers and routers) beside
+ * the build, as `.bridge-allow.json`: the host's bridge sends the app's
+ * requests to these and nowhere else. The settings come from the same
+ * variables the app is built with (.env files and VITE_* of the environment).
+ */
+export function bridgeAllowList(): Plugin {
+  let origins: string[] = []
+  return {
+    name: 'qv-bridge-allow-list',
+    apply: 'build',
+    async configResolved(config) {
+      const { bridgeOrigins } = await import('../src/settings.ts')
+      origins = bridgeOrigins(config.env)
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.bridge-allow.json', source: JSON.stringify({ origins }, null, 2) + '\n' })
+    },
+  }
+}

@@ -27,23 +27,28 @@ function setting(name: string, fallback: string): string {
 const PORT_BASE = Number(setting('VITE_SANDBOX_PORT_BASE', '17100')) || 17100
 
 /** Loopback ports of the sandbox emulators; `npm start` and the defaults below use them. */
-export const SANDBOX_PORTS = {
-  api: PORT_BASE + 1,
-  legacy: PORT_BASE + 2,
-  name: PORT_BASE + 3,
-  content: PORT_BASE + 4,
-  image: PORT_BASE + 5,
-  oss: PORT_BASE + 6,
-  cashier: PORT_BASE + 7,
-  chat: PORT_BASE + 8,
-  routerDefault: PORT_BASE + 11,
-  routerVarnel: PORT_BASE + 12,
-  routerGoform: PORT_BASE + 13,
-  routerFuncno: PORT_BASE + 14,
-  routerBrelin: PORT_BASE + 15,
-  routerCadrix: PORT_BASE + 16,
-  routerCadrixStations: PORT_BASE + 17,
-  routerFeldra: PORT_BASE + 18,
+export const SANDBOX_PORTS = sandboxPorts(PORT_BASE)
+
+/** The sandbox's port set after a base port. */
+export function sandboxPorts(PORT_BASE: number) {
+  return {
+    api: PORT_BASE + 1,
+    legacy: PORT_BASE + 2,
+    name: PORT_BASE + 3,
+    content: PORT_BASE + 4,
+    image: PORT_BASE + 5,
+    oss: PORT_BASE + 6,
+    cashier: PORT_BASE + 7,
+    chat: PORT_BASE + 8,
+    routerDefault: PORT_BASE + 11,
+    routerVarnel: PORT_BASE + 12,
+    routerGoform: PORT_BASE + 13,
+    routerFuncno: PORT_BASE + 14,
+    routerBrelin: PORT_BASE + 15,
+    routerCadrix: PORT_BASE + 16,
+    routerCadrixStations: PORT_BASE + 17,
+    routerFeldra: PORT_BASE + 18,
+  }
 }
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
@@ -131,3 +136,43 @@ export const settings = {
 }
 
 export type Settings = typeof settings
+
+/**
+ * The settings of the servers (main, legacy, real-name, content, image host,
+ * object storage) and the routers, with the sandbox emulator each defaults
+ * to: the origins the host's bridge may send the app's requests to. The build
+ * writes them beside the app for the host (scripts/vite-plugins.ts).
+ */
+export const BRIDGE_TARGETS: Record<string, keyof typeof SANDBOX_PORTS> = {
+  VITE_API_BASE: 'api',
+  VITE_LEGACY_BASE: 'legacy',
+  VITE_NAME_BASE: 'name',
+  VITE_CONTENT_BASE: 'content',
+  VITE_IMAGE_BASE: 'image',
+  VITE_OSS_BASE: 'oss',
+  VITE_ROUTER_DEFAULT: 'routerDefault',
+  VITE_ROUTER_VARNEL: 'routerVarnel',
+  VITE_ROUTER_GOFORM: 'routerGoform',
+  VITE_ROUTER_FUNCNO: 'routerFuncno',
+  VITE_ROUTER_BRELIN: 'routerBrelin',
+  VITE_ROUTER_CADRIX: 'routerCadrix',
+  VITE_ROUTER_CADRIX_STATIONS: 'routerCadrixStations',
+  VITE_ROUTER_FELDRA: 'routerFeldra',
+}
+
+/** The origins of the bridge's targets as a build with these variables has them. */
+export function bridgeOrigins(vars: Env): string[] {
+  const ports = sandboxPorts(Number(vars.VITE_SANDBOX_PORT_BASE) || 17100)
+  const out = new Set<string>()
+  for (const [name, emulator] of Object.entries(BRIDGE_TARGETS)) {
+    const v = vars[name]
+    const base = typeof v === 'string' && v !== '' ? v : lo(ports[emulator])
+    try {
+      const u = new URL(base)
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)
+    } catch {
+      // a setting that is no address names no origin
+    }
+  }
+  return [...out]
+}

@@ -26,8 +26,12 @@ button{display:block;width:100%;height:44px;margin-top:12px;border:0;border-radi
   }
 }
 
-/** Posts the outcome to the framing window (the app checks this page's origin). */
-const TELL = `function tell(result, msg){ (window.parent !== window ? window.parent : window.opener || window).postMessage({ source: 'qv-cashier', result: result, prepayid: PREPAY, msg: msg || '' }, '*') }`
+/**
+ * Posts the outcome to the framing window, and to the app's origin only (the
+ * origin of the page that framed this one); the app checks this page's origin.
+ */
+const TELL = `var APP = (location.ancestorOrigins && location.ancestorOrigins.length) ? location.ancestorOrigins[0] : '';
+function tell(result, msg){ if (window.parent !== window && APP && APP !== 'null') window.parent.postMessage({ source: 'qv-cashier', result: result, prepayid: PREPAY, msg: msg || '' }, APP) }`
 
 export function createCashier(state: SandboxState): Emulator {
   const e = new Emulator('cashier', state)

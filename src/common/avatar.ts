@@ -6,6 +6,7 @@ import { apiUrl } from '@/common/http'
 import { isRecord, isSuccess } from '@/common/records'
 import { chooseImage } from '@/platform/device'
 import { uploadFile } from '@/platform/http'
+import { removeFile } from '@/platform/files'
 import { showToast } from '@/platform/prompt'
 
 export const UPLOAD_PATH = '/client/clientUser/upload'
@@ -48,6 +49,11 @@ export function readUpload(statusCode: number, text: unknown): UploadedAvatar | 
  */
 export async function uploadAvatar(filePath: string): Promise<UploadedAvatar | null> {
   void showToast({ title: '头像上传中..', icon: 'loading', duration: 2000 })
-  const res = await uploadFile({ url: apiUrl() + UPLOAD_PATH, filePath, name: 'file' })
-  return readUpload(res.statusCode, res.data)
+  try {
+    const res = await uploadFile({ url: apiUrl() + UPLOAD_PATH, filePath, name: 'file' })
+    return readUpload(res.statusCode, res.data)
+  } finally {
+    // the upload is done either way: a new try picks the picture anew
+    removeFile(filePath)
+  }
 }

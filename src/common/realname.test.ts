@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { putFile } from '@/platform/files'
+import { getFile, putFile } from '@/platform/files'
 import { storage } from '@/platform/storage'
 import { useTestSandbox } from '../../tests/kit/sandbox'
+import { handView } from './webview'
 import {
   certificationAddress,
   checkResult,
@@ -78,14 +79,13 @@ describe('certification address', () => {
   })
 
   it.each([
-    ['JSON text of an address', JSON.stringify('http://127.0.0.1:1/x?a=1&b=2'), 'http://127.0.0.1:1/x?a=1&b=2'],
-    ['JSON text still percent-encoded', encodeURIComponent(JSON.stringify('https://a.example/')), 'https://a.example/'],
-    ['malformed JSON', '"https://a.example/', ''],
-    ['a malformed percent escape', '%E0%A4%A', ''],
-    ['a javascript: address', JSON.stringify('javascript:alert(1)'), ''],
-    ['JSON that is no text', '{"url":"https://a.example/"}', ''],
-  ])('url = %s', (_name, url, want) => {
-    expect(certificationAddress({ url })).toBe(want)
+    ['an address handed over in this run, once', (view: string) => ({ view }), 'http://127.0.0.1:1/x?a=1&b=2', ['http://127.0.0.1:1/x?a=1&b=2', '']],
+    ['a javascript: address handed over', (view: string) => ({ view }), 'javascript:alert(1)', ['', '']],
+    ['an id never handed over', () => ({ view: 'v999999' }), 'http://127.0.0.1:1/x', ['', '']],
+    ['the address itself in the query, as a link from elsewhere puts it', () => ({ url: JSON.stringify('http://127.0.0.1:1/cam') }), 'http://127.0.0.1:1/cam', ['', '']],
+  ])('%s', (_name, query, address, want) => {
+    const q = query(handView(address))
+    expect([certificationAddress(q), certificationAddress(q)]).toEqual(want)
   })
 })
 
@@ -117,7 +117,10 @@ describe('the real-name server', () => {
   it('sends the identity check without a token, and the code request and uploads with it', async () => {
     const { access_token: token } = t.signIn(1001)
     expect(await checkUser({ iccid: R3, name: '张三', idcard: '110101199003070011' })).toEqual({ ok: true, data: null })
-    expect((await uploadStep(NAME_PATHS.front, image(), R3)).ok).toBe(true)
+    const front = image()
+    expect((await uploadStep(NAME_PATHS.front, front, R3)).ok).toBe(true)
+    // uploaded: the photo's local file is let go
+    expect(getFile(front)).toBeUndefined()
     expect((await uploadStep(NAME_PATHS.back, image(), R3)).ok).toBe(true)
     const digits = await fetchReadCode(R3)
     expect(digits.join('')).toBe(t.sb.state.data.realname.flows[R3].code)

@@ -8,10 +8,12 @@
 
 import { isWebUrl } from '@/platform/device'
 import { TransportError, uploadFile } from '@/platform/http'
+import { removeFile } from '@/platform/files'
 import { settings } from '@/settings'
 import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
 import { dataOf, isRecord, isSuccess, jsonOf, msgOf } from './records'
 import { isAbsent, session } from './session'
+import { takeView } from './webview'
 
 export { REAL_QUERY_PATH } from './realstate'
 export const MOBILE_LINK_PATH = '/platform/mobileCard/getRealUrl'
@@ -98,27 +100,16 @@ export function storedMobileLink(): string {
 
 // ---------- the certification web view ----------
 
-function readJsonText(raw: string): unknown {
-  const once = jsonOf(raw)
-  if (once !== undefined) return once
-  try {
-    return jsonOf(decodeURIComponent(raw))
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * The address the web view shows: the kept mobile link for `urltype`
- * "mobile", otherwise the query's `url` read as JSON text. Anything that is
- * no http or https address gives "".
+ * "mobile", otherwise the address the opening page handed over in this run
+ * (`view`, see common/webview). Anything that is no http or https address,
+ * or was not handed over in this run, gives "".
  */
 export function certificationAddress(query: Record<string, string | undefined>): string {
   if (query.urltype === 'mobile') return storedMobileLink()
-  const raw = query.url
-  if (typeof raw !== 'string' || raw === '') return ''
-  const url = readJsonText(raw)
-  return isWebUrl(url) ? url : ''
+  // the page that opened this one handed the address over in this run; a link from elsewhere names none
+  return takeView(query.view)
 }
 
 // ---------- the telecom token ----------
@@ -224,6 +215,9 @@ export async function uploadStep(path: string, filePath: string, iccid: string):
   } catch (err) {
     console.warn('[realname] upload failed:', err instanceof TransportError ? err.kind : 'not started')
     return { ok: false, text: '' }
+  } finally {
+    // the upload is done either way: a new try picks the photo or video anew
+    removeFile(filePath)
   }
   const a = asNameAnswer(jsonOf(res.data))
   if (res.statusCode === 200 && isNameSuccess(a)) return { ok: true, data: a!.data }

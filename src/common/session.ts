@@ -12,6 +12,7 @@
 // - readers treat "", "null" and a missing value as absent (`isAbsent`).
 
 import { storage } from '@/platform/storage'
+import { clearFiles } from '@/platform/files'
 import type { CardType, DeviceRecord, UserRecord } from './records'
 
 /** What a reader gets for a key that was never written or has been removed. */
@@ -169,8 +170,9 @@ export const session = {
 
 export type SessionSnapshot = { key: SessionKey; value: unknown }[]
 
-/** The whole-store clear: every key goes, then `guideFlag` is written as 1. */
+/** The whole-store clear: every key goes, then `guideFlag` is written as 1; every picked or downloaded file is released. */
 export function clearSession(): void {
+  clearFiles()
   storage.clear()
   storage.set('guideFlag', 1)
 }

@@ -4,6 +4,7 @@ import { mountApp, stubPage, type AppHarness } from '../../tests/kit/app'
 import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/pages'
 import { open } from '@/common/nav'
+import { handView } from '@/common/webview'
 
 let app: AppHarness | null = null
 afterEach(() => {
@@ -40,7 +41,7 @@ describe('chat page', () => {
 
 describe('what a web view lends the page it shows', () => {
   const CHAT = 'http://127.0.0.1:17108/chat?a=1'
-  const banner = (u: string) => `/page/index/web?url=${encodeURIComponent(u)}`
+  const banner = (u: string) => `/page/index/web?view=${handView(u)}`
   const frame = () => app!.find('iframe')!
   it.each([
     ['a banner page', banner(CHAT)],
@@ -57,6 +58,32 @@ describe('what a web view lends the page it shows', () => {
   it("keeps a page of the app's own origin from reaching into the app", async () => {
     app = await mountApp({ pages: home, url: banner(`${window.location.origin}/page/index/index`) })
     expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin')
+  })
+})
+
+describe('web-view pages opened by a link from elsewhere, a fresh load or a reload', () => {
+  const CAM = 'http://127.0.0.1:9/cam'
+  it.each([
+    ['the banner page with an address in its query', `/page/index/web?url=${encodeURIComponent(CAM)}`],
+    ['the banner page with a made-up handover', '/page/index/web?view=v424242'],
+    ['the real-name page with an address in its query', `/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(CAM))}`],
+    ['the real-name page with a made-up handover', '/page/authentication/certification?view=v424242'],
+    ['the real-name page for a mobile link this run never got', '/page/authentication/certification?urltype=mobile'],
+  ])('%s frames nothing and goes home', async (_what, url) => {
+    app = await mountApp({ pages: home, url })
+    await app.flush()
+    expect(app.find('iframe')).toBeNull()
+    expect(app.top().route).toBe('page/index/index')
+  })
+
+  it.each([
+    ['the banner page', () => `/page/index/web?view=${handView(CAM)}`, false],
+    ['the telecom reserve page', () => `/page/authentication/certification?view=${handView(CAM)}`, true],
+  ])('%s frames the address handed to it in this run, the camera only for the real-name page', async (_what, url, camera) => {
+    app = await mountApp({ pages: home, url: url() })
+    await app.flush()
+    expect(frameSrc()).toBe(CAM)
+    expect(app.find('iframe')!.getAttribute('allow')).toEqual(camera ? 'camera; microphone' : expect.stringContaining("camera 'none'"))
   })
 })
 

@@ -6,7 +6,8 @@
 
 import { reactive } from 'vue'
 import { callLog, isWebUrl, IN_BROWSER, UNDER_TEST } from './env'
-import { putFile } from './files'
+import { putFile, releaseFiles } from './files'
+import { topItem } from './pages/stack'
 import { showToast } from './prompt'
 import type { PlatformError } from './pages'
 
@@ -352,6 +353,12 @@ export function resetDeviceForTests(): void {
   previewState.current = null
 }
 
+/** Picked files belong to the page they were picked on: released when it closes, if not before. */
+function releasedWithPage(paths: string[]): void {
+  const page = topItem()
+  if (page && paths.length) page.scope.onClose(() => releaseFiles(paths))
+}
+
 function rec(name: string, ...args: unknown[]): void {
   device.calls.push({ name, args })
 }
@@ -376,13 +383,17 @@ export const device = {
     return scanner && !scanScripted ? scanner(opts) : impl.scanCode(opts)
   },
 
-  chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  async chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
     rec('chooseImage', opts)
-    return impl.chooseImage(opts)
+    const picked = await impl.chooseImage(opts)
+    releasedWithPage(picked.tempFilePaths ?? [])
+    return picked
   },
-  chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
+  async chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
     rec('chooseVideo', opts)
-    return impl.chooseVideo(opts)
+    const picked = await impl.chooseVideo(opts)
+    releasedWithPage([picked.tempFilePath])
+    return picked
   },
   previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
     rec('previewImage', opts)

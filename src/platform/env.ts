@@ -13,9 +13,15 @@ export interface PlatformCall {
   args: unknown[]
 }
 
-/** A list of calls with a helper to find them by name. */
-export function callLog(): PlatformCall[] & { named(name: string): unknown[][] } {
+/**
+ * A list of calls with a helper to find them by name. The calls carry what
+ * the app handed the platform (copied ICCIDs, links with their tokens, order
+ * infos), so they are kept only under test (`keep`); elsewhere the list stays
+ * empty whatever is pushed onto it.
+ */
+export function callLog(keep = UNDER_TEST): PlatformCall[] & { named(name: string): unknown[][] } {
   const list: PlatformCall[] = []
+  if (!keep) Object.defineProperty(list, 'push', { value: () => 0, enumerable: false })
   // not enumerable: the list still compares equal to a plain list of calls
   return Object.defineProperty(list, 'named', {
     value: (name: string) => list.filter((c) => c.name === name).map((c) => c.args),

@@ -36,8 +36,15 @@ export function fileCount(): number {
   return files.size
 }
 
+/** Releases some files (a page's picked pictures once uploaded); paths that are no file are passed over. */
+export function releaseFiles(paths: readonly string[]): void {
+  for (const p of paths) removeFile(p)
+}
+
+/** Releases every file (sign-out, account closing) and the addresses they were shown under. */
 export function clearFiles(): void {
   files.clear()
+  for (const url of shown.values()) if (typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url)
   shown.clear()
 }
 

@@ -2,7 +2,7 @@
 // over a swappable transport (fetch in Node, the host's native bridge in the
 // browser). Failures come back as kinds, apart from HTTP answers.
 
-import { isLoopbackUrl } from './loopback'
+import { isForbiddenUrl, isLoopbackUrl } from './loopback'
 import { getFile, putFile } from './files'
 
 export type FailureKind = 'timeout' | 'abort' | 'refused' | 'dropped' | 'blocked' | 'error'
@@ -58,6 +58,8 @@ export interface RequestOptions {
   timeout?: number
   /** 'json' (default) parses a JSON body and falls back to text; 'text' never parses. */
   dataType?: 'json' | 'text'
+  /** the largest answer body taken, in bytes; a larger one fails (see isTooLarge) */
+  limit?: number
 }
 
 export interface HttpResponse<T = unknown> {
@@ -162,13 +164,30 @@ export function classifyFailure(err: unknown): TransportError {
 // headers that belong to one hop, or that the client library sets itself
 const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'te', 'trailer', 'proxy-connection', 'expect'])
 
+/** An answer of a request whose body has not been read yet. */
+export interface OpenResponse extends Omit<RawResponse, 'body'> {
+  setCookies: string[]
+  /** the body as it comes (null for none) */
+  body: ReadableStream<Uint8Array> | null
+}
+
+/** The message of the failure of an answer larger than the request's limit. */
+export const TOO_LARGE = 'answer too large'
+
+/** True for the failure of an answer larger than its request's limit, whichever transport reported it. */
+export const isTooLarge = (err: unknown): boolean => err instanceof TransportError && err.kind === 'error' && err.message === TOO_LARGE
+
 /**
- * One request over Node's fetch, as the phone's own HTTP client makes it. The
- * loopback check comes before anything touches the network (no name lookup,
- * no socket). Every Set-Cookie of the answer is kept: one entry each in
- * `setCookies`, and all of them joined under `set-cookie`.
+ * Opens one request over Node's fetch, as the phone's own HTTP client makes
+ * it, up to the answer's head. The loopback check comes before anything
+ * touches the network (no name lookup, no socket), and the unspecified
+ * address and IPv4 addresses spelt as IPv6 are refused even where remote
+ * hosts are allowed. Every Set-Cookie of the answer is kept: one entry each
+ * in `setCookies`, and all of them joined under `set-cookie`. The time-out
+ * covers the body too.
  */
-export async function fetchSend(req: RawRequest): Promise<RawResponse> {
+export async function fetchOpen(req: RawRequest): Promise<OpenResponse> {
+  if (isForbiddenUrl(req.url)) throw new TransportError('blocked', 'address refused')
   if (!remoteAllowed() && !isLoopbackUrl(req.url)) throw new TransportError('blocked', 'host outside loopback')
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) if (!HOP_HEADERS.has(k.toLowerCase())) headers[k] = v
@@ -181,7 +200,6 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
       signal: req.signal ? AbortSignal.any([timeout, req.signal]) : timeout,
       redirect: 'manual',
     })
-    const body = req.limit === undefined ? new Uint8Array(await res.arrayBuffer()) : await readLimited(res, req.limit)
     const out: Record<string, string> = {}
     // repeated headers arrive combined, all but Set-Cookie
     res.headers.forEach((v, k) => {
@@ -192,15 +210,26 @@ export async function fetchSend(req: RawRequest): Promise<RawResponse> {
     delete out['content-encoding']
     const setCookies = res.headers.getSetCookie()
     if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
-    return { status: res.status, headers: out, body, setCookies }
+    return { status: res.status, headers: out, body: res.body, setCookies }
   } catch (err) {
     throw classifyFailure(err)
   }
 }
 
-async function readLimited(res: Response, limit: number): Promise<Uint8Array> {
-  const tooLarge = () => new TransportError('error', 'answer too large')
-  if (Number(res.headers.get('content-length') ?? 0) > limit) {
+/** One request over Node's fetch (see fetchOpen), its body read whole, up to the request's limit. */
+export async function fetchSend(req: RawRequest): Promise<RawResponse> {
+  const res = await fetchOpen(req)
+  try {
+    const body = await readLimited(res, req.limit ?? Infinity)
+    return { ...res, body }
+  } catch (err) {
+    throw classifyFailure(err)
+  }
+}
+
+async function readLimited(res: OpenResponse, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new TransportError('error', TOO_LARGE)
+  if (Number(res.headers['content-length'] ?? 0) > limit) {
     await res.body?.cancel()
     throw tooLarge()
   }
@@ -246,31 +275,61 @@ export interface BridgeAnswer {
   message?: string
 }
 
-/** The host's same-origin native bridge (browser builds). */
-export function bridgeTransport(endpoint = '/__bridge/request'): Transport {
+/** The header that carries the client id the host gave the app's page. */
+export const CLIENT_HEADER = 'x-qv-client'
+
+/** How much longer than a request's own time-out the transport waits for the bridge's answer. */
+export const BRIDGE_GRACE_MS = 5000
+
+/** The client id the host wrote into the app's page (a meta element), or '' outside such a page. */
+export function pageClientId(): string {
+  if (typeof document === 'undefined') return ''
+  return document.querySelector('meta[name="qv-client"]')?.getAttribute('content') ?? ''
+}
+
+/** The address of a picture fetched through the host's bridge (the image road), with the page's client id. */
+export function bridgeImageUrl(url: string, client = pageClientId()): string {
+  return `/__bridge/image?url=${encodeURIComponent(url)}&client=${encodeURIComponent(client)}`
+}
+
+/**
+ * The host's same-origin native bridge (browser builds). Every request
+ * carries the page's client id, and ends at its own time-out a little past
+ * the bridge's, as a failure of kind time-out, whatever the host does.
+ */
+export function bridgeTransport(endpoint = '/__bridge/request', client: () => string = pageClientId, grace = BRIDGE_GRACE_MS): Transport {
   return {
     async send(req) {
+      const ends = AbortSignal.timeout(req.timeout + grace)
+      const signal = req.signal ? AbortSignal.any([ends, req.signal]) : ends
+      const failure = (err: unknown, otherwise: FailureKind) => {
+        if (ends.aborted) return new TransportError('timeout', 'timed out')
+        if (req.signal?.aborted) return new TransportError('abort', 'aborted')
+        return otherwise === 'refused' ? new TransportError('refused', String(err)) : classifyFailure(err)
+      }
       let res: Response
       try {
         res = await fetch(endpoint, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', [CLIENT_HEADER]: client() },
           body: JSON.stringify({
             url: req.url,
             method: req.method,
             headers: req.headers,
             body: req.body ? toBase64(req.body) : undefined,
             timeout: req.timeout,
+            limit: req.limit,
           }),
+          signal,
         })
       } catch (err) {
-        throw new TransportError('refused', String(err))
+        throw failure(err, 'refused')
       }
       let answer: BridgeAnswer
       try {
         answer = (await res.json()) as BridgeAnswer
       } catch (err) {
-        throw classifyFailure(err)
+        throw failure(err, 'error')
       }
       if (!answer || typeof answer !== 'object') throw new TransportError('error', 'bad bridge answer')
       if (!answer.ok) throw new TransportError(answer.kind ?? 'error', answer.message ?? '')
@@ -312,7 +371,9 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<HttpRe
       body = enc.encode(encodeForm(opts.data))
     }
   }
-  const raw = await transport.send({ url, method, headers, body, timeout: opts.timeout ?? timeouts.request })
+  const raw = await transport.send({ url, method, headers, body, timeout: opts.timeout ?? timeouts.request, limit: opts.limit })
+  // a transport that does not bound the answer itself is held to the limit here
+  if (opts.limit !== undefined && raw.body.length > opts.limit) throw new TransportError('error', TOO_LARGE)
   return { statusCode: raw.status, data: parseBody(raw.body, opts.dataType ?? 'json') as T, header: raw.headers }
 }
 

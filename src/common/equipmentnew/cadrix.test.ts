@@ -13,6 +13,11 @@ const DASHBOARD = '/jsonp_dashboard'
 const STATIONS = '/jsonp_device_management_all'
 
 describe('cadrix status', () => {
+  it('reads no answer larger than a router sends: a format failure, the XML reader never sees it', async () => {
+    pages().setFault(SETTINGS, xmlPage(`<wlan>${'<x>1</x>'.repeat(400 * 1024)}</wlan>`))
+    expect(await cadrix.getInfo!()).toMatchObject({ ok: false, failed: 'format', detail: expect.stringContaining('too large') })
+  })
+
   it('reads the WiFi settings, then the dashboard, on the pages port', async () => {
     expect(await cadrix.getInfo!()).toEqual({
       ok: true,

@@ -14,6 +14,9 @@ import type { FailureKind as TransportFailureKind } from '@/platform/http'
 /** Every router request is bounded by the app's request time-out. */
 export const ROUTER_TIMEOUT_MS = 20000
 
+/** The most a router client reads of one answer (a router's pages and lists are a few KB); a larger one is no answer of the family. */
+export const ROUTER_MAX_ANSWER = 2 * 1024 * 1024
+
 // ---------- outcome ----------
 
 /** Why a router call gave nothing to read. */

@@ -3,9 +3,9 @@
 // never go through the main API's request functions: no token, no envelope,
 // no refresh; the base address is read from the settings at each request.
 
-import { request, TransportError, type Method } from '@/platform/http'
+import { isTooLarge, request, TransportError, type Method } from '@/platform/http'
 import { isRecord } from '../records'
-import { done, failed, ROUTER_TIMEOUT_MS, type RouterFailure, type RouterOutcome, type WifiEditEnd } from './types'
+import { done, failed, ROUTER_MAX_ANSWER, ROUTER_TIMEOUT_MS, type RouterFailure, type RouterOutcome, type WifiEditEnd } from './types'
 
 export interface RouterAnswer {
   status: number
@@ -26,9 +26,11 @@ export type Sent = { ok: true; value: RouterAnswer } | RouterFailure
 
 export async function send(req: RouterRequest): Promise<Sent> {
   try {
-    const res = await request({ url: req.url, method: req.method, data: req.data, header: req.header, timeout: ROUTER_TIMEOUT_MS })
+    const res = await request({ url: req.url, method: req.method, data: req.data, header: req.header, timeout: ROUTER_TIMEOUT_MS, limit: ROUTER_MAX_ANSWER })
     return done({ status: res.statusCode, data: res.data })
   } catch (err) {
+    // more than any router sends: read none of it
+    if (isTooLarge(err)) return failed('format', `${req.method} ${pathOf(req.url)}: answer too large`)
     if (err instanceof TransportError) return failed(err.kind, `${req.method} ${pathOf(req.url)}: ${err.kind}`)
     return failed('error', `${req.method} ${pathOf(req.url)}: ${err instanceof Error ? err.message : String(err)}`)
   }

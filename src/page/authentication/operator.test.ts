@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { handView } from '@/common/webview'
 
 const C1 = '89860000000000000011' // user 1001's mobile card: real-named, first top-up and package done
 const C4 = '89860000000000000044' // mobile, real-named, no first package
@@ -332,6 +333,8 @@ describe('the telecom page', () => {
     if (views) {
       expect(app.routes().at(-1)).toBe('page/authentication/certification')
       expect(app.find('iframe')?.getAttribute('src')).toBe(reserve)
+      // the credentials stand nowhere in the route (the address bar and history follow it)
+      expect(JSON.stringify(app.top().options)).not.toMatch(/passWord|userCode/)
       expect(opened()).toEqual([])
     } else {
       expect(opened()).toEqual([encodeURI(reserve)])
@@ -401,9 +404,11 @@ describe('the certification web view', () => {
     ['a stored url the mobile page did not keep', '?urltype=mobile', { url: 'https://elsewhere.example/' }],
     ['a malformed url query', `?url=${encodeURIComponent('"https://a.example')}`, {}],
     ['a file: address', `?url=${encodeURIComponent(JSON.stringify('file:///etc/passwd'))}`, {}],
-  ])('shows nothing for %s', async (_name, query, keys) => {
+    ['a file: address handed over', `?view=${handView('file:///etc/passwd')}`, {}],
+  ])('frames nothing for %s, and goes home', async (_name, query, keys) => {
     await openPage(`/page/authentication/certification${query}`, keys)
+    await app.flush()
     expect(app.find('iframe')).toBeNull()
-    expect(app.text()).toContain('无法打开该页面')
+    expect(app.top().route).toBe('page/index/index')
   })
 })

@@ -440,12 +440,14 @@ describe('banner taps', () => {
     expect(await topRoute()).toBe(route)
   })
 
-  it('hands the web page the whole address, encoded once', async () => {
+  it('hands the web page the address in memory, not in its route', async () => {
     const { getCurrentPages } = await import('@/platform/pages')
     await home.jumpDetails({ banner: 'x.png', uri: 'http://127.0.0.1:17104/a.html?x=1&y=2', type: 1 })
     await topRoute()
     const top = getCurrentPages().pop()!
-    expect(top.options).toEqual({ url: 'http://127.0.0.1:17104/a.html?x=1&y=2' })
+    // handed over in memory: the route names only the handover
+    expect(Object.keys(top.options)).toEqual(['view'])
+    expect(top.fullPath).not.toContain('17104')
   })
 
   it('notices and banners are not asked when the user has no agent', async () => {

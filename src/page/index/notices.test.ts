@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { agentQuery, bannersFromAnswer, defaultBanners, inertBanner, newsFromAnswer, webPageUrl } from './notices'
+import { takeView } from '@/common/webview'
 
 describe('agent keys', () => {
   it.each<[unknown, unknown, unknown]>([
@@ -33,15 +34,18 @@ describe('notice and banner answers', () => {
 
 describe('banner links', () => {
   it.each([
-    ['http://127.0.0.1:17104/a.html?x=1&y=2', '/page/index/web?url=http%3A%2F%2F127.0.0.1%3A17104%2Fa.html%3Fx%3D1%26y%3D2'],
-    ['https://example.test/p', '/page/index/web?url=https%3A%2F%2Fexample.test%2Fp'],
+    ['http://127.0.0.1:17104/a.html?x=1&y=2', 'http://127.0.0.1:17104/a.html?x=1&y=2'],
+    ['https://example.test/p', 'https://example.test/p'],
     ['javascript:alert(1)', undefined],
     ['file:///etc/passwd', undefined],
     ['data:text/html,<b>x</b>', undefined],
     ['/page/package/package', undefined],
     ['http:/broken', undefined],
-  ])('%s opens %s', (uri, url) => {
-    expect(webPageUrl(uri)).toBe(url)
+  ])('%s opens the web page on %s, handed over in memory, never in the route', (uri, address) => {
+    const route = webPageUrl(uri)
+    if (address === undefined) return expect(route).toBeUndefined()
+    expect(route).toMatch(/^\/page\/index\/web\?view=[^&]+$/)
+    expect(takeView(new URLSearchParams(route!.split('?')[1]).get('view'))).toBe(address)
   })
 
   it.each([

@@ -4,6 +4,7 @@
 
 import { hasCode } from '@/common/records'
 import { dateFormat } from '@/common/filters'
+import { handView } from '@/common/webview'
 
 export const DEFAULT_NEWS = ['欢迎使用！']
 export const DEFAULT_BANNER_PICTURE = '/static/newimg/banner.png'
@@ -60,9 +61,9 @@ export function isWebAddress(uri: unknown): uri is string {
   }
 }
 
-/** The in-app route of the web page for an address, or undefined for anything but http(s). */
+/** The in-app route of the web page for an address (handed over to it in memory), or undefined for anything but http(s). */
 export function webPageUrl(uri: unknown): string | undefined {
-  return isWebAddress(uri) ? `/page/index/web?url=${encodeURIComponent(uri)}` : undefined
+  return isWebAddress(uri) ? `/page/index/web?view=${handView(uri)}` : undefined
 }
 
 /** A banner that does nothing when tapped. */

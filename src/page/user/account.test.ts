@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/pages'
+import { navigateBack, navigateTo } from '@/platform/pages'
 import { device, setDeviceImpl } from '@/platform/device'
-import { putFile } from '@/platform/files'
+import { getFile, putFile } from '@/platform/files'
+import { clearSession } from '@/common/session'
 import { answerModal, promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { browser } from '@/platform/browser'
@@ -455,6 +456,23 @@ describe('feedback page', () => {
     answerModal(true)
     await app.flush()
     expect(app.findAll('[data-test="picture"]')).toHaveLength(1)
+  })
+
+  it('lets go of a picked picture once removed, of the others when the page closes, and of every file on sign-out', async () => {
+    await start('page/user/feedback')
+    pickN(3)
+    await app.tap('[data-test="add"]')
+    const picked = (app.top().vm as unknown as { imgList: string[] }).imgList.slice()
+    await app.tap('[data-test="remove"]')
+    answerModal(true)
+    await app.flush()
+    expect(picked.map((p) => getFile(p) !== undefined)).toEqual([false, true, true])
+    await navigateBack()
+    await app.flush()
+    expect(picked.map((p) => getFile(p) !== undefined)).toEqual([false, false, false])
+    const kept = putFile({ bytes: new Uint8Array(4), name: 'a.png', type: 'image/png' })
+    clearSession()
+    expect(getFile(kept)).toBeUndefined()
   })
 
   it('without pictures sends the opinion with imgs empty; success opens the settings page on top', async () => {
