@@ -59,7 +59,7 @@ test('a discount package bought from the balance', async (t) => {
   await shown(page, 'page/user/score/discountPay')
   await seeText(page, '储值价：￥9.9')
   await shot('discount order')
-  await page.locator('.dpay__confirm').click()
+  await page.locator('.pay-bar__button').click()
   await seeText(page, '购买套餐')
   await confirmModal(page)
   await seeText(page, '购买成功')

@@ -35,7 +35,7 @@ async function openPay(opts: { user?: number; keys?: Record<string, unknown>; in
   await t.idle()
   await app.flush()
 }
-const total = () => app.find('.pay-page__total')?.textContent
+const total = () => app.find('.pay-bar__total')?.textContent
 const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
 
 describe('the order page', () => {

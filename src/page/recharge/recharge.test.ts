@@ -30,7 +30,7 @@ describe('the top-up page', () => {
     await openPage()
     const tiles = app.findAll('[data-test="option"]').map((e) => e.textContent?.replace(/\s+/g, ''))
     expect(tiles).toEqual(['充30元到账金额：30元', '充50送5到账金额：55元', '充100送15到账金额：115元'])
-    expect(app.find('.topup__amount')?.textContent).toBe('￥30')
+    expect(app.find('.pay-bar__amount')?.textContent?.trim()).toBe('￥30')
     expect(app.find('[data-test="balance"]')?.textContent).toBe('20')
   })
 

@@ -114,10 +114,10 @@ describe('the period top-up page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     payAtCashier()
     await app.tapText('确认支付')
-    await app.tapText('确认支付')
+    // guarded from the tap until the page has left
+    expect(app.findText('确认支付')).toBeNull()
     await settle()
-    await app.tapText('确认支付')
-    await settle()
+    expect(app.findText('确认支付')).toBeNull()
     expect(t.log(ORDER)).toHaveLength(1)
     const body = JSON.parse(t.log(ORDER)[0].rawBody) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'jine', 'aid', 'accid', 'paymothd', 'paysecne', 'pro', 'type', 'pid'])
@@ -147,9 +147,7 @@ describe('the period top-up page', () => {
     expect(toasts.at(-1)).toBe(text)
     expect(promptState.loading).toBeNull()
     const sent = t.log(ORDER).length
-    await app.tapText('确认支付')
-    await settle()
-    expect(t.log(ORDER)).toHaveLength(sent)
+    expect(app.findText('确认支付')).toBeNull()
     await tick(1000)
     await app.tapText('确认支付')
     await settle()
