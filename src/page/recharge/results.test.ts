@@ -108,6 +108,21 @@ describe('the period top-up page', () => {
     expect(app.findText('暂无充值包数据')).not.toBeNull()
   })
 
+  it('a pull-down answered without period options clears the old ones beside "暂无充值包数据"; an empty answer keeps them', async () => {
+    await openPeriod()
+    expect(tiles()).toHaveLength(2)
+    const charges = t.sb.state.data.payment.cardCharges[C8]
+    charges.rechargeList = [] as never
+    await app.pullDown()
+    await settle()
+    expect(tiles()).toHaveLength(2)
+    charges.rechargeList = [{ id: 61, name: '充30元', sellprice: 30, price: 30, sort: 1, type: 1 }] as never
+    await app.pullDown()
+    await settle()
+    expect(tiles()).toEqual([])
+    expect(app.findText('暂无充值包数据')).not.toBeNull()
+  })
+
   it('orders the selected option for its sell price, pays it once, then opens the first top-up page', async () => {
     await openPeriod({ wxstate: '2' })
     await app.tapText('半年充值')
