@@ -59,7 +59,7 @@ test('a discount package bought from the balance', async (t) => {
   await shown(page, 'page/user/score/discountPay')
   await seeText(page, '储值价：￥9.9')
   await shot('discount order')
-  await page.locator('.dpay__confirm').click()
+  await page.locator('.pay-bar__button').click()
   await seeText(page, '购买套餐')
   await confirmModal(page)
   await seeText(page, '购买成功')
@@ -69,4 +69,31 @@ test('a discount package bought from the balance', async (t) => {
   const order = sandbox.state.data.payment.orders.at(-1)!
   check(order.bid === 1101 && order.body.subid === '31' && order.status === 'paid', `the order is ${JSON.stringify(order)}`)
   await shot('home')
+})
+
+test('the older buyPackage page tops up through the cashier, then buys the package from the balance once', async (t) => {
+  const { page, shot, sandbox } = t
+  await signInBySms(t, PHONE)
+  await shown(page, 'page/index/index')
+  await seeText(page, '20元')
+  await page.goto(page.url().replace(/#.*$/, '') + '#/page/buyPackage/buyPackage', { waitUntil: 'load' })
+  await shown(page, 'page/buyPackage/buyPackage')
+  await tap(page, '10G/月')
+  await tap(page, '月享10G')
+  await tap(page, '充30元 ￥30')
+  await seeText(page, '￥30')
+  await shot('picked')
+  await tap(page, '充值并购买')
+  const cashier = page.frameLocator('.qv-cashier__frame')
+  await cashier.getByText('￥30.00', { exact: true }).waitFor({ timeout: 15000 })
+  await shot('cashier')
+  await cashier.getByText('确认支付', { exact: true }).click()
+  await seeText(page, '购买成功')
+  await seeText(page, '正在支付...')
+  await shot('bought')
+  const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  // 20 + 30 topped up, 19.9 paid for the package
+  check(Math.abs(Number(card.balace) - 30.1) < 1e-9, `the balance is ${card.balace}`)
+  const kinds = sandbox.state.data.payment.orders.map((o) => `${o.kind}:${o.status}`)
+  check(kinds.join(',') === 'recharge:paid,balancePackage:paid', `the orders are ${kinds.join(',')}`)
 })

@@ -18,8 +18,21 @@ describe('the choice of the older package pages', () => {
   it.each([
     ['made its first purchase', { ealfirstpurchases: 1 }],
     ['no offer ("null")', { firstpurchase: 'null' }],
+    ['no offer ("")', { firstpurchase: '' }],
+    ['no offer (null)', { firstpurchase: null }],
   ])('a card that %s sees no first-purchase package', (_n, over) => {
     expect(buildChoice({ ...data, ...over })!.firstList).toEqual([])
+  })
+
+  it.each([0, false, 1])('an offer of %s is set: the first-purchase packages are there', (firstpurchase) => {
+    expect(ids(buildChoice({ ...data, firstpurchase })!.firstList)).toEqual([9, 8])
+  })
+
+  it('packages and variants with equal sorts keep the server`s order', () => {
+    const c = buildChoice({ pidList: [pkg(5, 1, 2), pkg(3, 1, 2), pkg(4, 1, 1), pkg(6, 1, 2)], firstList: [], firstpurchase: 'null' })!
+    expect(ids(c.packArray)).toEqual([4, 5, 3, 6])
+    const vs = variantsOf(pkg(1, 1, 0, [variant(3, 1), variant(1, 1), variant(2, 0), variant(4, 1)]), true)
+    expect(vs.map((x) => x.id)).toEqual([2, 3, 1, 4])
   })
 
   it('variants ascending by their sale record sort, with the package fields', () => {

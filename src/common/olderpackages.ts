@@ -4,7 +4,6 @@
 // the variants of a package with their average monthly price and total data.
 
 import { transferFlow } from './filters'
-import { hasFirstPurchase } from './packages'
 import { monthsOf } from './packagetabs'
 import { toCents } from './money'
 import type { BrandPayRequest } from '@/platform/wxbridge'
@@ -54,7 +53,7 @@ const typeIs = (t: string) => (p: OlderPackage) => String(p.actPackage.type) ===
 /** The choice of a catalogue answer's `data`; null when it is no catalogue. */
 export function buildChoice(data: unknown): OlderChoice | null {
   if (!isRecord(data)) return null
-  const first = String(data.ealfirstpurchases) !== '1' && hasFirstPurchase(data.firstpurchase) ? ascending(packagesOf(data.firstList).filter(typeIs('1')), (p) => p.actPackage.sort) : []
+  const first = String(data.ealfirstpurchases) !== '1' && !isAbsent(data.firstpurchase) ? ascending(packagesOf(data.firstList).filter(typeIs('1')), (p) => p.actPackage.sort) : []
   const pids = packagesOf(data.pidList)
   const packArray = ascending(pids.filter(typeIs('1')), (p) => p.actPackage.sort)
   const gasPacket = ascending(pids.filter(typeIs('2')), (p) => p.actPackage.sort)

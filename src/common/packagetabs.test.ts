@@ -31,8 +31,27 @@ describe('the card catalogue split into base and add-on tabs', () => {
   it.each([
     ['a card that made its first purchase', { ...data, ealfirstpurchases: 1 }],
     ['no typeList', { ...data, typeList: [] }],
+    ['firstpurchase 0', { ...data, firstpurchase: 0 }],
+    ['firstpurchase false', { ...data, firstpurchase: false }],
+    ['firstpurchase ""', { ...data, firstpurchase: '' }],
+    ['firstpurchase "null"', { ...data, firstpurchase: 'null' }],
   ])('no first-purchase group: %s', (_n, d) => {
     expect(cardTabs(d).base.map((g) => g.name)).not.toContain('首购套餐')
+  })
+})
+
+describe('equal sort keys keep the server`s order', () => {
+  it('base variants and groups with equal sorts, and a tie between the first-purchase variants', () => {
+    const t = cardTabs({
+      typeList: [
+        { name: 'A', show: 1, sort: 2, pidList: [pack(1, [v(1, {}, { sort: 4 }), v(2, {}, { sort: 4 }), v(3, {}, { sort: 7 }), v(4, {}, { sort: 4 })])] },
+        { name: 'B', show: 1, sort: 2, pidList: [pack(1, [v(5)])] },
+        { name: 'C', show: 1, sort: 2, pidList: [pack(1, [v(6)])] },
+      ],
+      firstList: [pack(1, [v(8, {}, { sort: 1 }), v(9, {}, { sort: 1 })])],
+      firstpurchase: 1,
+    })
+    expect(ids(t.base)).toEqual([['A', [3, 1, 2, 4]], ['B', [5]], ['C', [6]], ['首购套餐', [8, 9]]])
   })
 })
 

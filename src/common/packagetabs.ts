@@ -3,7 +3,7 @@
 // texts of its tiles and pay block.
 
 import { toCents } from './money'
-import { FIRST_GROUP_NAME, monthlyText, ossUrl, sortDescending, type CardPackageBag, type CardVariant, type DevicePackageBag, type PackageGroup } from './packages'
+import { FIRST_GROUP_NAME, hasFirstPurchase, monthlyText, ossUrl, sortDescending, type CardPackageBag, type CardVariant, type DevicePackageBag, type PackageGroup } from './packages'
 import { isRecord, rowsOf } from './records'
 import { isAbsent } from './session'
 
@@ -51,7 +51,7 @@ export function cardTabs(data: unknown): PackageTabs<CardVariant> {
     if (a.length) addon.push({ ...head, list: a })
   }
   const sortedBase = sortDescending(base, (g) => g.sort)
-  if (String(data.ealfirstpurchases) !== '1' && !isAbsent(data.firstpurchase)) {
+  if (String(data.ealfirstpurchases) !== '1' && hasFirstPurchase(data.firstpurchase)) {
     const first = sortDescending(rowsOf(data.firstList).flatMap(cardVariants), (v) => v.sort)
     sortedBase.push({ name: FIRST_GROUP_NAME, picture: '', sort: 0, show: 1, list: first })
   }

@@ -39,8 +39,8 @@ export interface PayGuard {
   begin(): boolean
   /** The server refused the order: the control comes back at once. */
   refused(): void
-  /** Any other failure: the control comes back 1000 ms later. */
-  failed(): void
+  /** Any other failure: the control comes back 1000 ms later (or `after` ms). */
+  failed(after?: number): void
   /**
    * A balance purchase succeeded: the control comes back 800 ms later; with
    * `leaving`, it stays guarded until the page goes, and comes back only when
@@ -85,7 +85,7 @@ export function createPayGuard(host: Host, scope: PageScope): PayGuard {
       return true
     },
     refused: () => set(true),
-    failed: () => setLater(GUARD_TIMING.failed),
+    failed: (after = GUARD_TIMING.failed) => setLater(after),
     balancePaid(leaving) {
       if (!leaving) return setLater(GUARD_TIMING.balancePaid)
       cancel()

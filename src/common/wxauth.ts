@@ -26,32 +26,41 @@ export function getQueryString(name: string, href: string = browserLocation.href
   return null
 }
 
+/** What a page's own copy of the openid chain tells the user. */
+export interface OpenidTexts {
+  /** a refused app-id lookup: its text (null: nothing is shown); the server's msg or "获取Appid失败！" when absent */
+  appidRefused?: string | null
+  /** an openid of 10 characters or fewer: its text; nothing is shown when absent */
+  shortOpenid?: string
+}
+
 /** The openid from WeChat's code. */
-export async function getOpenId(code: string): Promise<void> {
+export async function getOpenId(code: string, texts: OpenidTexts = {}): Promise<void> {
   const got = await api({ url: '/pay/pay_wechat/getOpenid', data: { code, mid: session.get('mchid') } })
   if (!got.ok) return toast(failureText(got.failure, 'openid获取失败'))
   const data = got.answer.data
   if (typeof data === 'string' && data.length > 10) session.set('openid', data)
+  else if (texts.shortOpenid) toast(texts.shortOpenid)
 }
 
 /** Without a code in the address: off to WeChat's authorize page; with one: the openid. */
-export async function getWxCode(): Promise<void> {
+export async function getWxCode(texts: OpenidTexts = {}): Promise<void> {
   const code = getQueryString('code=')
   if (isAbsent(code)) {
     goAuthorize(browserLocation.href(), 'snsapi_userinfo')
     return
   }
-  await getOpenId(String(code))
+  await getOpenId(String(code), texts)
 }
 
 /** The pay app of the stored recharge number (once), then the code. */
-export const getAppid = (): Promise<void> => payAppThenCode('sn')
+export const getAppid = (texts: OpenidTexts = {}): Promise<void> => payAppThenCode('sn', texts)
 
 /** The same road for the card pages: the pay app asked by the stored ICCID. */
 export const getAppidByIccid = (): Promise<void> => payAppThenCode('iccid')
 
-async function payAppThenCode(by: 'sn' | 'iccid'): Promise<void> {
-  if (session.present('appid')) return getWxCode()
+async function payAppThenCode(by: 'sn' | 'iccid', texts: OpenidTexts = {}): Promise<void> {
+  if (session.present('appid')) return getWxCode(texts)
   const got =
     by === 'sn'
       ? await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: session.get('sn') } })
@@ -59,11 +68,12 @@ async function payAppThenCode(by: 'sn' | 'iccid'): Promise<void> {
   if (!got.ok) return
   const data = got.answer.data
   if (!isSuccess(got.answer) || !isRecord(data) || isAbsent(data.appid)) {
-    return toast(msgOf(got.answer) || '获取Appid失败！')
+    if (texts.appidRefused === null) return
+    return toast(texts.appidRefused ?? (msgOf(got.answer) || '获取Appid失败！'))
   }
   session.setText('appid', data.appid)
   session.setText('mchid', data.id)
-  await getWxCode()
+  await getWxCode(texts)
 }
 
 /** The four operations on one object, as the pages call them. */

@@ -14,8 +14,10 @@
 //   discount price; the card route
 //   takes a JSON body too (the older package page posts JSON).
 // - GET /pay/pay_wechat/appPay wraps the payment module's route: asked with
-//   `orderid`, `type` 1 and `payMethod` 2 instead of `oid`, it gives the pay
-//   parameters of an unpaid package order, which the cashier then settles.
+//   `orderid`, `type` 1 and `payMethod` 2 instead of `oid`, it gives the order
+//   info of an unpaid package order in the app payment's own names
+//   (`timestamp`, `package`, `appid`, `sign`, `partnerid`, `prepayid`,
+//   `noncestr`), which the cashier then settles.
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator, type Handler, type Reply } from '../../core'
@@ -130,7 +132,8 @@ export function registerOlderPackages(e: Emulator): void {
     }
     const sign = paySign(ctx.state, p)
     d.payment.prepays.push({ prepayid: p.prepayid, orderId: order.id, mode: 3, appid: p.appid, partnerid: p.partnerid, nonceStr: p.noncestr, timeStamp: p.timestamp, sign, status: 'open' })
-    return ok({ appid: p.appid, partnerid: p.partnerid, prepayid: p.prepayid, package: p.package, nonceStr: p.noncestr, timeStamp: p.timestamp, sign })
+    // this road's answer is the app payment's order info itself, in its names and order
+    return ok({ timestamp: p.timestamp, package: p.package, appid: p.appid, sign, partnerid: p.partnerid, prepayid: p.prepayid, noncestr: p.noncestr })
   })
   e.get(APP_PAY, (ctx) => (empty(ctx.param('oid')) && !empty(ctx.param('orderid')) ? byPackageOrder(ctx) : appPay(ctx)))
 }

@@ -5,7 +5,8 @@ import { paidOrderInfos, scriptPayment } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import type { RoutePath } from '@/common/nav'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
+import { watch } from 'vue'
+import { mountApp, promptState, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
 const t = useTestSandbox()
@@ -46,7 +47,7 @@ describe('firstpackage', () => {
     await tap('10G/月')
     await tap('季享10G')
     expect(app.find('.older__summary')?.textContent).toBe('季享10G，共40G')
-    expect(app.find('.older__total')?.textContent).toBe('￥59.70')
+    expect(app.find('.pay-bar__total')?.textContent).toBe('￥59.70')
   })
 
   it('a short balance: the toast, the top-up page 1600 ms later and no order', async () => {
@@ -114,7 +115,7 @@ describe('packbuy', () => {
     expect(variantTexts()).toEqual(['加油1G￥5'])
     await tap('1G/月')
     await tap('加油1G')
-    expect(app.find('.older__total')?.textContent).toBe('￥5.00')
+    expect(app.find('.pay-bar__total')?.textContent).toBe('￥5.00')
     scriptPayment('ok')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tapText('立即购买', true)
@@ -167,16 +168,11 @@ describe('packbuy', () => {
     expect(app.findText('立即购买')).not.toBeNull()
   })
 
-  it('退出登录 asks first; only 确定 clears the session and opens the sign-in page', async () => {
+  it('退出登录 asks nothing: the session is cleared at once and the sign-in page opens 500 ms later', async () => {
     await openPage('page/buyPackage/packbuy')
-    await app.tapText('退出登录', true)
-    expect(app.modalText()).toBe('提示 确定退出登录吗？')
-    chooseModal(false)
-    await app.flush()
-    expect(storage.get('iccid')).toBe(C1)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tapText('退出登录', true)
-    chooseModal(true)
+    expect(app.modalText()).toBeNull()
     expect(storage.get('iccid')).toBe('')
     expect(storage.get('guideFlag')).toBe(1)
     await vi.advanceTimersByTimeAsync(500)
@@ -198,21 +194,66 @@ describe('buyPackage', () => {
     expect(t.paths()).not.toContain('/orders/orderRecharge/addRecharge')
   })
 
-  it('tops up through the app payment, then orders the package and pays it from the balance', async () => {
-    await openPage('page/buyPackage/buyPackage')
+  it('tops up with its own order and the app payment by oid, then orders the package at once and pays it from the balance', async () => {
+    await openPage('page/buyPackage/buyPackage', { accid: 'null', kqpay: 2 })
     await tap('10G/月')
     await tap('月享10G')
     await tap('充30元 ￥30')
     scriptPayment('ok')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.fault(ADD, { hold: true, times: 1 })
+    const toasts: string[] = []
+    const stop = watch(() => promptState.toast?.id, () => promptState.toast && toasts.push(promptState.toast.title), { flush: 'sync' })
     await app.tapText('充值并购买', true)
-    await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
-    expect(JSON.parse(t.log('/orders/orderRecharge/addRecharge')[0].rawBody)).toMatchObject({ iccid: C1, jine: 30, pid: 61, paysecne: 3, type: 1 })
+    // the package is ordered as soon as the top-up is paid, not after a delay
+    await t.held(ADD)
+    stop()
+    expect(toasts).toEqual(['支付成功'])
+    expect(app.loading()).toBe('加载中...')
+    const topUp = t.log('/orders/orderRecharge/addRecharge')
+    expect(topUp).toHaveLength(1)
+    expect(topUp[0].headers['content-type']).toMatch(/json/)
+    // the fields in the page's order, `paymothd` 1 whatever the provider, and no others
+    expect(Object.entries(JSON.parse(topUp[0].rawBody))).toEqual([
+      ['cliId', 1001],
+      ['iccid', C1],
+      ['jine', 30],
+      ['aid', '301'],
+      ['accid', ''],
+      ['paymothd', 1],
+      ['paysecne', 3],
+      ['pro', 1],
+      ['type', 1],
+      ['pid', 61],
+    ])
+    const appPay = t.log('/pay/pay_wechat/appPay')
+    expect(appPay.map((r) => r.query)).toEqual([{ oid: String(t.sb.state.data.payment.orders.find((o) => o.kind === 'recharge')!.id) }])
+    expect(Object.keys(paidOrderInfos()[0] as object)).toEqual(['timestamp', 'package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr'])
     expect(storage.get('packpid')).toBe(1101)
-    await vi.advanceTimersByTimeAsync(1500)
+    t.release(ADD)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
     expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&type=1&bid=1101`])
     expect(t.log(PAY)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed pay-parameter request', () => t.fault('/pay/pay_wechat/appPay', { drop: true }), '支付失败~'],
+    ['a refused pay-parameter request', () => t.fault('/pay/pay_wechat/appPay', { code: 10001, msg: '订单不存在' }), '订单不存在'],
+    ['a cancelled payment', () => scriptPayment('cancel'), '支付失败，请重试'],
+  ])('%s: its toast, no package order, and the control back 800 ms later', async (_n, script, text) => {
+    await openPage('page/buyPackage/buyPackage')
+    await tap('10G/月')
+    await tap('月享10G')
+    await tap('充30元 ￥30')
+    script()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await app.tapText('充值并购买', true)
+    await vi.waitFor(() => expect(app.toast()).toBe(text))
+    await app.flush()
+    expect(app.findText('充值并购买')).toBeNull()
+    await vi.advanceTimersByTimeAsync(800)
+    await app.flush()
+    expect(app.findText('充值并购买')).not.toBeNull()
+    expect(t.log(ADD)).toHaveLength(0)
   })
 
   it('without a card it opens the card chooser', async () => {

@@ -51,7 +51,7 @@ describe('the coupon picker', () => {
     await app.tapText('确认')
     expect(app.routes().at(-1)).toBe('page/package/packagePay')
     expect(app.find('.pay-page__coupon-tag')).not.toBeNull()
-    expect(app.find('.pay-page__total')?.textContent).toBe('￥19.90')
+    expect(app.find('.pay-bar__total')?.textContent).toBe('￥19.90')
   })
 
   it('a newly chosen coupon goes with its next tap; chosen and confirmed, the page below shows it', async () => {
@@ -63,7 +63,7 @@ describe('the coupon picker', () => {
     await app.tap(coupon(501))
     await app.tapText('确认')
     expect(app.find('.pay-page__coupon-value')?.textContent).toBe('- ¥5')
-    expect(app.find('.pay-page__total')?.textContent).toBe('￥14.90')
+    expect(app.find('.pay-bar__total')?.textContent).toBe('￥14.90')
   })
 
   it('without a token it opens the sign-in page', async () => {

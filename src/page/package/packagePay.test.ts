@@ -35,7 +35,7 @@ async function openPay(opts: { user?: number; keys?: Record<string, unknown>; in
   await t.idle()
   await app.flush()
 }
-const total = () => app.find('.pay-page__total')?.textContent
+const total = () => app.find('.pay-bar__total')?.textContent
 const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
 
 describe('the order page', () => {
@@ -155,5 +155,35 @@ describe('the order page', () => {
     expect(app.toast()).toBe('暂无可用的支付方式')
     expect(app.modalText()).toBeNull()
     expect(t.paths()).not.toContain(ADD)
+  })
+
+  it('a pending online order of a browser build: one question in flight however slow, asked until paid, then home', async () => {
+    const QUERY = '/pay/pay_wechat/queryOrder'
+    app = await mountApp({ url: '/page/package/package', pages: STUBS, transport: t.transport, storage: { ...CARD_KEYS } })
+    t.signIn(1001, { user: true })
+    storage.set('wxstate', '2')
+    storage.set('packorderid', '777')
+    await navigateTo({ url: routeUrl('page/package/packagePay', { packageInfo: JSON.stringify(info()), payChannel: 2, chargeType: 1, payComponentKey: 2, charprice: '25', id: 1101 }) })
+    await t.idle()
+    await app.flush()
+    expect(app.modalText()).toBe('提示 查询支付状态中！')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    t.fault(QUERY, { hold: true, times: 1 })
+    chooseModal(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    await t.held(QUERY)
+    // the first question takes long: no second one meanwhile
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(t.log(QUERY)).toHaveLength(1)
+    t.fault(QUERY, { code: 10000 })
+    t.release(QUERY)
+    await t.idle()
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
+    expect(t.log(QUERY).map((r) => r.query.oid)).toEqual(['777', '777'])
+    expect(storage.get('packorderid')).toBe('')
+    await vi.waitFor(() => expect(app.routes()).toEqual(['page/index/index']))
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(t.log(QUERY)).toHaveLength(2)
   })
 })

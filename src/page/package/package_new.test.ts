@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { scriptPayment, paidOrderInfos } from '@/platform/payment'
 import { chooseModal } from '@/common/modal'
+import { setImageInfoImpl } from '@/platform/image'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 
@@ -10,6 +11,7 @@ const t = useTestSandbox()
 let app: AppHarness
 afterEach(() => {
   app?.unmount()
+  setImageInfoImpl(null)
   vi.useRealTimers()
 })
 
@@ -34,7 +36,8 @@ const tile = async (name: string) => {
   await t.idle()
   await app.flush()
 }
-const total = () => app.find('.pnew__total')?.textContent
+const total = () => app.find('.pay-bar__amount')?.textContent?.trim()
+const checked = () => app.findAll('.pay-row').filter((r) => (r.querySelector('input') as HTMLInputElement).checked).map((r) => r.dataset.value)
 const groupNames = () => app.findAll('.pnew__group-name').map((e) => e.textContent)
 const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
 
@@ -51,12 +54,12 @@ describe('the one-screen package page', () => {
     expect(app.text()).toContain('加油1G[1G]')
   })
 
-  it('a pick applies its best coupon; the total is the price of the chosen road; the pick survives a tab switch', async () => {
+  it('a pick applies its best coupon; the total is its one price on either channel; the pick survives a tab switch', async () => {
     await openPage()
     await tile('月享10G')
     expect(app.find('.pnew__coupon-value')?.textContent).toBe('- ¥5')
-    // the variant sells online: its order price 25 less 5
-    expect(total()).toBe('￥20.00')
+    // the variant's balance price 19.9 less 5, online too
+    expect(total()).toBe('￥14.90')
     await app.tap('.pay-row[data-value="1"]')
     expect(total()).toBe('￥14.90')
     await app.tapText('加油套餐包', true)
@@ -102,7 +105,30 @@ describe('the one-screen package page', () => {
     expect(app.routes().at(-1)).toBe('page/index/index')
   })
 
-  it('online: the order carries the order price shown, the bag and the coupon', async () => {
+  it('a new tile that sells online puts the picker back on the online option', async () => {
+    await openPage()
+    await tile('月享10G')
+    expect(checked()).toEqual(['2'])
+    await app.tap('.pay-row[data-value="1"]')
+    expect(checked()).toEqual(['1'])
+    await tile('季享10G')
+    expect(checked()).toEqual(['2'])
+    // and the page pays online, as the radio says
+    await app.tapText('确认支付')
+    chooseModal(true)
+    await t.received(ONLINE)
+  })
+
+  it('the advertisement opens at the picture`s proportions; one that cannot be measured opens nothing', async () => {
+    await openPage()
+    expect(app.find('.pnew__ad-img')?.style.height).toBe('400px')
+    app.unmount()
+    setImageInfoImpl(() => Promise.reject({ errMsg: 'getImageInfo:fail' }))
+    await openPage()
+    expect(app.find('.pnew__ad-img')).toBeNull()
+  })
+
+  it('online: the order carries the one price shown, the bag and the coupon', async () => {
     await openPage()
     await tile('月享10G')
     scriptPayment('ok')
@@ -110,7 +136,7 @@ describe('the one-screen package page', () => {
     await app.tapText('确认支付')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
-    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 25, pid: null, bid: 1101, yid: 501, iccid: C1, type: 1 })
+    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 19.9, pid: null, bid: 1101, yid: 501, iccid: C1, type: 1 })
     expect(paidOrderInfos()).toHaveLength(1)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500)

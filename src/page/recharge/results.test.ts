@@ -108,16 +108,31 @@ describe('the period top-up page', () => {
     expect(app.findText('暂无充值包数据')).not.toBeNull()
   })
 
+  it('a pull-down answered without period options clears the old ones beside "暂无充值包数据"; an empty answer keeps them', async () => {
+    await openPeriod()
+    expect(tiles()).toHaveLength(2)
+    const charges = t.sb.state.data.payment.cardCharges[C8]
+    charges.rechargeList = [] as never
+    await app.pullDown()
+    await settle()
+    expect(tiles()).toHaveLength(2)
+    charges.rechargeList = [{ id: 61, name: '充30元', sellprice: 30, price: 30, sort: 1, type: 1 }] as never
+    await app.pullDown()
+    await settle()
+    expect(tiles()).toEqual([])
+    expect(app.findText('暂无充值包数据')).not.toBeNull()
+  })
+
   it('orders the selected option for its sell price, pays it once, then opens the first top-up page', async () => {
     await openPeriod({ wxstate: '2' })
     await app.tapText('半年充值')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     payAtCashier()
     await app.tapText('确认支付')
-    await app.tapText('确认支付')
+    // guarded from the tap until the page has left
+    expect(app.findText('确认支付')).toBeNull()
     await settle()
-    await app.tapText('确认支付')
-    await settle()
+    expect(app.findText('确认支付')).toBeNull()
     expect(t.log(ORDER)).toHaveLength(1)
     const body = JSON.parse(t.log(ORDER)[0].rawBody) as Record<string, unknown>
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'jine', 'aid', 'accid', 'paymothd', 'paysecne', 'pro', 'type', 'pid'])
@@ -147,9 +162,7 @@ describe('the period top-up page', () => {
     expect(toasts.at(-1)).toBe(text)
     expect(promptState.loading).toBeNull()
     const sent = t.log(ORDER).length
-    await app.tapText('确认支付')
-    await settle()
-    expect(t.log(ORDER)).toHaveLength(sent)
+    expect(app.findText('确认支付')).toBeNull()
     await tick(1000)
     await app.tapText('确认支付')
     await settle()

@@ -119,11 +119,11 @@ describe('the normal top-up page', () => {
     await openPage('page/recharge/recharge', 'C1')
     expect(tiles()).toEqual(['充30元到账金额：30元', '充50送5到账金额：55元', '充100送15到账金额：115元'])
     expect(app.find('[data-test="balance"]')?.textContent).toBe('20')
-    expect(app.find('.topup__amount')?.textContent).toBe('￥30')
+    expect(app.find('.pay-bar__amount')?.textContent?.trim()).toBe('￥30')
     expect(app.findText('到账55元，当月有效')).toBeNull()
     await app.tapText('充50送5')
     expect(app.findText('到账55元，当月有效')).not.toBeNull()
-    expect(app.find('.topup__amount')?.textContent).toBe('￥50')
+    expect(app.find('.pay-bar__amount')?.textContent?.trim()).toBe('￥50')
     expect(storage.get('balace')).toBe('20')
   })
 
@@ -222,7 +222,7 @@ describe('the first top-up page', () => {
   it("a card: its first-charge options alone, once each, by sort; the first selected with its note", async () => {
     await openPage('page/recharge/firstrecharge', 'C8')
     expect(tiles()).toEqual(['首充30送10售价30元', '首充100送30售价100元'])
-    expect(app.find('.topup__amount')?.textContent).toBe('合计:￥30')
+    expect(app.find('.pay-bar__amount')?.textContent?.trim()).toBe('合计:￥30')
     expect(app.findText('首次充值专享，到账40元')).not.toBeNull()
   })
 
@@ -239,7 +239,7 @@ describe('the first top-up page', () => {
     expect(toasts.at(-1)).toBe('请选择充值金额！')
     expect(t.log(ORDER)).toHaveLength(0)
     await app.tapText('首充20元')
-    expect(app.find('.topup__amount')?.textContent).toBe('合计:￥20')
+    expect(app.find('.pay-bar__amount')?.textContent?.trim()).toBe('合计:￥20')
     expect(app.findText('首充多送5元')).not.toBeNull()
   })
 

@@ -1,17 +1,12 @@
 // What the top-up pages share: ordering and paying a selected option through
 // the payment module under the page's pay guard, opening the package page
-// once it is paid, and the pending-order check of a build that pays in an
-// ordinary browser.
+// once it is paid; the pending-order check comes from the money module.
 
-import { api, type Failure } from '@/common/outcome'
 import { open, type RoutePath } from '@/common/nav'
-import { $showModal } from '@/common/modal'
 import { payGuard, scopeOf, type Instance } from '@/common/payguard'
 import { createOrder, type PayProgress } from '@/common/payment'
-import { TOPUP_TEXTS, TOPUP_TIMING } from '@/common/recharge'
-import { isSuccess, WxState } from '@/common/records'
-import { isAbsent, session } from '@/common/session'
-import type { Cancel } from '@/platform/pages'
+import { TOPUP_TIMING } from '@/common/recharge'
+import { session } from '@/common/session'
 
 /** A top-up page: its pay guard, and whether it left for the package page after a payment. */
 export interface TopUpHost extends Instance {
@@ -63,51 +58,5 @@ export function backFromPaid(vm: TopUpHost): void {
   vm.isPay = true
 }
 
-/**
- * The pending-order check: an order id kept by a build that pays in an
- * ordinary browser (`wxstate` 2), whose payment page sends the user back
- * here. Only that build keeps such an id; in any other run a stored id is a
- * leftover and is dropped, so no one is asked about an order this run never
- * paid.
- */
-export interface PendingCheck {
-  key: 'balanceorderid' | 'packorderid'
-  /** the order is paid: the page tells the user and moves on */
-  paid: () => void
-  /** a poll that failed (the first top-up page tells the user) */
-  failed?: (failure: Failure) => void
-}
-
-export function offerPendingCheck(vm: Instance, c: PendingCheck): void {
-  const oid = session.get(c.key)
-  if (isAbsent(oid)) return
-  if (String(session.get('wxstate')) !== WxState.otherBrowser) {
-    session.remove(c.key)
-    return
-  }
-  const scope = scopeOf(vm)
-  $showModal({
-    title: TOPUP_TEXTS.checkTitle,
-    content: TOPUP_TEXTS.checkContent,
-    cancelText: TOPUP_TEXTS.checkCancel,
-    confirmText: TOPUP_TEXTS.checkConfirm,
-    success: (res) => {
-      if (!res.confirm) return session.remove(c.key)
-      let stop: Cancel = () => {}
-      let asking = false
-      stop = scope.every(TOPUP_TIMING.poll, () => {
-        if (asking) return
-        asking = true
-        void api({ url: '/pay/pay_wechat/queryOrder', data: { oid } }).then((got) => {
-          asking = false
-          if (!scope.alive()) return
-          if (!got.ok) return c.failed?.(got.failure)
-          if (!isSuccess(got.answer)) return
-          stop()
-          session.remove(c.key)
-          c.paid()
-        })
-      })
-    },
-  })
-}
+// the pending-order check of a browser build, with each page's own key and texts
+export { offerPendingCheck, type PendingPoll as PendingCheck } from '@/common/orders'

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
+import { browserLocation } from '@/common/wxbrowser'
 import { mountApp, stubPage, type AppHarness } from '../../../../tests/kit/app'
 import { useTestSandbox } from '../../../../tests/kit/sandbox'
 
@@ -95,5 +96,23 @@ describe('the discount packages', () => {
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
     expect(t.log('/orders/orderPackage/addOrderPack').map((r) => r.rawBody)).toEqual([`sn=${D1}&imei=860000000000002&mode=2&addid=&bid=2101&uid=502&btype=1&subid=41`])
     expect(t.sb.state.data.devices.find((d) => d.sn === D1)!.balace).toBe(61)
+  })
+
+  it.each([
+    ['an openid of 10 characters or fewer', { appid: 'wxsandbox0000301', mchid: '1600000301' }, () => t.fault('/pay/pay_wechat/getOpenid', { code: 10000 }), '无效的openid!'],
+    ['a failed openid request', { appid: 'wxsandbox0000301', mchid: '1600000301' }, () => t.fault('/pay/pay_wechat/getOpenid', { drop: true }), 'openid获取失败'],
+    ['a refused app-id lookup', { sn: 'nope' }, () => {}, null],
+  ])('inside WeChat`s browser, its own openid chain: %s', async (_n, keys, fault, text) => {
+    vi.spyOn(browserLocation, 'href').mockReturnValue('http://127.0.0.1:8080/?code=wxcode123&state=123#/page/user/score/discountPay')
+    fault()
+    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...CARD.keys } })
+    t.signIn(CARD.user, { user: true })
+    for (const [k, v] of Object.entries({ wxstate: '1', openid: '', ...keys })) storage.set(k, v)
+    await navigateTo({ url: `/page/user/score/discountPay?packageInfo=${encodeURIComponent(JSON.stringify({ id: 31, bid: 1101, price: 9.9 }))}` })
+    await t.idle()
+    await app.flush()
+    expect(app.toast()).toBe(text)
+    expect(storage.get('openid')).toBe('')
+    vi.restoreAllMocks()
   })
 })
