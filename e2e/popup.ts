@@ -15,3 +15,13 @@ export async function popupShown(page: Page, selector: string, timeout = 15000):
     for (let i = 0; i < 50 && parts.some((e) => /-(enter|leave)-active/.test(e.className)); i++) await new Promise((r) => setTimeout(r, 20))
   })
 }
+
+/** Whether the focused element is inside `selector`, and whether it shows a focus ring. */
+export async function focusIn(page: Page, selector: string): Promise<{ inside: boolean; ring: boolean }> {
+  return page.evaluate((sel) => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return { inside: false, ring: false }
+    const s = getComputedStyle(el)
+    return { inside: !!el.closest(sel), ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 }
+  }, selector)
+}
