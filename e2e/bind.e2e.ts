@@ -6,6 +6,7 @@ import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
+import { focusIn, popupShown } from './popup'
 
 const PHONE = '13800000004' // seed user with nothing bound
 const CARD_SN = '11000006' // free card without a first top-up
@@ -24,6 +25,10 @@ async function signInToBindPage(t: E2EContext): Promise<void> {
 test('a new user binds a card by typing its recharge number and goes on to its first top-up', async (t) => {
   const { page, shot } = t
   await signInToBindPage(t)
+  await popupShown(page, '.bind-notice')
+  // the notice holds the focus, without a ring after the taps of the sign-in
+  const f = await focusIn(page, '.bind-notice')
+  check(f.inside && !f.ring, `the notice: focus inside ${f.inside}, ring ${f.ring}`)
   await shot('notice')
   await tap(page, '同意')
   await seeText(page, `登录手机号:${PHONE}`)

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
+import { popupShown } from './popup'
 
 const PHONE = '13800000003' // device QV2000002, cards 11000002 and 11000003
 const CARD_SN = '11000003'
@@ -34,6 +35,13 @@ test('a user with several bindings picks a card on the choose page and lands on 
   await shown(page, 'page/index/index')
   await page.locator('[data-test="card-panel"] [data-test="sn"]').filter({ hasText: CARD_SN }).waitFor({ state: 'visible', timeout: 15000 })
   await shot('home')
+  // the list page's remark popup (home now asks for a package first: the list by its address)
+  await t.open('/#/page/card/list')
+  await page.reload({ waitUntil: 'load' })
+  await shown(page, 'page/card/list')
+  await page.locator('.qv-page[data-route="page/card/list"] .clist__remark-btn').first().click()
+  await popupShown(page, '.clist__popup')
+  await shot('remark popup')
 
   check((await stored(page, 'iccid')) === CARD_ICCID, 'the picked card is not current')
   check((await stored(page, 'sn')) === CARD_SN, 'the picked card board is not current')

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { signInBySms } from './roads'
+import { popupShown } from './popup'
 
 const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
 const C1 = '89860000000000000011'
@@ -23,6 +24,8 @@ test('a card whose setting asks for the one-screen page buys a package from it',
   // the advertisement comes up over the page: close it
   const ad = page.locator('.pnew__ad-img')
   await ad.waitFor({ state: 'visible', timeout: 15000 })
+  await popupShown(page, '.pnew__ad')
+  await shot('advertisement')
   await page.locator('.pnew__ad .van-popup__close-icon').click()
   await seeText(page, '请先选择套餐')
   await shot('one-screen')

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
 import { signInBySms } from './roads'
+import { popupShown } from './popup'
 
 const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
 const C1 = '89860000000000000011'
@@ -21,6 +22,7 @@ async function toCatalogue(t: E2EContext, group: string): Promise<void> {
   // the advertisement comes up over the catalogue: close it
   const ad = t.page.locator('.pack-ad__img')
   await ad.waitFor({ state: 'visible', timeout: 15000 })
+  await popupShown(t.page, '.pack-ad')
   await t.shot('advertisement')
   await t.page.locator('.pack-ad .van-popup__close-icon').click()
   await tap(t.page, group)
@@ -70,7 +72,21 @@ test('a card user buys a package online through the cashier; home shows it', asy
   await page.locator('.pay-row[data-value="2"]').click()
   await seeText(page, '￥61.00')
   await shot('online')
+  // the coupon picker, and a coupon's rule in its popup; back without a change
+  await page.locator('.pay-page__coupon').click()
+  await shown(page, 'page/package/packageCoupon')
+  await page.locator('.qv-page[data-route="page/package/packageCoupon"] .pick-coupon__link').first().click()
+  await popupShown(page, '.pick-rule')
+  // a plain screenshot: axe's findings on the picker's radios belong to the accessibility pass
+  await page.screenshot({ path: 'test-results/package-coupon-picker-rule.png' })
+  await page.locator('.pick-rule .van-popup__close-icon').click()
+  await page.locator('.pick-rule').waitFor({ state: 'hidden' })
+  await page.goBack()
+  await shown(page, 'page/package/packagePay')
+  await seeText(page, '￥61.00')
   await tap(page, '确认')
+  await popupShown(page, '.show-modal')
+  await shot('confirm modal')
   await confirmModal(page)
   const cashier = page.frameLocator('.qv-cashier__frame')
   await cashier.getByText('￥61.00', { exact: true }).waitFor({ timeout: 15000 })

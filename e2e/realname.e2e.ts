@@ -4,6 +4,7 @@
 // from the identity form to its result with picked files.
 
 import type { Page } from 'playwright-core'
+import { focusIn, popupShown } from './popup'
 import { check, seeText, tap, test, type E2EContext } from './harness'
 import { homeWith, seedSession, signedInKeys } from './roads'
 import { issueTokens } from '../sandbox/tokens'
@@ -62,6 +63,9 @@ test("a device user opens a mobile card's operator link in the web view", async 
   await tap(page, '去认证')
   await shown(page, 'page/authentication/mobileauthen')
   await seeText(page, '请先复制ICCID, 去官方实名通道进行实名认证')
+  await popupShown(page, '.op-real__popup')
+  const f = await focusIn(page, '.op-real__popup')
+  check(f.inside && !f.ring, `the popup opened by a tap: focus inside ${f.inside}, ring ${f.ring}`)
   await shot('mobile page with its copy popup')
   await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
   await tap(page, '立即官方实名')
@@ -80,6 +84,11 @@ test('the unicom page launches the operator mini program through the share stand
   await t.open(`/#/page/authentication/ltauthentication?iccid=${C11}`)
   await page.reload({ waitUntil: 'load' })
   await seeText(page, '请先复制ICCID, 去官方实名通道进行实名认证')
+  await popupShown(page, '.op-real__popup')
+  // the popup holds the focus from the start, without a ring: the user has not moved by keyboard
+  const f = await focusIn(page, '.op-real__popup')
+  check(f.inside && !f.ring, `the popup shown on start: focus inside ${f.inside}, ring ${f.ring}`)
+  await shot('unicom copy popup')
   await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
   const [mini] = await Promise.all([context.waitForEvent('page', { timeout: 15000 }), tap(page, '立即官方实名')])
   await mini.getByText('联通实名认证', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { seedSession, signedInKeys } from './roads'
+import { popupShown } from './popup'
 import type { Sandbox } from '../sandbox/index'
 
 const BODY = '.qv-page[data-route="page/record/consumeList"] .qv-page__body'
@@ -74,6 +75,12 @@ test('the card user claims a coupon in the coupon centre and finds it among thei
   await shown(page, 'page/coupon/voucherCenter')
   await seeText(page, '5元券包')
   await shot('packs')
+  // a pack's purchase popup, closed again
+  await tap(page, '抢购')
+  await popupShown(page, '.vc-pay')
+  await shot('pack purchase popup')
+  await page.locator('.vc-pay .van-popup__close-icon').click()
+  await page.locator('.vc-pay').waitFor({ state: 'hidden' })
 
   await tap(page, '新人专享')
   await seeText(page, '新人5元券')
@@ -93,5 +100,35 @@ test('the card user claims a coupon in the coupon centre and finds it among thei
   await seeText(page, '新人5元无门槛券')
   await seeText(page, '待使用')
   await shot('my coupons')
+  await page.locator('.qv-page[data-route="page/coupon/mine"] .coupon__link').first().click()
+  await popupShown(page, '.coupon-rule')
+  await shot('coupon rule')
   check(sandbox.state.data.records.claims.length === 1, 'the claim did not reach the server once')
+})
+
+test('the usage records ask a day for a waiting package in a date picker', async ({ page, open, sandbox }) => {
+  await open('/')
+  await cardUser(page, sandbox)
+  await page.reload({ waitUntil: 'load' })
+  await open('/#/page/record/packlist')
+  await shown(page, 'page/record/packlist')
+  await tap(page, '点击生效')
+  await popupShown(page, '.usage__picker')
+  // a plain screenshot: the kit's picker columns are lists of buttons, which axe finds (for the accessibility pass)
+  await page.screenshot({ path: 'test-results/records-usage-date-picker.png' })
+})
+
+test('balance records that cannot be loaded say so instead of showing none', async ({ page, open, shot, sandbox, control }) => {
+  await open('/')
+  await cardUser(page, sandbox)
+  await page.reload({ waitUntil: 'load' })
+  await control.fault('api', '/client/logBlace/getlist', { body: 'html', times: 1 })
+  await tap(page, '充值记录')
+  await shown(page, 'page/record/consumeList')
+  await seeText(page, '网络异常，请稍后重试')
+  check(!(await page.getByText('暂无消费记录').count()), 'a failed load shows the empty notice')
+  await shot('failed')
+  await tap(page, '重新加载')
+  await page.locator('.qv-page[data-route="page/record/consumeList"] .record-card').nth(9).waitFor({ state: 'visible', timeout: 15000 })
+  await shot('loaded again')
 })

@@ -3,6 +3,7 @@
 
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
+import { popupShown } from './popup'
 
 const PHONE = '13800000001' // seed user with one real-named card, first top-up and package done
 const ICCID = '89860000000000000011'
@@ -37,6 +38,12 @@ test('the agreement that sign-in asks for opens its text from the content server
   await shot('agreement')
   await page.goBack()
   await seeText(page, '用户登录')
+  // the mail popup of "收不到验证码", closed again
+  await tap(page, '收不到验证码')
+  await popupShown(page, '.login__mail')
+  await shot('mail popup')
+  await tap(page, '取消')
+  await page.locator('.login__mail').waitFor({ state: 'hidden' })
 })
 
 test('a user signs in by login name and password, the password showing as dots', async ({ page, open, shot }) => {

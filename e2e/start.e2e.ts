@@ -2,6 +2,7 @@
 
 import { test, seeText, tap, visibleCount, check } from './harness'
 import type { Page } from 'playwright-core'
+import { focusIn } from './popup'
 
 const TITLE = '用户协议和隐私政策'
 
@@ -15,6 +16,10 @@ test('a first start asks for consent, then opens home with three tabs', async ({
   await seeText(page, TITLE)
   await seeText(page, '《用户协议》')
   await seeText(page, '《隐私政策》')
+  // the dialog takes the focus on start, without a ring: nobody has moved by keyboard yet
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'))
+  const f = await focusIn(page, '[role="dialog"]')
+  check(f.inside && !f.ring, `the consent dialog: focus inside ${f.inside}, ring ${f.ring}`)
   await shot('consent')
   await tap(page, '同意')
   await page.getByText(TITLE, { exact: true }).waitFor({ state: 'hidden' })

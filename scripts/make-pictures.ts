@@ -1,5 +1,6 @@
-// Draws the app's own menu icons, default banner and package pictures under
-// src/static/newimg (run by hand: node --import tsx scripts/make-pictures.ts).
+// Draws the app's own menu icons, the me tab's icons, default banner and
+// package pictures under src/static/newimg (run by hand:
+// node --import tsx scripts/make-pictures.ts).
 
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
@@ -18,13 +19,28 @@ const icons: [string, string, string][] = [
   ['home11.png', '费', '#ec4899'],
 ]
 
+// the me tab's tiles and rows, each with its own letter
+const meIcons: [string, string, string][] = [
+  ['me-discount.png', '减', '#ff6a3d'],
+  ['me-cart.png', '购', '#f59e0b'],
+  ['me-orders.png', '单', '#3d7bff'],
+  ['me-coupons.png', '券', '#ec4899'],
+  ['me-spending.png', '消', '#0ea5e9'],
+  ['me-topups.png', '充', '#ff8a3d'],
+  ['me-gifts.png', '赠', '#e11d74'],
+  ['me-service.png', '服', '#26b37a'],
+  ['me-address.png', '址', '#8b5cf6'],
+  ['me-notices.png', '告', '#14b8a6'],
+  ['me-settings.png', '设', '#64748b'],
+]
+
 const chrome = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 const out = 'src/static/newimg'
-fs.mkdirSync(out, { recursive: true })
+fs.mkdirSync(`${out}/user`, { recursive: true })
 
-for (const [file, glyph, colour] of icons) {
+for (const [file, glyph, colour] of [...icons, ...meIcons.map(([f, g, c]): [string, string, string] => [`user/${f}`, g, c])]) {
   await page.setContent(`<html><body style="margin:0;background:transparent">
     <div id="i" style="width:96px;height:96px;border-radius:28px;background:linear-gradient(135deg, ${colour}, ${colour}cc);
       display:flex;align-items:center;justify-content:center;color:#fff;font:600 46px 'WenQuanYi Micro Hei',sans-serif">${glyph}</div></body></html>`)

@@ -23,6 +23,7 @@ import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
+import { trackInputModality } from '@/platform/modality'
 import { entryOfLoad } from '@/platform/host/address'
 
 /** The application state container; nothing in the app depends on it. */
@@ -137,5 +138,7 @@ export function startApp(target: string | Element, props: { entry?: string } = {
 
 if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) {
   installBrowserScanner()
+  // focus rings follow the keyboard, not a tap
+  trackInputModality()
   startApp('#app', { entry: entryFromHash() })
 }

@@ -14,7 +14,7 @@ import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './pay
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
 import { isAbsent, session } from './session'
-import { toast } from './util'
+import { toast, toastRefusal } from './util'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { getCurrentPages, type Cancel } from '@/platform/pages'
@@ -188,7 +188,7 @@ export async function topUpByApp(vm: Instance & { isPay: boolean }, t: AppTopUp)
   }
   const id = isSuccess(got.answer) ? orderIdOf(got.answer.data) : null
   if (id === null) {
-    toast(msgOf(got.answer))
+    toastRefusal(got.answer)
     guard.failed(t.failAfter)
     return false
   }

@@ -4,7 +4,7 @@
 // in flight at a time).
 
 import { transferFlow } from './filters'
-import { isRecord, isSuccess, listOf, type Answer } from './records'
+import { ApiCode, hasCode, isRecord, isSuccess, listOf, type Answer } from './records'
 import type { Outcome } from './outcome'
 
 export const PAGE_SIZE = 10
@@ -92,8 +92,10 @@ export interface PagedList<T> {
   page: number
   /** the last page held fewer than ten rows */
   noMore: boolean
-  /** show the empty notice */
+  /** show the empty notice: the server answered that there is nothing to list */
   empty: boolean
+  /** the last page asked got no list (no answer, or a refusal): what is listed stays, and the page says so */
+  failed: boolean
   /** a page is on its way */
   loading: boolean
   /** bumped on every reset, so that a page asked before it is dropped */
@@ -101,7 +103,7 @@ export interface PagedList<T> {
 }
 
 export function pagedList<T>(): PagedList<T> {
-  return { list: [], page: 0, noMore: false, empty: false, loading: false, listGen: 0 }
+  return { list: [], page: 0, noMore: false, empty: false, failed: false, loading: false, listGen: 0 }
 }
 
 export interface PageLoad<T> {
@@ -121,6 +123,7 @@ export function resetList<T>(s: PagedList<T>): void {
   s.page = 0
   s.noMore = false
   s.empty = false
+  s.failed = false
   s.loading = false
   s.listGen += 1
 }
@@ -130,6 +133,12 @@ export function resetList<T>(s: PagedList<T>): void {
  * happens while a page is on its way or after the last page, so a second
  * reach-bottom neither asks a page twice nor appends its rows twice. A failed
  * page is asked again by the next call.
+ *
+ * Only the server's word that there is nothing (10000 with no rows, or
+ * 10004) shows the empty notice; a page that got no list (no answer, another
+ * code, a body that is no envelope) keeps the rows already listed and sets
+ * `failed`, so that the page tells the user it failed instead of showing
+ * them an empty list.
  */
 export async function loadNext<T>(s: PagedList<T>, how: PageLoad<T>): Promise<'loaded' | 'failed' | 'skipped'> {
   if (s.loading || s.noMore) return 'skipped'
@@ -139,10 +148,18 @@ export async function loadNext<T>(s: PagedList<T>, how: PageLoad<T>): Promise<'l
   const got = await how.fetch(page)
   if (!how.alive() || gen !== s.listGen) return 'skipped'
   s.loading = false
+  if (got.ok && hasCode(got.answer, ApiCode.noData)) {
+    s.failed = false
+    s.empty = s.list.length === 0
+    // "no data" after listed rows ends the list there
+    s.noMore = s.list.length > 0
+    return 'loaded'
+  }
   if (!got.ok || !isSuccess(got.answer)) {
-    s.empty = true
+    s.failed = true
     return 'failed'
   }
+  s.failed = false
   const data = got.answer.data
   const rows = listOf(data, how.read)
   s.list = [...s.list, ...rows]

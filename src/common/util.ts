@@ -1,12 +1,13 @@
 // Small helpers of nearly every page: a short message and input checks.
 
 import { showToast } from '@/platform/prompt'
-import type { Failure } from './outcome'
+import { NETWORK_TEXT, type Failure } from './outcome'
 import { msgOf } from './records'
 
 /** Text of a toast for whatever a caller passes (a message, a failed request's answer, nothing). */
 export function toastText(value: unknown): string {
-  if (typeof value === 'string') return value
+  // a refusal without a message still says something
+  if (typeof value === 'string') return value.trim() ? value : NETWORK_TEXT
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   if (value && typeof value === 'object') {
     const v = value as { msg?: unknown; message?: unknown; errMsg?: unknown }
@@ -29,8 +30,12 @@ export function toastFailure(failure: Failure): void {
   toast(failure.kind === 'status' || failure.kind === 'unknown' ? undefined : '网络异常，请稍后重试')
 }
 
-/** A refusal told to the user: the answer's `msg`, else `fallback`, else the general failure text. */
-export function toastRefusal(answer: unknown, fallback?: string): void {
+/**
+ * A refusal told to the user: the answer's `msg`, else the page's own
+ * `fallback`, else the network text (an HTML page, a malformed or an empty
+ * body carries no message).
+ */
+export function toastRefusal(answer: unknown, fallback: string = NETWORK_TEXT): void {
   toast(msgOf(answer) || fallback)
 }
 

@@ -45,6 +45,8 @@ describe('toast and loading overlay', () => {
     ['a transport error', new TransportError('refused', 'connect ECONNREFUSED 127.0.0.1:17101'), '网络异常，请稍后重试'],
     ['a fault in the page', new TypeError('x is undefined'), '请求失败，请稍后重试'],
     ['nothing', undefined, '请求失败，请稍后重试'],
+    ['an empty text (a refusal without a message)', '', '网络异常，请稍后重试'],
+    ['a text of spaces', '  ', '网络异常，请稍后重试'],
   ])('util toast shows %s as text', (_n, value, shown) => {
     void showLoading({ title: 'x' })
     toast(value)

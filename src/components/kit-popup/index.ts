@@ -3,8 +3,12 @@
 // there until it closes (then returns), Escape closes it as a tap on the
 // mask would, the mask and the close cross are named "关闭", and the dialog
 // takes its name from its own title (or `aria-label`).
+//
+// The popup's own box carries the scope of the page that uses it, as the
+// kit's popup used directly would: the page's scoped styles for the class it
+// gives the popup (its width, padding, room for the close cross) apply.
 
-import { defineComponent, h, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
+import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, ref, watch, type PropType, type Ref } from 'vue'
 import { Popup } from 'vant/es/popup'
 import { holdDialog } from '@/platform/dialog'
 
@@ -18,6 +22,9 @@ export default defineComponent({
   },
   setup(props, { attrs, slots }) {
     const inner = ref<{ popupRef?: Ref<HTMLElement | undefined> }>()
+    // the scope id of the template this popup is written in (the kit reads its own vnode's, which is ours)
+    const scopeId = getCurrentInstance()?.vnode.scopeId
+    const scoped = scopeId ? { [scopeId]: '' } : {}
     let release = () => {}
     watch(
       () => props.show,
@@ -37,6 +44,7 @@ export default defineComponent({
         Popup,
         {
           ...attrs,
+          ...scoped,
           ref: inner,
           show: props.show,
           closeOnClickOverlay: props.closeOnClickOverlay,

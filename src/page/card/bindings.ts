@@ -62,18 +62,21 @@ export interface LoadOptions {
 /**
  * Devices first: on 10000 or 10004 the list becomes the devices (or empty)
  * and the cards are appended after them; any other device answer keeps the
- * list as it was. 'failed' when either request got no answer.
+ * list as it was. 'failed' when either request got no answer; 'refused' when
+ * either answered something other than a list or "none" (an HTML page, a
+ * malformed body, another code): what is listed then is not all there is.
  */
-export async function loadEntries(target: EntriesTarget, options: LoadOptions): Promise<'done' | 'failed'> {
+export async function loadEntries(target: EntriesTarget, options: LoadOptions): Promise<'done' | 'refused' | 'failed'> {
   const devices = await fetchBindings(2)
   if (!options.live()) return 'done'
   if (devices.kind === 'failed') return 'failed'
   options.onDevices?.()
-  if (devices.kind === 'other') return 'done'
+  if (devices.kind === 'other') return 'refused'
   target.cardList = devices.kind === 'list' ? devices.list : []
   const cards = await fetchBindings(1)
   if (!options.live()) return 'done'
   if (cards.kind === 'failed') return 'failed'
+  if (cards.kind === 'other') return 'refused'
   if (cards.kind !== 'list') return 'done'
   const list = [...target.cardList, ...cards.list]
   options.mark?.(list)

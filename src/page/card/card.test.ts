@@ -66,6 +66,10 @@ describe('the bind page', () => {
     await openBindPageWithNotice()
     expect(app.findText('特别提醒')).not.toBeNull()
     expect(app.findText('请仔细阅读特别提醒')).not.toBeNull()
+    // the notice's box carries the page's scope, so the page's styles lay it out
+    const scope = (el: Element | null | undefined) => [...(el?.attributes ?? [])].map((a) => a.name).find((n) => n.startsWith('data-v-'))
+    expect(scope(app.find('.bind-notice'))).toBeDefined()
+    expect(scope(app.find('.bind-notice'))).toBe(scope(app.find('.bind-notice .notice-title')))
     await app.tapText('同意')
     expect(app.findText('特别提醒')).toBeNull()
     const text = app.text()

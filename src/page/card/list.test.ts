@@ -143,6 +143,40 @@ describe('the list page shows the bindings', () => {
     expect(t.log(LIST)).toHaveLength(3) // the refused device answer: no card request
     expect(entries()).toEqual(before)
     expect(toasts).toEqual([])
+    expect(app.text()).toContain('网络异常，请稍后重试')
+  })
+
+  it.each([
+    ['another code', { code: 10001 }],
+    ['an HTML page', { body: 'html' as const }],
+    ['a malformed body', { body: 'malformed' as const }],
+    ['an empty body', { body: 'empty' as const }],
+  ])('bindings answered with %s are no empty list: the page says it failed and "重新加载" asks again', async (_n, fault) => {
+    t.fault(LIST, { ...fault, times: 1 })
+    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    expect(entries()).toEqual([])
+    expect(app.text()).toContain('网络异常，请稍后重试')
+    expect(app.text()).not.toContain('暂无数据')
+    await app.tapText('重新加载')
+    await settle()
+    expect(entries()).toHaveLength(3)
+    expect(app.text()).not.toContain('网络异常')
+
+  })
+
+  it('a refused card answer after the devices: the devices show, and the page says the list is not whole', async () => {
+    t.fault(LIST, { hold: true, times: 1 })
+    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { userid: 1003, isCard: 2, sn: D2 } })
+    t.signIn(1003)
+    await navigateTo({ url: '/page/card/list' })
+    await t.held(LIST, 1)
+    t.fault(LIST, { body: 'html', times: 1 })
+    t.release(LIST)
+    await settle()
+    await settle()
+    expect(t.log(LIST).map((e) => e.query.type)).toEqual(['2', '1'])
+    expect(entries()).toHaveLength(1)
+    expect(app.text()).toContain('网络异常，请稍后重试')
   })
 
   it('a request that gets no answer sends the user to sign in again', async () => {
@@ -371,12 +405,20 @@ describe('the choose page', () => {
     expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard', 'page/card/card'])
   })
 
-  it('a failed list request leaves the page quietly', async () => {
-    t.fault(LIST, { drop: true })
+  it.each([
+    ['no answer', { drop: true }],
+    ['an HTML page', { body: 'html' as const }],
+  ])('a list request with %s stays on the page without a toast and says it failed', async (_n, fault) => {
+    t.fault(LIST, { ...fault, times: 1 })
     await open('/page/card/chooseCard', 1003)
     expect(entries()).toEqual([])
     expect(toasts).toEqual([])
     expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard'])
+    expect(app.text()).toContain('网络异常，请稍后重试')
+    await app.tapText('重新加载')
+    await settle()
+    expect(entries()).toHaveLength(3)
+    expect(app.text()).not.toContain('网络异常')
   })
 
   it('picking a card loads it under a masked overlay, marks the switch and shows home; no kind is written', async () => {

@@ -18,6 +18,15 @@ const CLAIM = '/client/clientTickets/receiveTicket'
 const MINE = '/client/clientTickets/getUserTicket'
 const ORDER = '/orders/orderTicket/addOrder'
 
+/** Answers that carry no list: the page says it failed. */
+const UNREAD = [
+  ['HTTP 500', { status: 500 }],
+  ['another code', { code: 10001, msg: '系统繁忙' }],
+  ['an HTML page', { body: 'html' as const }],
+  ['a malformed body', { body: 'malformed' as const }],
+  ['an empty body', { body: 'empty' as const }],
+] as const
+
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/package', 'page/user/user'].map((r) => [r, stubPage(r)]))
 
 const t = useTestSandbox()
@@ -92,14 +101,28 @@ describe('the coupon centre', () => {
     expect(shownCards('.coupon')).toEqual([])
   })
 
-  it('a failed tab request keeps the list it had', async () => {
+  it.each(UNREAD)('a tab answered with %s keeps the list it had and says it failed, never the empty picture', async (_n, fault) => {
     await open('page/coupon/voucherCenter', C1)
     await tab('平台福利')
     await tab('超值优惠')
-    t.fault(PLATFORM, { status: 500, times: 1 })
+    t.fault(PLATFORM, { ...fault, times: 1 })
     await tab('平台福利')
     expect(shownCards('.coupon')).toHaveLength(2)
+    expect(shownCards('.load-failed')).toEqual(['网络异常，请稍后重试重新加载'])
+    expect(shownCards('.empty')).toEqual([])
     expect(app.loading()).toBeNull()
+    await app.tap(app.findAll('.van-tab__panel .load-failed__again').find((e) => e.closest('.van-tab__panel-wrapper')?.getAttribute('aria-hidden') !== 'true')!)
+    await settle()
+    expect(t.log(PLATFORM)).toHaveLength(3)
+    expect(shownCards('.load-failed')).toEqual([])
+  })
+
+  it('a first load that fails shows the failure, not the empty picture', async () => {
+    t.fault(BUY, { status: 500, times: 1 })
+    await open('page/coupon/voucherCenter', C1)
+    expect(shownCards('.pack-row')).toEqual([])
+    expect(shownCards('.load-failed')).toHaveLength(1)
+    expect(shownCards('.empty')).toEqual([])
   })
 
   it('claims: success, a second claim, a refusal and a failed request', async () => {
@@ -200,12 +223,25 @@ describe('my coupons', () => {
     expect(t.log(MINE).map((e) => e.query.status)).toEqual(['1', '2', '3', '1'])
   })
 
-  it('a 10004 answer shows the empty picture; a failed request keeps the coupons', async () => {
+  it.each(UNREAD)('a tab answered with %s keeps its coupons and says it failed; a first load that fails is no empty tab', async (_n, fault) => {
     await open('page/coupon/mine', C1)
-    t.fault(MINE, { status: 500, times: 1 })
+    t.fault(MINE, { ...fault, times: 1 })
     await tab('已使用')
+    expect(shownCards('.load-failed')).toEqual(['网络异常，请稍后重试重新加载'])
+    expect(shownCards('.empty')).toEqual([])
+    await tab('待使用')
+    expect(shownCards('.load-failed')).toEqual([])
+    await tab('已使用')
+    expect(shownCards('.load-failed')).toEqual([])
+    t.fault(MINE, { ...fault, times: 1 })
     await tab('待使用')
     expect(shownCards('.coupon')).toHaveLength(3)
+    expect(shownCards('.load-failed')).toHaveLength(1)
+    expect(shownCards('.empty')).toEqual([])
+  })
+
+  it('a 10004 answer shows the empty picture', async () => {
+    await open('page/coupon/mine', C1)
     t.fault(MINE, { code: 10004, msg: '暂无数据', times: 1 })
     await tab('已使用')
     await tab('待使用')

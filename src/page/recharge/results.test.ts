@@ -149,6 +149,7 @@ describe('the period top-up page', () => {
 
   it.each([
     ['the order refused', () => t.fault(ORDER, { code: 10002, msg: '充值包不存在' }), '充值包不存在'],
+    ['the order answered with an HTML page', () => t.fault(ORDER, { body: 'html' }), '网络异常，请稍后重试'],
     ['the pay parameters refused', () => t.fault(PAY, { code: 10007, msg: '商户未开通' }), '商户未开通'],
     ['the pay request failed', () => t.fault(PAY, { status: 500 }), '支付失败~'],
     ['the payment cancelled', () => setPaymentImpl(() => Promise.reject({ errMsg: 'requestPayment:fail cancel' })), '支付失败，请重试'],

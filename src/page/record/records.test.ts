@@ -17,6 +17,7 @@ const BALANCE = '/client/logBlace/getlist'
 const CARD_FLOW = '/orders/orderPackageFlow/getList'
 const DEVICE_FLOW = '/pack/packOrderFlow/getList'
 const ACTIVATE = '/pack/packOrderFlow/playPackage'
+const FAILED = '网络异常，请稍后重试'
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/recharge/recharge'].map((r) => [r, stubPage(r)]))
 
@@ -103,31 +104,66 @@ describe('paging of the record lists', () => {
   it.each([
     ['page/buyPackage/buyList', BUY, '暂无套餐记录，快点击下方按钮去购买吧', '去购买', 'page/package/package'],
     ['page/record/consumeList', BALANCE, '暂无消费记录，快点击下方按钮去充值吧', '去充值', 'page/recharge/recharge'],
-  ])('%s: 10004, a failed request and an empty list show the empty notice, whose button opens its page', async (route, path, notice, button, target) => {
+  ])('%s: 10004 and an empty list show the empty notice, whose button opens its page', async (route, path, notice, button, target) => {
     t.fault(path, { code: 10004, msg: '暂无数据', times: 1 })
     await open(route, C1)
     expect(app.text()).toContain(notice)
     expect(cards()).toEqual([])
     app.unmount()
 
-    t.fault(path, { status: 500, times: 1 })
-    await open(route, C1)
-    expect(app.text()).toContain(notice)
-    app.unmount()
-
     await open(route, C3)
     expect(app.text()).toContain(notice)
+    expect(app.text()).not.toContain(FAILED)
     await app.tapText(button)
     await settle()
     expect(app.routes().at(-1)).toBe(target)
   })
 
-  it('a failed page 2 takes the listed rows off the screen, as the empty notice shows', async () => {
-    await open('page/buyPackage/buyList', C1)
-    t.fault(BUY, { code: 10001, msg: '系统繁忙', times: 1 })
-    await bottom()
-    expect(app.text()).toContain('暂无套餐记录')
-    expect(toasts).toEqual([])
+  // a list that could not be had is no empty list: the page says it failed, and "重新加载" asks again
+  describe.each([
+    ['page/buyPackage/buyList', BUY, '暂无套餐记录', '.record-card'],
+    ['page/record/consumeList', BALANCE, '暂无消费记录', '.record-card'],
+    ['page/record/packlist', CARD_FLOW, '暂无记录', '.usage-card'],
+  ])('%s', (route, path, notice, sel) => {
+    it.each([
+      ['HTTP 500', { status: 500 }],
+      ['another code', { code: 10001, msg: '系统繁忙' }],
+      ['an HTML page', { body: 'html' as const }],
+      ['a malformed body', { body: 'malformed' as const }],
+      ['an empty body', { body: 'empty' as const }],
+    ])('a first page answered with %s says it failed, not that there is nothing', async (_n, fault) => {
+      t.fault(path, { ...fault, times: 1 })
+      await open(route, C1)
+      expect(app.text()).toContain(FAILED)
+      expect(app.text()).not.toContain(notice)
+      expect(app.text()).not.toContain('没有更多了...')
+      expect(toasts).toEqual([])
+      await app.tapText('重新加载')
+      await settle()
+      expect(pages(path)).toEqual(['1', '1'])
+      expect(app.findAll(sel)).toHaveLength(10)
+      expect(app.text()).not.toContain(FAILED)
+    })
+
+    it('a failed next page keeps the rows shown, says so, and the next reach-bottom asks it again', async () => {
+      await open(route, C1)
+      t.fault(path, { code: 10001, msg: '系统繁忙', times: 1 })
+      await bottom()
+      expect(app.findAll(sel)).toHaveLength(10)
+      expect(app.text()).toContain(FAILED)
+      expect(app.text()).not.toContain(notice)
+      await bottom()
+      expect(pages(path)).toEqual(['1', '2', '2'])
+      expect(app.findAll(sel).length).toBeGreaterThan(10)
+      expect(app.text()).not.toContain(FAILED)
+    })
+  })
+
+  it('a dropped connection on a first page says it failed too', async () => {
+    t.fault(BALANCE, { drop: true, times: 1 })
+    await open('page/record/consumeList', C1)
+    expect(app.text()).toContain(FAILED)
+    expect(app.text()).not.toContain('暂无消费记录')
   })
 
   it('a pull-down on the purchases holds page 1 again', async () => {

@@ -279,6 +279,28 @@ describe('login-name page', () => {
   })
 })
 
+describe('an answer that cannot be read', () => {
+  // a 200 whose body is no envelope carries no message: the page says its own failure text, never an empty toast
+  const pages: [string, string, Record<string, string>, string][] = [
+    ['page/user/editPassword', '/client/clientUser/updatePwd', { old: 'card1234', new: 'newpw_1', again: 'newpw_1' }, '网络异常，请稍后重试'],
+    ['page/user/editPhone', '/client/clientUser/reBandPhone', { phone: '13911112222', code: '123456' }, '网络异常，请稍后重试'],
+    ['page/user/nickname', '/client/clientUser/setNickName', { nickname: '小明' }, '昵称修改失败，请重试'],
+    ['page/user/logname', '/client/clientUser/setLogName', { logname: 'newname', code: '123456' }, '网络异常，请稍后重试'],
+  ]
+  it.each(pages.flatMap(([route, path, fields, shown]) => (['html', 'malformed', 'empty'] as const).map((body) => [route, body, path, fields, shown] as const)))(
+    '%s, answered with an %s body, toasts its failure text',
+    async (route, body, path, fields, shown) => {
+      await start(route)
+      for (const [name, v] of Object.entries(fields)) await type(name, v)
+      t.fault(path, { body, times: 1 })
+      await submit()
+      expect(t.log(path)).toHaveLength(1)
+      expect(toasts).toEqual([shown])
+      expect(app.loading()).toBeNull()
+    },
+  )
+})
+
 describe('account-closing page', () => {
   it('without a stored record opens the sign-in page', async () => {
     await start('page/user/cancellation', null)

@@ -187,10 +187,30 @@ describe('me tab', () => {
     expect(app.routes().at(-1)).toBe(name === 'row-设置' ? route : 'page/login/loginphone')
   })
 
-  it('the icon-only tiles do not answer a tap on their label', async () => {
+  it.each(['商城订单', '领券中心'])('%s answers a tap on its label as on its icon, not one beside them', async (label) => {
     await start('page/user/user', 1001)
-    await app.tap('[data-test="tile-商城订单"]')
+    await app.tap(`[data-test="tile-${label}"]`)
     expect(app.routes().at(-1)).toBe('page/user/user')
+    await app.tap(`[data-test="tile-${label}"] .me__tile-label`)
+    expect(app.routes().at(-1)).toBe(label === '商城订单' ? 'page/user/order/index' : 'page/coupon/voucherCenter')
+  })
+
+  it.each([...entries, ['head', 'page/user/userInfo']])('%s takes the focus and opens %s on Enter', async (name, route) => {
+    await start('page/user/user', 1001, {}, { pages: { ...STUBS, 'page/user/set': stubPage('set'), 'page/user/userInfo': stubPage('info') } })
+    const el = app.find(`[data-test="${name}"]`) as HTMLElement
+    expect(el.tabIndex).toBe(0)
+    expect(el.getAttribute('role')).toBe('button')
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await app.flush()
+    expect(app.routes().at(-1)).toBe(route)
+  })
+
+  it("every tile and row has a picture of its own, none of home's menu", async () => {
+    await start('page/user/user', 1001)
+    const pictures = app.findAll('.me__tile-icon, .me__row-icon').map((e) => e.getAttribute('src'))
+    expect(pictures).toHaveLength(entries.length)
+    expect(new Set(pictures).size).toBe(pictures.length)
+    expect(pictures.filter((p) => /newimg\/home/.test(String(p)))).toEqual([])
   })
 
   it('the header holds the avatar, the phone and the arrow, no nickname; an empty avatar shows the default picture', async () => {
