@@ -5,6 +5,8 @@ import { pageCardNumber } from './realname'
 import { isAbsent, session } from './session'
 import {
   currentAccid,
+  currentAid,
+  currentAidAsStored,
   currentCardType,
   currentIccid,
   currentIsCard,
@@ -127,6 +129,14 @@ describe('the keys of the current subject', () => {
     const s = currentSubject()
     expect([s.iccid, s.sn, s.imei, s.uid, s.aid, s.accid, s.balace]).toEqual(Array(7).fill(text))
     expect([currentIccid(), currentSn(), currentAccid()]).toEqual([text, text, text])
+  })
+
+  it('keeps the agent id as stored for the agent requests, which send "null" on', () => {
+    session.setText('aid', null)
+    expect(currentAid()).toBe('')
+    expect(currentAidAsStored()).toBe('null')
+    session.remove('aid')
+    expect(currentAidAsStored()).toBe('')
   })
 
   it.each<[string, Stored, string]>([

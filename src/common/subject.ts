@@ -114,6 +114,8 @@ export const currentSn = (): string => storedText('sn')
 export const currentImei = (): string => storedText('imei')
 export const currentUid = (): string => storedText('uid')
 export const currentAid = (): string => storedText('aid')
+/** The stored `aid` unchanged, the text "null" included: what the agent requests send. */
+export const currentAidAsStored = (): unknown => session.get('aid')
 export const currentAccid = (): string => storedText('accid')
 export const currentBalace = (): string => storedText('balace')
 /** The stored model class (see `Subject.cardType`). */
