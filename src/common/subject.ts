@@ -69,33 +69,33 @@ export interface Subject {
 type SubjectTextKey = Extract<SessionKey, 'iccid' | 'sn' | 'imei' | 'uid' | 'aid' | 'accid' | 'balace'>
 
 /** A stored text of the subject: "" when absent, else its text form (a number written there reads as its text). */
-const storedText = (key: SubjectTextKey): string => {
+const subjectText = (key: SubjectTextKey): string => {
   const v = session.get(key)
   return isAbsent(v) ? '' : String(v)
 }
 
 /** The stored `isCard` as it came, "" when absent. */
-const storedKind = (): unknown => {
+const storedIsCard = (): unknown => {
   const v: unknown = session.get('isCard')
   return isAbsent(v) ? '' : v
 }
 
 /** The current subject as the session holds it now. */
 export function currentSubject(): Subject {
-  const isCard = storedKind()
+  const isCard = storedIsCard()
   const kind = subjectKind(isCard)
-  const iccid = storedText('iccid')
-  const sn = storedText('sn')
+  const iccid = subjectText('iccid')
+  const sn = subjectText('sn')
   return {
     kind,
     isCard,
     iccid,
     sn,
-    imei: storedText('imei'),
-    uid: storedText('uid'),
-    aid: storedText('aid'),
-    accid: storedText('accid'),
-    balace: storedText('balace'),
+    imei: subjectText('imei'),
+    uid: subjectText('uid'),
+    aid: subjectText('aid'),
+    accid: subjectText('accid'),
+    balace: subjectText('balace'),
     cardType: classFromSession(session.get('cardType')),
     key: kind === 'card' ? iccid : kind === 'device' ? sn : '',
   }
@@ -108,16 +108,16 @@ export const isCardSubject = (): boolean => isCardKind(session.get('isCard'))
 /** The current subject is a device (`isCard` 2 or "2"). */
 export const isDeviceSubject = (): boolean => isDeviceKind(session.get('isCard'))
 /** The stored `isCard` as it came (to send back), "" when absent. */
-export const currentIsCard = storedKind
-export const currentIccid = (): string => storedText('iccid')
-export const currentSn = (): string => storedText('sn')
-export const currentImei = (): string => storedText('imei')
-export const currentUid = (): string => storedText('uid')
-export const currentAid = (): string => storedText('aid')
+export const currentIsCard = storedIsCard
+export const currentIccid = (): string => subjectText('iccid')
+export const currentSn = (): string => subjectText('sn')
+export const currentImei = (): string => subjectText('imei')
+export const currentUid = (): string => subjectText('uid')
+export const currentAid = (): string => subjectText('aid')
 /** The stored `aid` unchanged, the text "null" included: what the agent requests send. */
 export const currentAidAsStored = (): unknown => session.get('aid')
-export const currentAccid = (): string => storedText('accid')
-export const currentBalace = (): string => storedText('balace')
+export const currentAccid = (): string => subjectText('accid')
+export const currentBalace = (): string => subjectText('balace')
 /** The stored model class (see `Subject.cardType`). */
 export const currentCardType = (): DeviceClass | null => classFromSession(session.get('cardType'))
 /** The ICCID of a current card, the recharge number of a current device, else "". */
