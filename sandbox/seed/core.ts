@@ -3,7 +3,7 @@
 // their rows, the seeder through which a seed module adds rows, and lookups
 // for the route modules.
 //
-// A seed module (sandbox/seed/*.ts, registered in sandbox/seed.ts) adds rows
+// A seed module (sandbox/seed/*.ts, registered in sandbox/seed/index.ts) adds rows
 // through the seeder; rows refer to each other by key (ICCID, recharge
 // number, user id), never by position, so modules run in any order. A key
 // added twice is an error. Lists whose order the servers keep (bindings,

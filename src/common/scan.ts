@@ -55,7 +55,7 @@ function decodeEscapes(text: string): string {
  * end), with its escapes decoded. A text without "=" has no such piece; it is
  * then taken whole so that the user sees what was read and can correct it.
  */
-export function getQueryString(text: string): string {
+export function scannedPiece(text: string): string {
   const pieces = text.split('=')
   if (pieces.length < 2) return text
   return decodeEscapes(pieces[1])
@@ -71,7 +71,7 @@ export function readScanAnswer(answer: ScanAnswer | null, failText = SCAN_FAIL_T
       return { toast: SCAN_OK_TEXT, value: text }
     case 'QR_CODE':
       if (text.includes('iccid') || text.includes('SN') || text.includes('sn')) {
-        return { toast: SCAN_OK_TEXT, value: getQueryString(text) }
+        return { toast: SCAN_OK_TEXT, value: scannedPiece(text) }
       }
       if (text !== '' && regEXP(text)) return { toast: SCAN_OK_TEXT, value: text }
       return { toast: UNRECOGNISED_TEXT }

@@ -190,7 +190,7 @@ export async function getCardType(options: { legacy?: boolean; server?: StepServ
 export const getType = askSubjectKind
 
 /** The user record, stored as `userid` and `userInfo`. */
-export async function loadUser(token: string, server?: StepServer): Promise<Step<UserRecord>> {
+export async function fetchAndStoreUser(token: string, server?: StepServer): Promise<Step<UserRecord>> {
   const step = stepOf(await send(server, { url: '/client/clientUser/getuserInfo', data: { token } }), asUserRecord)
   if (step.kind === 'loaded') {
     session.set('userid', step.record.id)
@@ -269,7 +269,7 @@ export async function getbandEquipmentList(uid: unknown, route: SigninRoute = {}
  */
 export async function afterSignin(token: string, route: SigninRoute = {}): Promise<UserRecord | null> {
   try {
-    const user = await loadUser(token)
+    const user = await fetchAndStoreUser(token)
     if (user.kind !== 'loaded') return null
     await getbandEquipmentList(user.record.id, route)
     return user.record

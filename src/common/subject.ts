@@ -1,11 +1,13 @@
-// The kind of the current subject (`isCard`: 1 a card, 2 a device), as the
-// session holds it and as POST /client/clientUserDevice/getType answers it.
-// Every page reads the kind through these, compared loosely: 1 and "1" are
-// both a card.
+// The current subject, the card or device the app works on: its kind
+// (`isCard`: 1 a card, 2 a device), as the session holds it and as
+// POST /client/clientUserDevice/getType answers it, and the keys that name
+// it. Every page reads the kind through these, compared loosely: 1 and "1"
+// are both a card.
 
+import { classFromSession, type DeviceClass } from './equipmentnew/select'
 import { api } from './outcome'
 import { isRecord, isSuccess } from './records'
-import { session } from './session'
+import { isAbsent, session, type SessionKey } from './session'
 
 /** A stored or sent value equal to the number `b` (1 and "1" alike); empty, null and booleans never are. */
 export function loose(a: unknown, b: number): boolean {
@@ -37,3 +39,86 @@ export async function askSubjectKind(): Promise<unknown> {
   if (kind !== undefined) session.set('isCard', kind as number)
   return kind
 }
+
+// ---------- the current subject as the session holds it ----------
+
+/** The current subject, read from the session in one go. Text keys read "" when absent ("", "null" or missing). */
+export interface Subject {
+  /** what `isCard` names, compared loosely */
+  kind: SubjectKind
+  /** `isCard` as stored (the server's value, to send back as it came), "" when absent */
+  isCard: unknown
+  iccid: string
+  /** recharge number of the card board or device */
+  sn: string
+  imei: string
+  /** owner customer id of the card or device */
+  uid: string
+  /** agent id */
+  aid: string
+  /** agent account id */
+  accid: string
+  /** balance in yuan, as text */
+  balace: string
+  /** model class of the device: a class, "" when the model lookup failed or none was made, null for a value that is no class */
+  cardType: DeviceClass | null
+  /** what the subject is keyed by: the ICCID of a card, the recharge number of a device, "" for neither */
+  key: string
+}
+
+type SubjectTextKey = Extract<SessionKey, 'iccid' | 'sn' | 'imei' | 'uid' | 'aid' | 'accid' | 'balace'>
+
+/** A stored text of the subject: "" when absent, else its text form (a number written there reads as its text). */
+const subjectText = (key: SubjectTextKey): string => {
+  const v = session.get(key)
+  return isAbsent(v) ? '' : String(v)
+}
+
+/** The stored `isCard` as it came, "" when absent. */
+const storedIsCard = (): unknown => {
+  const v: unknown = session.get('isCard')
+  return isAbsent(v) ? '' : v
+}
+
+/** The current subject as the session holds it now. */
+export function currentSubject(): Subject {
+  const isCard = storedIsCard()
+  const kind = subjectKind(isCard)
+  const iccid = subjectText('iccid')
+  const sn = subjectText('sn')
+  return {
+    kind,
+    isCard,
+    iccid,
+    sn,
+    imei: subjectText('imei'),
+    uid: subjectText('uid'),
+    aid: subjectText('aid'),
+    accid: subjectText('accid'),
+    balace: subjectText('balace'),
+    cardType: classFromSession(session.get('cardType')),
+    key: kind === 'card' ? iccid : kind === 'device' ? sn : '',
+  }
+}
+
+/** What the stored `isCard` names. */
+export const currentKind = (): SubjectKind => subjectKind(session.get('isCard'))
+/** The current subject is a card (`isCard` 1 or "1"). */
+export const isCardSubject = (): boolean => isCardKind(session.get('isCard'))
+/** The current subject is a device (`isCard` 2 or "2"). */
+export const isDeviceSubject = (): boolean => isDeviceKind(session.get('isCard'))
+/** The stored `isCard` as it came (to send back), "" when absent. */
+export const currentIsCard = storedIsCard
+export const currentIccid = (): string => subjectText('iccid')
+export const currentSn = (): string => subjectText('sn')
+export const currentImei = (): string => subjectText('imei')
+export const currentUid = (): string => subjectText('uid')
+export const currentAid = (): string => subjectText('aid')
+/** The stored `aid` unchanged, the text "null" included: what the agent requests send. */
+export const currentAidAsStored = (): unknown => session.get('aid')
+export const currentAccid = (): string => subjectText('accid')
+export const currentBalace = (): string => subjectText('balace')
+/** The stored model class (see `Subject.cardType`). */
+export const currentCardType = (): DeviceClass | null => classFromSession(session.get('cardType'))
+/** The ICCID of a current card, the recharge number of a current device, else "". */
+export const currentSubjectKey = (): string => currentSubject().key

@@ -54,7 +54,7 @@ const storedIccid = (): string => String(session.get('iccid'))
 
 /** The gate for the stored card, or the browser road first inside WeChat's browser. */
 export async function judgePlatform(options: BrowserRoadOptions): Promise<void> {
-  if (inWechatBrowser() && session.present('iccid')) await getAppid(options)
+  if (inWechatBrowser() && session.present('iccid')) await fetchCardAppid(options)
   else await experJudge(storedIccid())
 }
 
@@ -67,7 +67,7 @@ function appidOf(res: unknown, from: BrowserRoadOptions['appidFrom']): string {
 }
 
 /** The card's pay app; then the gate when an openid is kept, else the openid. Any other answer ends the road. */
-export async function getAppid(options: BrowserRoadOptions): Promise<void> {
+export async function fetchCardAppid(options: BrowserRoadOptions): Promise<void> {
   const iccid = storedIccid()
   const sent =
     options.appidFrom === 'main'

@@ -5,7 +5,7 @@
 
 import { withQuery } from '@/platform/http'
 import { settings } from '@/settings'
-import { bodyRecord, isConnectionAbort, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
+import { bodyRecord, isConnectionAbort, numberOf, present, send, routerText, wifiEditAnswered } from './wire'
 import { done, failed, menuOf, type DeviceClient, type DeviceInfo, type RouterOutcome, type WifiEdit, type WifiEditEnd, type WifiRecord } from './types'
 
 const url = (path: string, query?: Record<string, string>) => withQuery(`${settings.routerBrelin}/api/wifi${path}`, query)
@@ -19,10 +19,10 @@ async function summary(): Promise<RouterOutcome<DeviceInfo>> {
   const s = body.value
   return done(
     present<DeviceInfo>({
-      SSID1: textOf(s.account),
+      SSID1: routerText(s.account),
       sta_count: numberOf(s.wifiConnectedNum),
       rssi: numberOf(s.signal),
-      wifiPassword: textOf(s.password),
+      wifiPassword: routerText(s.password),
     }),
   )
 }

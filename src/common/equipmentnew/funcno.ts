@@ -19,7 +19,7 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { isConnectionAbort, numberOf, present, send, textOf, wifiEditAnswered, type Sent } from './wire'
+import { isConnectionAbort, numberOf, present, send, routerText, wifiEditAnswered, type Sent } from './wire'
 
 const ajax = (funcNo: number, fields: Record<string, string | number> = {}) =>
   send({
@@ -53,7 +53,7 @@ let cachedPassword: string | null = null
 export async function getPassWord(): Promise<RouterOutcome<string>> {
   const got = firstResult(await ajax(1009), '1009')
   if (!got.ok) return got
-  const password = textOf(got.value.pwd) ?? ''
+  const password = routerText(got.value.pwd) ?? ''
   cachedPassword = password
   return done(password)
 }
@@ -62,7 +62,7 @@ export async function getPassWord(): Promise<RouterOutcome<string>> {
 export function stationOfDevice(row: unknown): StationRecord | null {
   if (!isRecord(row)) return null
   const { mac, name, ...rest } = row
-  return { ...rest, mac_addr: textOf(mac) ?? '', hostname: textOf(name) ?? '' }
+  return { ...rest, mac_addr: routerText(mac) ?? '', hostname: routerText(name) ?? '' }
 }
 
 export const funcnoClient: DeviceClient = {
@@ -91,7 +91,7 @@ export const funcnoClient: DeviceClient = {
       wifiPassword = pw.value
     }
     const info: DeviceInfo = present({
-      SSID1: textOf(wifi.value.ssid),
+      SSID1: routerText(wifi.value.ssid),
       sta_count: numberOf(wifi.value.client_num),
       rssi: numberOf(st.value.rssi),
       Channel: numberOf(wifi.value.channel),

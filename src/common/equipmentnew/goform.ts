@@ -17,7 +17,7 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
+import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, routerText, wifiEditAnswered } from './wire'
 
 export const STATUS_CMD =
   'imei,SSID1,m_SSID,sta_count,m_sta_count,network_type,sub_network_type,ziccid,loginfo,csq,network_provider,HideSSID,m_HideSSID,battery_level_http,flux_day_total,flux_month_total,lac,lan_ipaddr'
@@ -58,7 +58,7 @@ export async function getPassWord(): Promise<RouterOutcome<string>> {
   if (!got.ok) return got
   const body = bodyRecord(got.value, 'WPAPSK1')
   if (!body.ok) return body
-  const password = textOf(body.value.WPAPSK1) ?? ''
+  const password = routerText(body.value.WPAPSK1) ?? ''
   cachedPassword = password
   return done(password)
 }
@@ -93,7 +93,7 @@ export const goformClient: DeviceClient = {
       wifiPassword = pw.value
     }
     const info: DeviceInfo = present({
-      SSID1: textOf(a.SSID1),
+      SSID1: routerText(a.SSID1),
       sta_count: stationTotal(a.sta_count, a.m_sta_count),
       rssi: numberOf(a.csq),
       wifiPassword,

@@ -25,7 +25,7 @@ import {
   type WifiEdit,
   type WifiRecord,
 } from './types'
-import { abortAsDone, asSent, bodyRecord, isZero, numberOf, present, send, textOf, wifiEditAnswered } from './wire'
+import { abortAsDone, asSent, bodyRecord, isZero, numberOf, present, send, routerText, wifiEditAnswered } from './wire'
 
 export interface ReqprocFamily {
   name: string
@@ -62,7 +62,7 @@ export function bandLock(option: BandOption): { band1_lock: number; band3_lock: 
 /** A station of a router list, with the two fields every page reads; null for a row that is no record. */
 export function stationOf(row: unknown): StationRecord | null {
   if (!isRecord(row)) return null
-  return { ...row, hostname: textOf(row.hostname) ?? '', mac_addr: textOf(row.mac_addr) ?? '' }
+  return { ...row, hostname: routerText(row.hostname) ?? '', mac_addr: routerText(row.mac_addr) ?? '' }
 }
 
 export function createReqprocClient(family: ReqprocFamily): DeviceClient {
@@ -90,7 +90,7 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
     const body = bodyRecord(got.value, 'blacklist')
     if (!body.ok) return body
     const rec = body.value
-    return done({ ...rec, wifi_mac_black_list: textOf(rec.wifi_mac_black_list) ?? '', wifi_hostname_black_list: textOf(rec.wifi_hostname_black_list) ?? '' })
+    return done({ ...rec, wifi_mac_black_list: routerText(rec.wifi_mac_black_list) ?? '', wifi_hostname_black_list: routerText(rec.wifi_hostname_black_list) ?? '' })
   }
 
   const macFilter = (names: string, macs: string) =>
@@ -119,12 +119,12 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
       const body = bodyRecord(got.value, 'getInfo')
       if (!body.ok) return body
       const a = body.value
-      const encoded = textOf(a.WPAPSK1_encode)
+      const encoded = routerText(a.WPAPSK1_encode)
       const info: DeviceInfo = present({
-        SSID1: textOf(a.SSID1),
+        SSID1: routerText(a.SSID1),
         sta_count: asSent(a.sta_count),
         rssi: asSent(a.rssi),
-        lte_sinr: textOf(a.lte_sinr),
+        lte_sinr: routerText(a.lte_sinr),
         wifiPassword: encoded === undefined ? undefined : passwordCodec.decode(encoded),
         Channel: family.channel ? numberOf(a.Channel) : undefined,
       })

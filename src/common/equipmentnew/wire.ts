@@ -63,7 +63,7 @@ export function bodyRecord(answer: RouterAnswer, what: string): RouterOutcome<Re
 }
 
 /** A router field as text: texts and numbers as sent, anything else absent. */
-export function textOf(v: unknown): string | undefined {
+export function routerText(v: unknown): string | undefined {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return undefined
