@@ -1,10 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
+import { iconFontAsFile, preloadWithEntry, staticDir } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), staticDir()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    staticDir(),
+    // what the first screen loads on its own: the first-run dialog and the focus handling of its modal
+    preloadWithEntry(['src/components/consent/consent.vue', 'src/platform/focus.ts']),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
