@@ -14,6 +14,7 @@ import type { Host } from '../host/server'
 import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
 import { benchHome } from './bench-home'
 import { benchStart } from './bench-start'
+import { benchLists } from './bench-lists'
 import { benchDevice } from './bench-device'
 
 const BUDGET = 85 * 1024
@@ -84,18 +85,23 @@ async function sizes(): Promise<void> {
   }
 }
 
+/** `npm run bench -- home lists` runs only those parts (sizes, start, home, device, lists); none named: all. */
+const only = process.argv.slice(2)
+const wanted = (part: string) => !only.length || only.includes(part)
+
 async function main(): Promise<void> {
   const unlock = await lockFixedPorts()
   let host: Host | undefined
   let browser: Browser | undefined
   try {
     await buildForSandbox({ quiet: true, ...E2E_BUILD })
-    await sizes()
+    if (wanted('sizes')) await sizes()
     host = await startWithSandbox()
     browser = await launchChromium()
-    await benchStart(browser, host)
-    await benchHome(browser, host)
-    await benchDevice(browser, host)
+    if (wanted('start')) await benchStart(browser, host)
+    if (wanted('home')) await benchHome(browser, host)
+    if (wanted('device')) await benchDevice(browser, host)
+    if (wanted('lists')) await benchLists(browser, host)
   } finally {
     await browser?.close().catch(() => {})
     await host?.close().catch(() => {})
