@@ -9,7 +9,8 @@
 import type { Browser, Page } from 'playwright-core'
 import type { Host } from '../host/server'
 import type { Sandbox } from '../sandbox/index'
-import { PHONE, loopbackOnly } from '../e2e/browser'
+import { PHONE } from '../e2e/browser'
+import { watchLoopback } from './bench-browser'
 import { seedSession, signedInKeys } from '../e2e/roads'
 
 const ROWS = 420
@@ -97,13 +98,15 @@ async function runList(browser: Browser, host: Host, list: ListCase): Promise<{ 
   const problems: string[] = []
   const context = await browser.newContext(PHONE)
   try {
-    await loopbackOnly(context, problems)
+    watchLoopback(context, problems)
     await context.route(`${host.url}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
     await context.addInitScript({ content: appendWatch })
     const page = await context.newPage()
     page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
     await page.goto(`${host.url}${BLANK}`)
     await seedSession(page, { ...signedInKeys(sandbox, 1001, '卡用户'), isCard: 1, ...C1, uid: '501', aid: '301', accid: '401', operty: 1, channl: '11', wxstate: 3 })
+    // no request of the timed run passes through this process
+    await context.unrouteAll()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     await page.goto(`${host.url}/#/${list.route}`, { waitUntil: 'load' })

@@ -9,7 +9,8 @@
 
 import type { Browser } from 'playwright-core'
 import type { Host } from '../host/server'
-import { PHONE, loopbackOnly } from '../e2e/browser'
+import { PHONE } from '../e2e/browser'
+import { watchLoopback } from './bench-browser'
 
 export const MOBILE = { rtt: 150, downBits: 1.6e6, upBits: 750e3, cpu: 4 }
 const ROUND_TRIPS = 3
@@ -44,7 +45,7 @@ async function oneStart(browser: Browser, host: Host): Promise<StartRun> {
   const problems: string[] = []
   const context = await browser.newContext(PHONE)
   try {
-    await loopbackOnly(context, problems)
+    watchLoopback(context, problems)
     await context.addInitScript({ content: dialogWatch })
     const page = await context.newPage()
     page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))

@@ -11,7 +11,8 @@ import type { Browser } from 'playwright-core'
 import { E2E_BUILD, E2E_DIST as DIST } from '../e2e/own-ports'
 import { buildForSandbox } from '../host/build'
 import type { Host } from '../host/server'
-import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
+import { lockFixedPorts, startWithSandbox } from '../e2e/browser'
+import { launchBenchChromium } from './bench-browser'
 import { benchHome } from './bench-home'
 import { benchStart } from './bench-start'
 import { benchLists } from './bench-lists'
@@ -97,7 +98,7 @@ async function main(): Promise<void> {
     await buildForSandbox({ quiet: true, ...E2E_BUILD })
     if (wanted('sizes')) await sizes()
     host = await startWithSandbox()
-    browser = await launchChromium()
+    browser = await launchBenchChromium()
     if (wanted('start')) await benchStart(browser, host)
     if (wanted('home')) await benchHome(browser, host)
     if (wanted('device')) await benchDevice(browser, host)
