@@ -2,7 +2,6 @@
 // fixed order, then the mount (the platform opens the entry page).
 
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
-import { Button } from 'vant/es/button'
 import { Loading } from 'vant/es/loading'
 import KitPopup from '@/components/kit-popup'
 import { Icon } from 'vant/es/icon'
@@ -10,7 +9,6 @@ import { Overlay } from 'vant/es/overlay'
 import { NoticeBar } from 'vant/es/notice-bar'
 import { Swipe } from 'vant/es/swipe'
 import { SwipeItem } from 'vant/es/swipe-item'
-import 'vant/es/button/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/popup/style/index'
 import App from './App.vue'
@@ -50,6 +48,7 @@ export type AppStore = ReturnType<typeof createStore>
  * the first page that uses them.
  */
 const lazyKit: Record<string, () => Promise<unknown>[]> = {
+  VanButton: () => [import('vant/es/button'), import('vant/es/button/style/index')],
   VanField: () => [import('vant/es/field'), import('vant/es/field/style/index')],
   VanCountDown: () => [import('vant/es/count-down'), import('vant/es/count-down/style/index')],
   VanTabs: () => [import('vant/es/tabs'), import('vant/es/tabs/style/index')],
@@ -70,7 +69,7 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Button, Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
+  for (const c of [Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
   // the kit's popup with focus held in it, Escape and names (components/kit-popup)
   app.component('VanPopup', KitPopup)
   for (const [name, load] of Object.entries(lazyKit)) {
