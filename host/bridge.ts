@@ -13,7 +13,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { isWebUrl } from '../src/platform/env'
-import { classifyFailure, fetchSend, TransportError, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
+import { classifyFailure, TransportError, type FailureKind, type RawRequest, type RawResponse } from '../src/platform/http'
+import { fetchSend } from '../src/platform/http-fetch'
 import { CookieJar } from './cookies'
 import { Origins, isBridgePath } from './origins'
 
