@@ -10,7 +10,10 @@ import { NoticeBar } from 'vant/es/notice-bar'
 import { Swipe } from 'vant/es/swipe'
 import { SwipeItem } from 'vant/es/swipe-item'
 import 'vant/es/loading/style/index'
-import 'vant/es/popup/style/index'
+// the popup's and overlay's styles without the icon and badge styles: the home tab draws none of the
+// kit's icons, and every page that does brings them with the styles of its controls
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import App from './App.vue'
 import { applyNetworkTimeouts } from './app.config'
 import { pagesConfig } from './app.pages'
