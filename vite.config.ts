@@ -2,13 +2,20 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { bridgeAllowList, iconFontAsFile, staticDir } from './scripts/vite-plugins.ts'
+import { bridgeAllowList, iconFontAsFile, preloadWithEntry, staticDir } from './scripts/vite-plugins.ts'
 
 // the app's version is written once, in package.json
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), staticDir(), bridgeAllowList()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    staticDir(),
+    bridgeAllowList(),
+    // what the first screen loads on its own: the first-run dialog and the focus handling of its modal
+    preloadWithEntry(['src/components/consent/consent.vue', 'src/platform/focus.ts']),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -7,7 +7,7 @@ import { E2E_BUILD } from './own-ports'
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core'
 import { startHost, type Host } from '../host/server'
 import { fixedPorts } from '../sandbox/index'
 import { SANDBOX_PORTS } from '../src/settings'
@@ -39,8 +39,9 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install the package chromium or set CHROMIUM_PATH')
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
+    ...extra,
     executablePath: findChromium(),
     headless: true,
     // Chromium's own sandbox stays on, except as root where it cannot start

@@ -18,7 +18,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { isWebUrl } from '../src/platform/env'
-import { classifyFailure, CLIENT_HEADER, fetchOpen, fetchSend, TOO_LARGE, TransportError, type FailureKind, type OpenResponse, type RawRequest, type RawResponse } from '../src/platform/http'
+import { classifyFailure, CLIENT_HEADER, TOO_LARGE, TransportError, type FailureKind, type OpenResponse, type RawRequest, type RawResponse } from '../src/platform/http'
+import { fetchOpen, fetchSend } from '../src/platform/http-fetch'
 import { CookieJar } from './cookies'
 import { Origins, isBridgePath } from './origins'
 

@@ -174,6 +174,16 @@ describe('request log and reset', () => {
     expect((await client.log('api', '/form')).map((l) => l.path)).toEqual(['/form'])
   })
 
+  it('keeps a window of the latest requests, oldest dropped first', async () => {
+    e.logLimit = 3
+    try {
+      for (let i = 1; i <= 5; i++) await request({ url: url('/v'), data: { n: i } })
+      expect((await client.log('api')).map((l) => l.query.n)).toEqual(['3', '4', '5'])
+    } finally {
+      e.logLimit = 2000
+    }
+  })
+
   it('reset rebuilds the state from the seed and clears log and faults', async () => {
     await client.control('api', 'bump', { version: '9.9.9' })
     await client.fault('api', '/v', { status: 500 })

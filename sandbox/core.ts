@@ -195,7 +195,10 @@ export class Emulator {
   readonly routes = new Map<string, Handler>()
   /** where each route (by the key of `routes`) reads its parameters, when it declared it */
   readonly sources = new Map<string, ParamSource>()
+  /** the latest requests, oldest first: at most `logLimit` of them */
   readonly log: LogEntry[] = []
+  /** how many requests the log keeps; a long session drops the oldest */
+  logLimit = 2000
   readonly faults = new Map<string, Fault>()
   private held = new Map<string, Held[]>()
   private server?: http.Server
@@ -325,6 +328,7 @@ export class Emulator {
       rawBody: rawBody.toString('utf8'),
     }
     this.log.push(entry)
+    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit)
     res.once('finish', () => (entry.answered = Date.now()))
 
     if (this.latency > 0) await new Promise((r) => setTimeout(r, this.latency))

@@ -10,7 +10,8 @@ import type { Browser } from 'playwright-core'
 import type { Host } from '../host/server'
 import type { LogEntry } from '../sandbox/core'
 import { issueTokens } from '../sandbox/tokens'
-import { PHONE, loopbackOnly } from '../e2e/browser'
+import { PHONE } from '../e2e/browser'
+import { watchLoopback } from './bench-browser'
 import { seedSession } from '../e2e/roads'
 import { chainSteps } from './bench-home'
 
@@ -48,7 +49,7 @@ export async function benchDevice(browser: Browser, host: Host): Promise<void> {
   const problems: string[] = []
   const context = await browser.newContext(PHONE)
   try {
-    await loopbackOnly(context, problems)
+    watchLoopback(context, problems)
     await context.route(`${host.url}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
     await context.addInitScript({ content: statusWatch })
     const page = await context.newPage()
@@ -56,6 +57,8 @@ export async function benchDevice(browser: Browser, host: Host): Promise<void> {
     await page.goto(`${host.url}${BLANK}`)
     const pair = issueTokens(sandbox.state, 1006)
     await seedSession(page, { token: pair.access_token, refresh_token: pair.refresh_token, userid: 1006, isCard: 2, sn: 'QV2000006', cardType: 0, version: '至尊版' })
+    // no request of the timed run passes through this process
+    await context.unrouteAll()
     await page.goto(`${host.url}/#/page/equipment/login`, { waitUntil: 'load' })
     await page.getByPlaceholder(/^输入密码/).fill('admin')
 

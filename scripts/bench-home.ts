@@ -10,7 +10,8 @@ import type { Host } from '../host/server'
 import type { LogEntry } from '../sandbox/core'
 import type { EmulatorName, Sandbox } from '../sandbox/index'
 import { issueTokens } from '../sandbox/tokens'
-import { PHONE, loopbackOnly } from '../e2e/browser'
+import { PHONE } from '../e2e/browser'
+import { watchLoopback } from './bench-browser'
 import { seedSession } from '../e2e/roads'
 
 export const LATENCY = 100
@@ -150,7 +151,7 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
   const problems: string[] = []
   const context = await browser.newContext(PHONE)
   try {
-    await loopbackOnly(context, problems)
+    watchLoopback(context, problems)
     // an empty page of the app's origin, to seed its storage before the app first runs
     await context.route(`${host.url}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
     // the first moment the screen shows, in the page's clock (ms from navigation); a
@@ -160,6 +161,8 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
     page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
     await page.goto(`${host.url}${BLANK}`)
     await seedSession(page, session)
+    // no request of the timed run passes through this process
+    await context.unrouteAll()
 
     const bridged: { req: Request; server: string; label: string }[] = []
     let open = 0
@@ -226,6 +229,32 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
   }
 }
 
+/** home with data should take little more than its chain of awaited round trips */
+const HOME_GOAL = 1.1
+
+/**
+ * Splits the time to the first screen along its chain: start-up until the
+ * first awaited request arrived; the answer of each step that the next one waited
+ * for (its arrival to its answer); between that answer and the next step's
+ * first request; and after the last answer, until the screen showed.
+ */
+export function whereTheRestGoes(api: Run['api'], steps: number, shown: number): { boot: number; answers: number; between: number; drawing: number } {
+  let boot = 0
+  let answers = 0
+  let between = 0
+  let drawing = 0
+  for (let s = 1; s <= steps; s++) {
+    const next = s < steps ? Math.min(...api.filter((e) => e.step === s + 1).map((e) => e.time)) : shown
+    const awaited = api.filter((e) => e.step === s && e.answered !== undefined && e.answered <= next).sort((a, b) => b.answered! - a.answered!)[0]
+    if (!awaited) continue
+    if (s === 1) boot = awaited.time
+    answers += awaited.answered! - awaited.time
+    if (s < steps) between += next - awaited.answered!
+    else drawing = shown - awaited.answered!
+  }
+  return { boot, answers, between, drawing }
+}
+
 const ms = (n: number | undefined) => (n === undefined ? '—' : `${Math.round(n)} ms`)
 const at = (n: number | undefined) => (n === undefined ? '    —' : `+${Math.round(n)}`.padStart(5))
 
@@ -244,6 +273,14 @@ function report(c: Case, r: Run): void {
   const last = Math.max(0, ...r.api.map((e) => e.answered ?? 0))
   const firstSent = r.api.length ? ` (the first request arrived at ${ms(r.api[0].time)})` : ''
   console.log(`    round trips awaited before it showed: ${plural(toScreen, 'round trip')} × ${LATENCY} ms ≈ ${toScreen * LATENCY} ms, measured ${ms(r.shown)}${firstSent}`)
+  if (toScreen > 0 && r.shown !== undefined) {
+    const floor = toScreen * LATENCY
+    console.log(`    ratio to the floor of its ${plural(toScreen, 'chained round trip')}: ${(r.shown / floor).toFixed(2)} (goal: at most ${HOME_GOAL.toFixed(2)})`)
+    const w = whereTheRestGoes(r.api, toScreen, r.shown)
+    console.log(
+      `    where the rest goes: start-up ${ms(w.boot)} (until the first awaited request arrived), the answers ${ms(w.answers)} (${ms(w.answers - floor)} beyond the latency), between an answer and the next request ${ms(w.between)} over ${plural(toScreen - 1, 'hop')} (the bridge both ways and the app's work), drawing after the last answer ${ms(w.drawing)}`,
+    )
+  }
   console.log(`    the whole show sequence: ${plural(whole, 'round trip')} × ${LATENCY} ms ≈ ${whole * LATENCY} ms, last answer at ${ms(last)}`)
   const others = r.sent.filter((s) => s.server !== 'api')
   if (others.length) console.log(`    other servers: ${others.map((s) => `${s.server} ${s.label}`).join(', ')}`)

@@ -1,7 +1,7 @@
 // npm run bench: builds the app and reports the entry's gzipped JavaScript
-// and CSS against the 90 KB budget and the chunk of every page, then opens
-// home in headless Chromium against the sandbox with a slow main API (see
-// bench-home.ts). A report: it never fails on a figure. It holds the lock of
+// and CSS against the 85 KB budget and the chunk of every page, then opens
+// the app in headless Chromium against the sandbox: a first start on a
+// mobile link (bench-start.ts), home with a slow main API (bench-home.ts). A report: it never fails on a figure. It holds the lock of
 // the end-to-end runs, since it uses the same dist-e2e/ and port set.
 
 import { promises as fs } from 'node:fs'
@@ -11,11 +11,14 @@ import type { Browser } from 'playwright-core'
 import { E2E_BUILD, E2E_DIST as DIST } from '../e2e/own-ports'
 import { buildForSandbox } from '../host/build'
 import type { Host } from '../host/server'
-import { launchChromium, lockFixedPorts, startWithSandbox } from '../e2e/browser'
+import { lockFixedPorts, startWithSandbox } from '../e2e/browser'
+import { launchBenchChromium } from './bench-browser'
 import { benchHome } from './bench-home'
+import { benchStart } from './bench-start'
+import { benchLists } from './bench-lists'
 import { benchDevice } from './bench-device'
 
-const BUDGET = 90 * 1024
+const BUDGET = 85 * 1024
 
 interface ManifestChunk {
   file: string
@@ -58,6 +61,12 @@ async function sizes(): Promise<void> {
   const total = js + css
   console.log('entry (shell, platform layer, home tab), gzip:')
   console.log(`  JavaScript ${kb(js)}   CSS ${kb(css)}   together ${kb(total)} of ${kb(BUDGET)} (${total <= BUDGET ? 'within' : 'OVER'} budget)`)
+  // what index.html fetches beside the entry for the first screen
+  const html = await fs.readFile(path.join(DIST, 'index.html'), 'utf8')
+  const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+  let pre = 0
+  for (const f of preloaded) pre += await gz(f)
+  console.log(`  fetched beside it for the first screen: ${kb(pre)} in ${preloaded.length} files (${preloaded.map((f) => path.basename(f)).join(', ') || 'none'})`)
 
   const pages = Object.entries(manifest)
     .filter(([, c]) => c.isDynamicEntry)
@@ -77,17 +86,23 @@ async function sizes(): Promise<void> {
   }
 }
 
+/** `npm run bench -- home lists` runs only those parts (sizes, start, home, device, lists); none named: all. */
+const only = process.argv.slice(2)
+const wanted = (part: string) => !only.length || only.includes(part)
+
 async function main(): Promise<void> {
   const unlock = await lockFixedPorts()
   let host: Host | undefined
   let browser: Browser | undefined
   try {
     await buildForSandbox({ quiet: true, ...E2E_BUILD })
-    await sizes()
+    if (wanted('sizes')) await sizes()
     host = await startWithSandbox()
-    browser = await launchChromium()
-    await benchHome(browser, host)
-    await benchDevice(browser, host)
+    browser = await launchBenchChromium()
+    if (wanted('start')) await benchStart(browser, host)
+    if (wanted('home')) await benchHome(browser, host)
+    if (wanted('device')) await benchDevice(browser, host)
+    if (wanted('lists')) await benchLists(browser, host)
   } finally {
     await browser?.close().catch(() => {})
     await host?.close().catch(() => {})

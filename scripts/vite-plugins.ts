@@ -90,3 +90,51 @@ export function bridgeAllowList(): Plugin {
     },
   }
 }
+
+/**
+ * The modules the first screen loads lazily (`modules`: source paths from the
+ * project root) are fetched together with the entry: index.html names each
+ * one's chunk, the chunks it imports and its styles in preload links, so no
+ * further round trip stands between the entry and that screen. The chunks
+ * still run only when the app asks for them.
+ */
+export function preloadWithEntry(modules: string[]): Plugin {
+  let base = '/'
+  let root = process.cwd()
+  return {
+    name: 'qv-preload-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base.replace(/\/*$/, '/')
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (fileName: string) => {
+          const c = bundle[fileName]
+          if (!c || c.type !== 'chunk' || entryFiles.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const imp of c.imports) add(imp)
+        }
+        for (const m of modules) {
+          const id = path.resolve(root, m)
+          const chunk = chunks.find((c) => c.facadeModuleId === id)
+          if (!chunk) throw new Error(`preloadWithEntry: no chunk of its own for ${m}`)
+          add(chunk.fileName)
+        }
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}

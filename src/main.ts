@@ -2,7 +2,6 @@
 // fixed order, then the mount (the platform opens the entry page).
 
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
-import { Button } from 'vant/es/button'
 import { Loading } from 'vant/es/loading'
 import KitPopup from '@/components/kit-popup'
 import { Icon } from 'vant/es/icon'
@@ -10,9 +9,11 @@ import { Overlay } from 'vant/es/overlay'
 import { NoticeBar } from 'vant/es/notice-bar'
 import { Swipe } from 'vant/es/swipe'
 import { SwipeItem } from 'vant/es/swipe-item'
-import 'vant/es/button/style/index'
 import 'vant/es/loading/style/index'
-import 'vant/es/popup/style/index'
+// the popup's and overlay's styles without the icon and badge styles: the home tab draws none of the
+// kit's icons, and every page that does brings them with the styles of its controls
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import App from './App.vue'
 import { APP_VERSION, applyNetworkTimeouts, configurePlatformForApp } from './app.config'
 import { pagesConfig } from './app.pages'
@@ -49,6 +50,7 @@ export type AppStore = ReturnType<typeof createStore>
  * the first page that uses them.
  */
 const lazyKit: Record<string, () => Promise<unknown>[]> = {
+  VanButton: () => [import('vant/es/button'), import('vant/es/button/style/index')],
   VanField: () => [import('vant/es/field'), import('vant/es/field/style/index')],
   VanCountDown: () => [import('vant/es/count-down'), import('vant/es/count-down/style/index')],
   VanTabs: () => [import('vant/es/tabs'), import('vant/es/tabs/style/index')],
@@ -69,7 +71,7 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Button, Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
+  for (const c of [Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
   // the kit's popup with focus held in it, Escape and names (components/kit-popup)
   app.component('VanPopup', KitPopup)
   for (const [name, load] of Object.entries(lazyKit)) {

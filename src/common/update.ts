@@ -3,12 +3,8 @@
 // the update popup: call them with the page as `host`.
 
 import { api } from '@/common/outcome'
-import { downloadFile } from '@/platform/http'
-import { removeFile } from '@/platform/files'
-import { showLoading, hideLoading, showToast } from '@/platform/prompt'
-import { device } from '@/platform/device'
-import { hideTabBar } from '@/platform/pages'
-import { announcedLength, runtime, updateFileUrl } from '@/platform/runtime'
+import { hideLoading, showToast } from '@/platform/prompt'
+import { runtime } from '@/platform/runtime'
 import { APP_VERSION } from '@/app.config'
 import { settings } from '@/settings'
 
@@ -113,39 +109,9 @@ export async function appCheckUpdate(host: UpdateHost, opts: UpdateOptions = {})
   await wgtUpdate(host, opts)
 }
 
-function showUpdatePopup(host: UpdateHost): void {
-  host.maskClose = false
-  host.updateShow = true
-  // the whole tab bar goes: the only way on is the full update
-  hideTabBar().catch(() => undefined)
-}
-
-/** Downloads and installs the hot-update package; restarts, or shows the popup. */
+/** Downloads and installs the hot-update package; restarts, or shows the popup. The install loads when an update is due. */
 export async function wgtUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
-  if (opts.manual) {
-    hideLoading()
-    showLoading({ title: '自动更新中，稍后将重启', mask: true })
-  } else {
-    showLoading({ title: '下载更新中，请稍后', mask: true })
-  }
-  const url = updateFileUrl('package')
-  let installed = false
-  let filePath = ''
-  try {
-    const res = await downloadFile({ url })
-    filePath = res.tempFilePath
-    if (res.statusCode === 200) {
-      await runtime.installPackage(filePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
-      installed = true
-    }
-  } catch {
-    installed = false
-  } finally {
-    if (filePath) removeFile(filePath)
-  }
-  hideLoading()
-  if (installed) runtime.restart()
-  else showUpdatePopup(host)
+  return (await import('./update-install')).wgtUpdate(host, opts)
 }
 
 /** The App Store page of the app, in the store app's own link scheme. */
@@ -154,45 +120,7 @@ export function appStoreLink(): string {
   return `${settings.appStorePageBase}id${encodeURIComponent(settings.appStoreId)}?mt=8`
 }
 
-const installing = new WeakSet<object>()
-
-function failToast(title: string): void {
-  showToast({ title, icon: 'none', mask: false, duration: 1500 })
-}
-
-/** The full update behind the popup's button: the installer on Android, the store page on iOS. */
+/** The full update behind the popup's button: the installer on Android, the store page on iOS. It loads with the first tap. */
 export async function appUpdate(host: UpdateHost): Promise<void> {
-  const info = await device.getSystemInfo()
-  if (info.platform === 'ios') {
-    runtime.openStore(appStoreLink())
-    return
-  }
-  if (info.platform !== 'android') return
-  // one download at a time: the popup stays up and the button can be tapped again
-  if (installing.has(host)) return
-  installing.add(host)
-  try {
-    showLoading({ title: 'app下载更新中，请稍后', mask: true })
-    const url = updateFileUrl('app')
-    let res
-    try {
-      res = await downloadFile({ url })
-    } catch {
-      res = undefined
-    }
-    hideLoading()
-    if (!res || res.statusCode !== 200) {
-      if (res) removeFile(res.tempFilePath)
-      failToast('更新失败')
-      return
-    }
-    try {
-      await runtime.installApp(res.tempFilePath, { url, version: host.onlineVersion, length: announcedLength(res.header) })
-    } catch {
-      removeFile(res.tempFilePath)
-      failToast('安装失败')
-    }
-  } finally {
-    installing.delete(host)
-  }
+  return (await import('./update-install')).appUpdate(host)
 }

@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue'
 import { callLog, isWebUrl, IN_BROWSER, UNDER_TEST } from './env'
-import { putFile, releaseFiles } from './files'
+import { releaseFiles } from './files'
 import { topItem } from './pages/stack'
 import { showToast } from './prompt'
 import type { PlatformError } from './pages'
@@ -118,7 +118,7 @@ export interface DeviceImpl {
   getNetworkType(): Promise<NetworkType>
 }
 
-const cancel = (api: string): PlatformError => ({ errMsg: `${api}:fail cancel` })
+export const cancel = (api: string): PlatformError => ({ errMsg: `${api}:fail cancel` })
 
 // ---------- web view and image preview (drawn by the hosts in App.vue) ----------
 
@@ -197,34 +197,7 @@ function systemInfoFrom(w: number, hgt: number, insets: SystemInfo['safeAreaInse
   }
 }
 
-function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      input.remove()
-      if (files.length) resolve(files)
-      else reject(cancel('chooseFile'))
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject(cancel('chooseFile'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function register(f: File): Promise<PickedFile> {
-  const bytes = new Uint8Array(await f.arrayBuffer())
-  const path = putFile({ bytes, name: f.name, type: f.type })
-  return { path, size: f.size, name: f.name, type: f.type }
-}
+const browserParts = () => import('./device-browser').then((m) => m.browserParts)
 
 const browserImpl: DeviceImpl = {
   getSystemInfo: () =>
@@ -237,16 +210,9 @@ const browserImpl: DeviceImpl = {
       IN_BROWSER ? window.devicePixelRatio || 1 : 1,
     ),
   scanCode: () => Promise.reject({ errMsg: 'scanCode:fail no scanner in this build' }),
-  async chooseImage(opts) {
-    const files = await pickFiles('image/*', (opts.count ?? 9) > 1, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
-    const picked = await Promise.all(files.slice(0, opts.count ?? 9).map(register))
-    return { tempFilePaths: picked.map((p) => p.path), tempFiles: picked }
-  },
-  async chooseVideo(opts) {
-    const [f] = await pickFiles('video/*', false, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
-    const p = await register(f)
-    return { tempFilePath: p.path, duration: 0, size: p.size, width: 0, height: 0 }
-  },
+  // pickers, clipboard, permissions and the network type load with their first use
+  chooseImage: async (opts) => (await browserParts()).chooseImage(opts),
+  chooseVideo: async (opts) => (await browserParts()).chooseVideo(opts),
   previewImage(opts) {
     const urls = [...(opts.urls ?? [])]
     if (!urls.length) return Promise.reject({ errMsg: 'previewImage:fail no urls' })
@@ -254,57 +220,19 @@ const browserImpl: DeviceImpl = {
     previewState.current = { id: ++overlaySeq, urls, index: Math.min(index, urls.length - 1) }
     return Promise.resolve()
   },
-  async setClipboard(text) {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return
-    }
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;left:-9999px'
-    document.body.appendChild(ta)
-    ta.select()
-    const ok = document.execCommand('copy')
-    ta.remove()
-    if (!ok) throw { errMsg: 'setClipboardData:fail' }
-  },
-  async getClipboard() {
-    return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
-  },
+  setClipboard: async (text) => (await browserParts()).setClipboard(text),
+  getClipboard: async () => (await browserParts()).getClipboard(),
   async openSystemBrowser(url) {
     const w = window.open(url, '_blank', 'noopener,noreferrer')
     // with noopener most browsers hand back null even when the window opened
     void w
   },
-  async requestPermission(name) {
-    if (!/CAMERA/i.test(name) || !navigator.mediaDevices?.getUserMedia) return 'denied'
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true })
-      stream.getTracks().forEach((t) => t.stop())
-      return 'granted'
-    } catch (e) {
-      return (e as Error)?.name === 'NotAllowedError' ? 'denied-always' : 'denied'
-    }
-  },
-  async checkPermission(name) {
-    try {
-      const st = await navigator.permissions.query({ name: name as PermissionName })
-      return st.state === 'granted' ? 'granted' : st.state === 'denied' ? 'denied' : 'undetermined'
-    } catch {
-      return 'undetermined'
-    }
-  },
-  async openAppSettings() {
+  requestPermission: async (name) => (await browserParts()).requestPermission(name),
+  checkPermission: async (name) => (await browserParts()).checkPermission(name),
+  openAppSettings: async () => {
     // a browser has no settings page of its own for the app
   },
-  async getNetworkType() {
-    if (!navigator.onLine) return 'none'
-    const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection
-    if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type
-    if (c?.effectiveType && /^(2g|3g|4g|slow-2g)$/.test(c.effectiveType)) return c.effectiveType === 'slow-2g' ? '2g' : (c.effectiveType as NetworkType)
-    return 'unknown'
-  },
+  getNetworkType: async () => (await browserParts()).getNetworkType(),
 }
 
 // ---------- test stand-ins ----------

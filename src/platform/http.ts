@@ -2,7 +2,6 @@
 // over a swappable transport (fetch in Node, the host's native bridge in the
 // browser). Failures come back as kinds, apart from HTTP answers.
 
-import { isForbiddenUrl, isLoopbackUrl } from './loopback'
 import { getFile, putFile } from './files'
 
 export type FailureKind = 'timeout' | 'abort' | 'refused' | 'dropped' | 'blocked' | 'error'
@@ -141,12 +140,6 @@ function parseBody(body: Uint8Array, dataType: 'json' | 'text'): unknown {
 
 // ---------- transports ----------
 
-/** True when hosts outside loopback may be reached (a production host only). */
-export function remoteAllowed(): boolean {
-  const proc = (globalThis as { process?: { env: Record<string, string | undefined> } }).process
-  return proc?.env?.QUORVEL_ALLOW_REMOTE === '1'
-}
-
 /** The kind of a failed fetch: time-out, abort, refused, dropped or another error. */
 export function classifyFailure(err: unknown): TransportError {
   if (err instanceof TransportError) return err
@@ -160,9 +153,6 @@ export function classifyFailure(err: unknown): TransportError {
     return new TransportError('dropped', msg)
   return new TransportError('error', msg)
 }
-
-// headers that belong to one hop, or that the client library sets itself
-const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'content-length', 'te', 'trailer', 'proxy-connection', 'expect'])
 
 /** An answer of a request whose body has not been read yet. */
 export interface OpenResponse extends Omit<RawResponse, 'body'> {
@@ -178,79 +168,11 @@ export const TOO_LARGE = 'answer too large'
 export const isTooLarge = (err: unknown): boolean => err instanceof TransportError && err.kind === 'error' && err.message === TOO_LARGE
 
 /**
- * Opens one request over Node's fetch, as the phone's own HTTP client makes
- * it, up to the answer's head. The loopback check comes before anything
- * touches the network (no name lookup, no socket), and the unspecified
- * address and IPv4 addresses spelt as IPv6 are refused even where remote
- * hosts are allowed. Every Set-Cookie of the answer is kept: one entry each
- * in `setCookies`, and all of them joined under `set-cookie`. The time-out
- * covers the body too.
+ * fetch in Node (tests, the host's bridge): http-fetch.ts, loaded with the
+ * first request there, so the browser build never loads it. Refuses every
+ * host outside loopback.
  */
-export async function fetchOpen(req: RawRequest): Promise<OpenResponse> {
-  if (isForbiddenUrl(req.url)) throw new TransportError('blocked', 'address refused')
-  if (!remoteAllowed() && !isLoopbackUrl(req.url)) throw new TransportError('blocked', 'host outside loopback')
-  const headers: Record<string, string> = {}
-  for (const [k, v] of Object.entries(req.headers)) if (!HOP_HEADERS.has(k.toLowerCase())) headers[k] = v
-  const timeout = AbortSignal.timeout(req.timeout)
-  try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers,
-      body: req.body && req.method !== 'GET' && req.method !== 'HEAD' ? (req.body as Uint8Array<ArrayBuffer>) : undefined,
-      signal: req.signal ? AbortSignal.any([timeout, req.signal]) : timeout,
-      redirect: 'manual',
-    })
-    const out: Record<string, string> = {}
-    // repeated headers arrive combined, all but Set-Cookie
-    res.headers.forEach((v, k) => {
-      if (k !== 'set-cookie') out[k] = v
-    })
-    // the body is handed on decoded; the announced length is kept only when it is the length of that body
-    if (out['content-encoding'] !== undefined) delete out['content-length']
-    delete out['content-encoding']
-    const setCookies = res.headers.getSetCookie()
-    if (setCookies.length) out['set-cookie'] = setCookies.join(', ')
-    return { status: res.status, headers: out, body: res.body, setCookies }
-  } catch (err) {
-    throw classifyFailure(err)
-  }
-}
-
-/** One request over Node's fetch (see fetchOpen), its body read whole, up to the request's limit. */
-export async function fetchSend(req: RawRequest): Promise<RawResponse> {
-  const res = await fetchOpen(req)
-  try {
-    const body = await readLimited(res, req.limit ?? Infinity)
-    return { ...res, body }
-  } catch (err) {
-    throw classifyFailure(err)
-  }
-}
-
-async function readLimited(res: OpenResponse, limit: number): Promise<Uint8Array> {
-  const tooLarge = () => new TransportError('error', TOO_LARGE)
-  if (Number(res.headers['content-length'] ?? 0) > limit) {
-    await res.body?.cancel()
-    throw tooLarge()
-  }
-  const parts: Uint8Array[] = []
-  let n = 0
-  const reader = res.body?.getReader()
-  for (;;) {
-    const step = await reader?.read()
-    if (!step || step.done) break
-    n += step.value.length
-    if (n > limit) {
-      await reader?.cancel()
-      throw tooLarge()
-    }
-    parts.push(step.value)
-  }
-  return concat(parts)
-}
-
-/** fetch in Node (tests, the host's bridge). Refuses every host outside loopback. */
-export const fetchTransport: Transport = { send: fetchSend }
+export const fetchTransport: Transport = { send: async (req) => (await import('./http-fetch')).fetchSend(req) }
 
 function toBase64(bytes: Uint8Array): string {
   let s = ''
@@ -377,7 +299,7 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<HttpRe
   return { statusCode: raw.status, data: parseBody(raw.body, opts.dataType ?? 'json') as T, header: raw.headers }
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let o = 0
   for (const p of parts) {

@@ -4,7 +4,8 @@ import { settings } from '@/settings'
 import { downloadFile } from './http'
 import { putFile } from './files'
 import { resetStorageForTests } from './storage'
-import { browserRuntime, sha256Hex, testRuntime, type InstallSource } from './runtime'
+import { browserRuntime, testRuntime, type InstallSource } from './runtime'
+import { sha256Hex } from './runtime-verify'
 import { configurePlatform, platformConfig } from './configure'
 
 let sb: Sandbox
