@@ -1,65 +1,18 @@
-// The browser's pickers, clipboard, permission questions and network type
-// for the device layer; they load with the first call that needs one, not
-// with the app.
+// The browser's picked-file reading, clipboard reading, permission questions
+// and network type for the device layer; they load with the first call that
+// needs one, not with the app. What must run inside the user's tap (opening
+// the file picker, writing the clipboard) stays in device.ts.
 
 import { putFile } from './files'
 import { cancel, type DeviceImpl, type NetworkType, type PickedFile } from './device'
 
-function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])]
-      input.remove()
-      if (files.length) resolve(files)
-      else reject(cancel('chooseFile'))
-    })
-    input.addEventListener('cancel', () => {
-      input.remove()
-      reject(cancel('chooseFile'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-async function register(f: File): Promise<PickedFile> {
+export async function register(f: File): Promise<PickedFile> {
   const bytes = new Uint8Array(await f.arrayBuffer())
   const path = putFile({ bytes, name: f.name, type: f.type })
   return { path, size: f.size, name: f.name, type: f.type }
 }
 
-export const browserParts: Pick<DeviceImpl, 'chooseImage' | 'chooseVideo' | 'setClipboard' | 'getClipboard' | 'requestPermission' | 'checkPermission' | 'getNetworkType'> = {
-  async chooseImage(opts) {
-    const files = await pickFiles('image/*', (opts.count ?? 9) > 1, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
-    const picked = await Promise.all(files.slice(0, opts.count ?? 9).map(register))
-    return { tempFilePaths: picked.map((p) => p.path), tempFiles: picked }
-  },
-  async chooseVideo(opts) {
-    const [f] = await pickFiles('video/*', false, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
-    const p = await register(f)
-    return { tempFilePath: p.path, duration: 0, size: p.size, width: 0, height: 0 }
-  },
-  async setClipboard(text) {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return
-    }
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;left:-9999px'
-    document.body.appendChild(ta)
-    ta.select()
-    const ok = document.execCommand('copy')
-    ta.remove()
-    if (!ok) throw { errMsg: 'setClipboardData:fail' }
-  },
+export const browserParts: Pick<DeviceImpl, 'getClipboard' | 'requestPermission' | 'checkPermission' | 'getNetworkType'> = {
   async getClipboard() {
     return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
   },

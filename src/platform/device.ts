@@ -198,6 +198,49 @@ function systemInfoFrom(w: number, hgt: number, insets: SystemInfo['safeAreaInse
 }
 
 const browserParts = () => import('./device-browser').then((m) => m.browserParts)
+const readPicked = (files: File[]) => import('./device-browser').then((m) => Promise.all(files.map(m.register)))
+
+// The file picker opens and the clipboard is written within the user's tap:
+// a browser refuses both once the tap's activation has passed, so neither
+// waits for a module to load first.
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      input.remove()
+      if (files.length) resolve(files)
+      else reject(cancel('chooseFile'))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(cancel('chooseFile'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;left:-9999px'
+  document.body.appendChild(ta)
+  ta.select()
+  const ok = document.execCommand('copy')
+  ta.remove()
+  if (!ok) throw { errMsg: 'setClipboardData:fail' }
+}
 
 const browserImpl: DeviceImpl = {
   getSystemInfo: () =>
@@ -211,8 +254,16 @@ const browserImpl: DeviceImpl = {
     ),
   scanCode: () => Promise.reject({ errMsg: 'scanCode:fail no scanner in this build' }),
   // pickers, clipboard, permissions and the network type load with their first use
-  chooseImage: async (opts) => (await browserParts()).chooseImage(opts),
-  chooseVideo: async (opts) => (await browserParts()).chooseVideo(opts),
+  async chooseImage(opts) {
+    const files = await pickFiles('image/*', (opts.count ?? 9) > 1, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
+    const picked = await readPicked(files.slice(0, opts.count ?? 9))
+    return { tempFilePaths: picked.map((p) => p.path), tempFiles: picked }
+  },
+  async chooseVideo(opts) {
+    const [f] = await pickFiles('video/*', false, !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
+    const [p] = await readPicked([f])
+    return { tempFilePath: p.path, duration: 0, size: p.size, width: 0, height: 0 }
+  },
   previewImage(opts) {
     const urls = [...(opts.urls ?? [])]
     if (!urls.length) return Promise.reject({ errMsg: 'previewImage:fail no urls' })
@@ -220,7 +271,7 @@ const browserImpl: DeviceImpl = {
     previewState.current = { id: ++overlaySeq, urls, index: Math.min(index, urls.length - 1) }
     return Promise.resolve()
   },
-  setClipboard: async (text) => (await browserParts()).setClipboard(text),
+  setClipboard: writeClipboard,
   getClipboard: async () => (await browserParts()).getClipboard(),
   async openSystemBrowser(url) {
     const w = window.open(url, '_blank', 'noopener,noreferrer')
