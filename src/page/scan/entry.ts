@@ -41,7 +41,7 @@ export function lookupOf(res: unknown): Partial<Record<keyof IccidLookup, unknow
 }
 
 /** Non-empty text of a lookup field ('' for absent, "null" and "undefined"). */
-export function textOf(v: unknown): string {
+export function lookupText(v: unknown): string {
   return isAbsent(v) || v === 'undefined' ? '' : String(v)
 }
 
