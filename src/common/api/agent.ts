@@ -22,7 +22,7 @@ export const agentSettingOf = (aid: Value, accid?: Value): Sent =>
   api({ url: SETTING, data: isAbsent(accid) ? { aid } : { aid, accid } })
 
 /** A page of the agent's list: the agent and its channel, page number and size. */
-export interface AgentPage {
+export type AgentPage = {
   aid: Value
   accid: Value
   page: number

@@ -1,7 +1,8 @@
 // The code request of the pages that send an SMS code without an image
 // captcha (other-phone sign-in, registration, phone binding of a link entry).
 
-import { api, type Outcome } from '@/common/outcome'
+import { sendSmsCode } from '@/common/api/signin'
+import type { Outcome } from '@/common/outcome'
 import { toast, verifyTelPhone } from '@/common/util'
 
 /** True for a mainland mobile number; otherwise says so and is false. */
@@ -13,5 +14,5 @@ export function checkPhone(phone: string): boolean {
 
 /** Asks the main server to send an SMS code to the phone. */
 export function sendPhoneCode(phone: string): Promise<Outcome<unknown>> {
-  return api({ url: '/client/clientUser/sendCode', data: { phone } })
+  return sendSmsCode(phone)
 }

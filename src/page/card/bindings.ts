@@ -9,20 +9,12 @@ import { open, switchTo, HOME_TAB, CHOOSE_PAGE } from '@/common/nav'
 import { hasCode, type BoundEntry } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { cardInfo, equipmentInfo, getCardType, type Step } from '@/common/signin'
-import { isCardKind, subjectKind } from '@/common/subject'
+import { isCardKind, type Subject } from '@/common/subject'
 import { toast } from '@/common/util'
 
 
-/** What the session says the current subject is. */
-export interface CurrentSubject {
-  isCard: unknown
-  iccid: unknown
-  sn: unknown
-}
-
-export function storedSubject(): CurrentSubject {
-  return { isCard: session.get('isCard'), iccid: session.get('iccid'), sn: session.get('sn') }
-}
+/** The keys of the current subject that pick its entry. */
+export type SubjectKeys = Pick<Subject, 'isCard' | 'iccid' | 'sn'>
 
 /**
  * Whether an entry is the current subject: by ICCID when the current subject
@@ -30,18 +22,11 @@ export function storedSubject(): CurrentSubject {
  * choose the key). An absent stored key matches nothing, so that device
  * entries, which carry no ICCID, are not all "current" once the card is gone.
  */
-export function isCurrentEntry(entry: BoundEntry, s: CurrentSubject): boolean {
+export function isCurrentEntry(entry: BoundEntry, s: SubjectKeys): boolean {
   const byIccid = isCardKind(s.isCard)
   const key = byIccid ? s.iccid : s.sn
   if (isAbsent(key)) return false
   return String(byIccid ? entry.iccid : entry.sn) === String(key)
-}
-
-/** The list page's key of the current subject: the ICCID of a card, the recharge number of a device, else "". */
-export function currentKey(s: CurrentSubject): string {
-  const kind = subjectKind(s.isCard)
-  const key = kind === 'card' ? s.iccid : kind === 'device' ? s.sn : ''
-  return isAbsent(key) ? '' : String(key)
 }
 
 // ---------- loading the entries ----------

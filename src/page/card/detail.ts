@@ -3,23 +3,21 @@
 // Home lists the same cards in its own operator order; these pages keep the
 // server's order and ask every card through the operator platform at once.
 
-import { api } from '@/common/outcome'
+import { deviceCards } from '@/common/api/cards'
+import { cardRealState } from '@/common/api/realname'
 import { goOfficialreal } from '@/common/newapi'
 import { dataOf, isRecord } from '@/common/records'
 import { session } from '@/common/session'
-import { OPERATOR, REAL_PATHS, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realstate'
+import { OPERATOR, deviceCardState, isReal, type DeviceCardEntry } from '@/common/realstate'
 
 export type { DeviceCardEntry }
-
-export const CARD_LIST_PATH = '/cardmark/cardmarkCard/seachCardList'
-export const DEVICE_PATH = '/equipment/equDevice/getDevice'
 
 /** What a card's state becomes when its query fails: the real-name page and the detail page differ. */
 export const FAILED_ON_REAL_PAGE = 3
 export const FAILED_ON_DETAIL_PAGE = '2'
 
 /** The list answer's cards in the server's order, each pending; whatever the code, only a non-empty `data` list counts. */
-export function deviceCards(answer: unknown): DeviceCardEntry[] {
+export function cardEntriesOf(answer: unknown): DeviceCardEntry[] {
   const data = dataOf(answer)
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((c) => ({ ...(c as DeviceCardEntry), officeReal: '' }))
@@ -27,8 +25,8 @@ export function deviceCards(answer: unknown): DeviceCardEntry[] {
 
 /** The device's cards; null when the list request fails. */
 export async function fetchDeviceCards(sn: string): Promise<DeviceCardEntry[] | null> {
-  const sent = await api({ url: CARD_LIST_PATH, data: { card: sn } })
-  return sent.ok ? deviceCards(sent.answer) : null
+  const sent = await deviceCards(sn)
+  return sent.ok ? cardEntriesOf(sent.answer) : null
 }
 
 /** A card's state from its operator-platform answer: its `realcode`, or `failed` when the answer carries no `data`. */
@@ -43,7 +41,7 @@ export function realState(answer: unknown, failed: unknown): unknown {
  */
 export function queryCardStates(cards: DeviceCardEntry[], failed: unknown): void {
   for (const card of cards) {
-    void api({ url: REAL_PATHS.platform, data: { iccid: card.iccid } }).then((sent) => {
+    void cardRealState('platform', card.iccid).then((sent) => {
       card.officeReal = sent.ok ? realState(sent.answer, failed) : failed
     })
   }

@@ -2,6 +2,8 @@
 // what their answers put on screen, where a banner tap may lead, and the
 // time a notice shows.
 
+import type { AgentPage } from '@/common/api/agent'
+import type { Value } from '@/common/api/sent'
 import { hasCode } from '@/common/records'
 import { dateFormat } from '@/common/filters'
 import { handView } from '@/common/webview'
@@ -25,9 +27,9 @@ const absent = (v: unknown) => v === undefined || v === null || v === '' || v ==
  * The query of both loaders, or null when the user has no agent at all (both
  * keys empty or "null"): `aid` goes out as stored, `accid` empty for "null".
  */
-export function agentQuery(aid: unknown, accid: unknown): Record<string, unknown> | null {
+export function agentQuery(aid: unknown, accid: unknown): AgentPage | null {
   if (absent(aid) && absent(accid)) return null
-  return { aid: aid ?? '', accid: absent(accid) ? '' : accid, page: 1, limit: 10 }
+  return { aid: (aid ?? '') as Value, accid: (absent(accid) ? '' : accid) as Value, page: 1, limit: 10 }
 }
 
 interface Envelope {

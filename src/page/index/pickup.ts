@@ -7,7 +7,7 @@
 import { fetchBindings } from '@/common/bindings'
 import { open, BIND_PAGE } from '@/common/nav'
 import { experJudge, setEquipmentType } from '@/common/newapi'
-import { api } from '@/common/outcome'
+import { lookupIccid } from '@/common/api/cards'
 import { hasCode, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { cardInfo, getCardType } from '@/common/signin'
@@ -40,7 +40,7 @@ export async function checkUserScan(scope: PickupScope): Promise<void> {
 /** Resolves a recharge number to the ICCID of its card. */
 export async function searchIccid(keyword: string, scope: PickupScope): Promise<void> {
   showLoading({ title: '加载中……', mask: true })
-  const sent = await api({ url: '/cardmark/cardmarkCard/getIccId', data: { keyword } })
+  const sent = await lookupIccid(keyword)
   hideLoading()
   const res = sent.ok ? sent.answer : undefined
   const data = isRecord(res) ? res.data : undefined

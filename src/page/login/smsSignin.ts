@@ -3,15 +3,14 @@
 // for anything without a token pair), the keys a sign-in stores and the start
 // of the post-sign-in routine.
 
-import { api } from '@/common/outcome'
+import { smsSigninRequest } from '@/common/api/signin'
+import type { Sent } from '@/common/api/sent'
 import { isSuccess, msgOf, type TokenGrant } from '@/common/records'
 import { session } from '@/common/session'
 import { afterSignin, type SigninRoute } from '@/common/signin'
 import type { UserRecord } from '@/common/records'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
-
-export const SMS_SIGNIN_PATH = '/client/clientUser/phoneRegister'
 
 /** The token pair in a sign-in answer's `data` (JSON text); null for anything else. */
 export function readGrant(data: unknown): TokenGrant | null {
@@ -45,9 +44,9 @@ export function signedIn(grant: TokenGrant, name: string, routine: SigninRoute =
 }
 
 /** Posts a sign-in form under the masked overlay; null when the request failed. */
-export async function postSignin(url: string, data: Record<string, unknown>): Promise<{ answer: unknown } | null> {
+export async function postSignin(request: () => Sent): Promise<{ answer: unknown } | null> {
   showLoading({ title: '加载中...', mask: true })
-  const sent = await api({ url, method: 'POST', data })
+  const sent = await request()
   hideLoading()
   return sent.ok ? { answer: sent.answer } : null
 }
@@ -65,7 +64,7 @@ export interface SignedIn {
  * is down, nothing is stored).
  */
 export async function smsSignin(phone: string, code: string, routine: SigninRoute = {}): Promise<SignedIn | null> {
-  const sent = await postSignin(SMS_SIGNIN_PATH, { phone, code })
+  const sent = await postSignin(() => smsSigninRequest(phone, code))
   if (!sent) return null
   const res = sent.answer
   if (!isSuccess(res)) {

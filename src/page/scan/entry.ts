@@ -2,7 +2,8 @@
 // recharge-number lookup, and where the visitor goes next. A page named by
 // the server is opened only when it is an http or https address.
 
-import { api, type Outcome } from '@/common/outcome'
+import { lookupIccid } from '@/common/api/cards'
+import type { Outcome } from '@/common/outcome'
 import { isRecord, isSuccess } from '@/common/records'
 import { isAbsent } from '@/common/session'
 import { openWebView } from '@/platform/device'
@@ -20,8 +21,6 @@ export interface IccidLookup {
   qr: string
 }
 
-export const LOOKUP_PATH = '/cardmark/cardmarkCard/getIccId'
-
 /** The first of `names` that the query carries with a non-empty value, else ''. */
 export function firstParam(query: Record<string, unknown> | undefined, names: readonly string[]): string {
   for (const name of names) {
@@ -33,7 +32,7 @@ export function firstParam(query: Record<string, unknown> | undefined, names: re
 
 /** The lookup of a recharge number, IMEI or ICCID. */
 export function lookupKeyword(keyword: string): Promise<Outcome<unknown>> {
-  return api({ url: LOOKUP_PATH, data: { keyword } })
+  return lookupIccid(keyword)
 }
 
 /** The lookup's record when the answer is a success with one, else undefined. */
@@ -42,7 +41,7 @@ export function lookupOf(res: unknown): Partial<Record<keyof IccidLookup, unknow
 }
 
 /** Non-empty text of a lookup field ('' for absent, "null" and "undefined"). */
-export function textOf(v: unknown): string {
+export function lookupText(v: unknown): string {
   return isAbsent(v) || v === 'undefined' ? '' : String(v)
 }
 

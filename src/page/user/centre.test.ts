@@ -111,6 +111,18 @@ describe('service tab', () => {
     expect(chatUrl()).toBe(`${agentLink(305)}?c1=`)
   })
 
+  it('a device whose agent keys hold "null" sends the stored aid as it is and leaves accid out', async () => {
+    await start('page/user/kefu', 1102, { isCard: 2, sn: UD, aid: 'null', accid: 'null' })
+    // the device record would store its own agent keys
+    t.fault(DEVICE, { code: 10004 })
+    await app.tapText('联系客服')
+    await settle()
+    await app.tapText('接入人工客服')
+    await settle()
+    expect(t.log(SETTING).map((r) => r.query)).toEqual([{ aid: 'null' }])
+    expect(chatUrl()).toBe(settings.defaultChatLink)
+  })
+
   it('a failed agent setting opens the default chat, keeps the popup and copies nothing', async () => {
     await start('page/user/kefu', 1102, { isCard: 2, sn: UD, aid: '305', accid: '405' })
     await app.tapText('联系客服')
