@@ -23,19 +23,18 @@ describe('chat page', () => {
     ['an escaped space and "%"', `${CHAT}?b=x%20y&p=100%25`],
     ['escaped Chinese text and an empty value', `${CHAT}?n=%E5%BC%A0%E4%B8%89&e=&f`],
     ['an address of its own in a value', `${CHAT}?back=${encodeURIComponent('http://127.0.0.1:17104/x?y=1&z=2')}`],
-  ])('hands the chat page %s unchanged, split at its "&" or encoded once', async (_what, address) => {
-    app = await mountApp({ pages: home, url: `/page/user/serverView?url=${address}` })
-    expect(frameSrc()).toBe(address)
-    app.unmount()
+  ])('hands the chat page %s unchanged', async (_what, address) => {
     app = await mountApp({ pages: home })
-    expect(await open('page/user/serverView', { url: address })).toBe(true)
+    expect(await open('page/user/serverView', { view: handView(address) })).toBe(true)
     await app.flush()
     expect(frameSrc()).toBe(address)
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('shows no web view for %j', async (url) => {
-    app = await mountApp({ pages: home, url: `/page/user/serverView?url=${encodeURIComponent(url)}` })
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('shows no web view for %j and goes home', async (url) => {
+    app = await mountApp({ pages: home, url: `/page/user/serverView?view=${handView(url)}` })
+    await app.flush()
     expect(app.find('iframe')).toBeNull()
+    expect(app.top().route).toBe('page/index/index')
   })
 })
 
@@ -45,7 +44,7 @@ describe('what a web view lends the page it shows', () => {
   const frame = () => app!.find('iframe')!
   it.each([
     ['a banner page', banner(CHAT)],
-    ['the chat page', `/page/user/serverView?url=${encodeURIComponent(CHAT)}`],
+    ['the chat page', `/page/user/serverView?view=${handView(CHAT)}`],
   ])('%s gets no camera, microphone or clipboard, and cannot move the app', async (_what, url) => {
     app = await mountApp({ pages: home, url })
     const allow = frame().getAttribute('allow') ?? ''
@@ -68,6 +67,8 @@ describe('web-view pages opened by a link from elsewhere, a fresh load or a relo
     ['the banner page with a made-up handover', '/page/index/web?view=v424242'],
     ['the real-name page with an address in its query', `/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(CAM))}`],
     ['the real-name page with a made-up handover', '/page/authentication/certification?view=v424242'],
+    ['the chat page with an address in its query', `/page/user/serverView?url=${encodeURIComponent(CAM)}`],
+    ['the chat page with a made-up handover', '/page/user/serverView?view=v424242'],
     ['the real-name page for a mobile link this run never got', '/page/authentication/certification?urltype=mobile'],
   ])('%s frames nothing and goes home', async (_what, url) => {
     app = await mountApp({ pages: home, url })

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { takeView } from '@/common/webview'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { device } from '@/platform/device'
@@ -53,7 +54,8 @@ async function start(route: string, user: number | null, keys: Record<string, un
   await settle()
 }
 
-const chatUrl = () => app.top().options.url
+// the address the service tab handed to the chat page
+const chatUrl = () => takeView(app.top().options.view)
 const agentLink = (aid: number) => t.sb.state.data.agents.find((a) => a.aid === aid)!.customer
 
 describe('service tab', () => {
