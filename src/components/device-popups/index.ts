@@ -1,0 +1,5 @@
+export { default as BandPopup } from './band-popup.vue'
+export { default as ChannelPicker } from './channel-picker.vue'
+export { default as SlotPopup } from './slot-popup.vue'
+export { default as WifiEditPopup } from './wifi-edit-popup.vue'
+export { BANDS, storedLock } from './bands'
