@@ -4,7 +4,7 @@
 
 import { settings } from '@/settings'
 import { isWebUrl } from '@/platform/env'
-import { api } from './outcome'
+import { userInfo } from './api/account'
 import { asUserRecord, isRecord, isSuccess, objectOf, type UserRecord } from './records'
 import { isAbsent, session } from './session'
 
@@ -164,7 +164,7 @@ export function userField(name: keyof UserRecord): string {
 
 /** GET /client/clientUser/getuserInfo {token}: the user record when the answer is 10000 with one; null otherwise. */
 export async function loadUser(token: string): Promise<UserRecord | null> {
-  const got = await api({ url: '/client/clientUser/getuserInfo', method: 'GET', data: { token } })
+  const got = await userInfo(token)
   return got.ok && isSuccess(got.answer) ? asUserRecord(got.answer.data) : null
 }
 
