@@ -8,6 +8,10 @@
 //   buyFromBalance(this, { card, order, loading: '支付中...', paid: '购买成功',
 //     leave: { after: 1000, leave: () => relaunch('page/index/index') } })
 
+import { cardByIccid } from './api/cards'
+import { deviceBySn } from './api/devices'
+import { payState } from './api/pay'
+import type { Value } from './api/sent'
 import { $showModal } from './modal'
 import { api, failureText, type Failure, type Outcome } from './outcome'
 import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './payguard'
@@ -47,8 +51,8 @@ export function appPayOf(fields: Record<string, unknown>): Promise<Outcome<Answe
 }
 
 /** The state of order `oid` (10000: paid). */
-export function queryOrder(oid: unknown): Promise<Outcome<Answer>> {
-  return api({ url: '/pay/pay_wechat/queryOrder', data: { oid } })
+export function queryOrder(oid: Value): Promise<Outcome<Answer>> {
+  return payState(oid)
 }
 
 /** The list endpoints of the purchase records and package orders. */
@@ -66,8 +70,8 @@ export const ORDER_LISTS = {
  */
 export async function readBalance(card = String(session.get('isCard')) === '1'): Promise<unknown> {
   const got = card
-    ? await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
-    : await api({ url: '/equipment/equDevice/getDevice', data: { sn: session.get('sn') } })
+    ? await cardByIccid(session.get('iccid'))
+    : await deviceBySn(session.get('sn'))
   if (!got.ok || !isSuccess(got.answer) || !isRecord(got.answer.data)) return undefined
   const b = got.answer.data.balace
   session.setText('balace', b)
