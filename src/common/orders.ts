@@ -18,6 +18,7 @@ import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './pay
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
 import { isAbsent, session } from './session'
+import { currentBalace, isCardSubject } from './subject'
 import { toast, toastRefusal } from './util'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -68,7 +69,7 @@ export const ORDER_LISTS = {
  * by `sn`), as the server sent it, and stored as text under `balace`.
  * Undefined when no such answer came (nothing is stored then).
  */
-export async function readBalance(card = String(session.get('isCard')) === '1'): Promise<unknown> {
+export async function readBalance(card = isCardSubject()): Promise<unknown> {
   const got = card
     ? await cardByIccid(session.get('iccid'))
     : await deviceBySn(session.get('sn'))
@@ -82,7 +83,7 @@ export async function readBalance(card = String(session.get('isCard')) === '1'):
 export const shownBalance = (b: unknown): number | string => (typeof b === 'number' || typeof b === 'string' ? b : '')
 
 /** True when the stored balance does not cover `due`; a stored value that is no amount never covers. */
-export const balanceShort = (due: unknown): boolean => !balanceCovers(session.get('balace'), due)
+export const balanceShort = (due: unknown): boolean => !balanceCovers(currentBalace(), due)
 
 // ---------- the balance payment of a package ----------
 

@@ -21,7 +21,8 @@ import { api } from './outcome'
 import { toCents } from './money'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isRestrictedUser } from './restricted'
-import { isAbsent, session } from './session'
+import { session } from './session'
+import { currentAccid, currentAidAsStored, isCardSubject } from './subject'
 import { toast } from './util'
 
 // ---------- records ----------
@@ -179,7 +180,7 @@ export const PAY_TEXTS = {
  * code stores 1, a rejected request stores nothing.
  */
 export function getServerLink(..._ignored: unknown[]): Promise<void> {
-  return agentSetting(session.get('aid'), session.get('accid')).then((got) => {
+  return agentSetting(currentAidAsStored(), currentAccid()).then((got) => {
     if (!got.ok) return
     if (!isSuccess(got.answer)) return session.set('kqpay', 1)
     const data = got.answer.data
@@ -192,13 +193,12 @@ export function getServerLink(..._ignored: unknown[]): Promise<void> {
 
 /** The base fields of a top-up or online package order, from the session now. */
 export function rechargeBase(): RechargeOrder {
-  const card = String(session.get('isCard')) === '1'
-  const accid = session.get('accid')
+  const card = isCardSubject()
   return {
     cliId: session.get('userid'),
     iccid: card ? String(session.get('iccid')) : '',
-    aid: session.get('aid'),
-    accid: isAbsent(accid) ? '' : String(accid),
+    aid: currentAidAsStored(),
+    accid: currentAccid(),
     sn: card ? '' : String(session.get('sn')),
     imei: session.get('imei'),
     paymothd: payChannelOf(session.get('kqpay')).payType,
