@@ -13,7 +13,7 @@ import { deviceBySn } from './api/devices'
 import { payState } from './api/pay'
 import type { Value } from './api/sent'
 import { $showModal } from './modal'
-import { api, failureText, type Failure, type Outcome } from './outcome'
+import { api, failedText, type Failure, type Outcome } from './outcome'
 import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './payguard'
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
@@ -135,7 +135,7 @@ export async function buyFromBalance(vm: Instance & { isPay: boolean }, p: Balan
   const got = await addPackageOrder(p.card, p.order, p.json)
   hide(p.loading)
   if (!got.ok) {
-    toast(p.orderFailedText ?? failureText(got.failure, PAY_TEXTS.orderRejected))
+    toast(p.orderFailedText ?? failedText(PAY_TEXTS.orderRejected))
     guard.failed(p.failAfter)
     return true
   }
@@ -153,7 +153,7 @@ export async function buyFromBalance(vm: Instance & { isPay: boolean }, p: Balan
   const paid = await payPackageOrder(p.card, { id, ...p.payFields })
   hide(payLoading)
   if (!paid.ok || !isSuccess(paid.answer)) {
-    toast(paid.ok ? msgOf(paid.answer) || PAY_TEXTS.payRejected : failureText(paid.failure, PAY_TEXTS.payRejected))
+    toast(paid.ok ? msgOf(paid.answer) || PAY_TEXTS.payRejected : failedText(PAY_TEXTS.payRejected))
     guard.failed(p.failAfter)
     return true
   }

@@ -163,7 +163,7 @@ export function userField(name: keyof UserRecord): string {
 }
 
 /** GET /client/clientUser/getuserInfo {token}: the user record when the answer is 10000 with one; null otherwise. */
-export async function loadUser(token: string): Promise<UserRecord | null> {
+export async function fetchUser(token: string): Promise<UserRecord | null> {
   const got = await userInfo(token)
   return got.ok && isSuccess(got.answer) ? asUserRecord(got.answer.data) : null
 }
