@@ -7,8 +7,6 @@ import { isRecord, hasCode } from './records'
 import { isAbsent } from './session'
 import { loose } from './subject'
 
-export const MUST_BUY_PATH = '/cardmark/cardMarkCardSetting/getMust'
-
 /** The first top-up offer of a must-buy rule. */
 export interface RechargeOffer {
   id?: unknown

@@ -1,9 +1,9 @@
 // The first-use gate of a card, the routing to the operator's real-name page
 // and the classing of a device model into the router family (`cardType`).
 
-import { hasPictureOffer, MUST_BUY_PATH, readMustBuy } from '@/common/mustbuy'
+import { cardMustBuy, cardSetting } from '@/common/api/cards'
+import { hasPictureOffer, readMustBuy } from '@/common/mustbuy'
 import { HOME_TAB, open, relaunch, type RoutePath } from '@/common/nav'
-import { api } from '@/common/outcome'
 import { queryRealName } from '@/common/realstate'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
@@ -102,7 +102,7 @@ export async function chargeReal(): Promise<void> {
     // the must-buy answer races the timer; only one that lands first counts
     let decided = false
     let picture = false
-    void api({ url: MUST_BUY_PATH, data: { iccid: session.get('iccid') } }).then((sent) => {
+    void cardMustBuy(session.get('iccid')).then((sent) => {
       if (!decided && sent.ok && hasPictureOffer(readMustBuy(sent.answer))) picture = true
     })
     later(() => {
@@ -126,7 +126,7 @@ export async function chargeReal(): Promise<void> {
  */
 export async function experJudge(iccid: string): Promise<void> {
   showLoading({ title: '加载中...', mask: true })
-  const sent = await api({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  const sent = await cardSetting(iccid)
   hideLoading()
   const res = sent.ok ? sent.answer : undefined
   if (!isSuccess(res)) {

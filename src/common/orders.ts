@@ -8,12 +8,17 @@
 //   buyFromBalance(this, { card, order, loading: '支付中...', paid: '购买成功',
 //     leave: { after: 1000, leave: () => relaunch('page/index/index') } })
 
+import { cardByIccid } from './api/cards'
+import { deviceBySn } from './api/devices'
+import { payState } from './api/pay'
+import type { Value } from './api/sent'
 import { $showModal } from './modal'
-import { api, failureText, type Failure, type Outcome } from './outcome'
+import { api, failedText, type Failure, type Outcome } from './outcome'
 import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './payguard'
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
 import { isAbsent, session } from './session'
+import { currentBalace, isCardSubject } from './subject'
 import { toast, toastRefusal } from './util'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -47,8 +52,8 @@ export function appPayOf(fields: Record<string, unknown>): Promise<Outcome<Answe
 }
 
 /** The state of order `oid` (10000: paid). */
-export function queryOrder(oid: unknown): Promise<Outcome<Answer>> {
-  return api({ url: '/pay/pay_wechat/queryOrder', data: { oid } })
+export function queryOrder(oid: Value): Promise<Outcome<Answer>> {
+  return payState(oid)
 }
 
 /** The list endpoints of the purchase records and package orders. */
@@ -64,10 +69,10 @@ export const ORDER_LISTS = {
  * by `sn`), as the server sent it, and stored as text under `balace`.
  * Undefined when no such answer came (nothing is stored then).
  */
-export async function readBalance(card = String(session.get('isCard')) === '1'): Promise<unknown> {
+export async function readBalance(card = isCardSubject()): Promise<unknown> {
   const got = card
-    ? await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
-    : await api({ url: '/equipment/equDevice/getDevice', data: { sn: session.get('sn') } })
+    ? await cardByIccid(session.get('iccid'))
+    : await deviceBySn(session.get('sn'))
   if (!got.ok || !isSuccess(got.answer) || !isRecord(got.answer.data)) return undefined
   const b = got.answer.data.balace
   session.setText('balace', b)
@@ -78,7 +83,7 @@ export async function readBalance(card = String(session.get('isCard')) === '1'):
 export const shownBalance = (b: unknown): number | string => (typeof b === 'number' || typeof b === 'string' ? b : '')
 
 /** True when the stored balance does not cover `due`; a stored value that is no amount never covers. */
-export const balanceShort = (due: unknown): boolean => !balanceCovers(session.get('balace'), due)
+export const balanceShort = (due: unknown): boolean => !balanceCovers(currentBalace(), due)
 
 // ---------- the balance payment of a package ----------
 
@@ -130,7 +135,7 @@ export async function buyFromBalance(vm: Instance & { isPay: boolean }, p: Balan
   const got = await addPackageOrder(p.card, p.order, p.json)
   hide(p.loading)
   if (!got.ok) {
-    toast(p.orderFailedText ?? failureText(got.failure, PAY_TEXTS.orderRejected))
+    toast(p.orderFailedText ?? failedText(PAY_TEXTS.orderRejected))
     guard.failed(p.failAfter)
     return true
   }
@@ -148,7 +153,7 @@ export async function buyFromBalance(vm: Instance & { isPay: boolean }, p: Balan
   const paid = await payPackageOrder(p.card, { id, ...p.payFields })
   hide(payLoading)
   if (!paid.ok || !isSuccess(paid.answer)) {
-    toast(paid.ok ? msgOf(paid.answer) || PAY_TEXTS.payRejected : failureText(paid.failure, PAY_TEXTS.payRejected))
+    toast(paid.ok ? msgOf(paid.answer) || PAY_TEXTS.payRejected : failedText(PAY_TEXTS.payRejected))
     guard.failed(p.failAfter)
     return true
   }

@@ -1,10 +1,11 @@
-// One request outcome for every page: a page awaits `api(...)` or
-// `legacy(...)` and branches on `ok`, instead of wrapping each call in its own
-// try/catch. A failure carries its kind, so a page can tell a server's refusal
-// (an HTTP status) from a network that is down or slow.
+// One request outcome for every page: the endpoint functions of ./api send
+// through `api(...)` or `legacy(...)`, and a page awaits one and branches on
+// `ok`, instead of wrapping each call in its own try/catch. A failure carries
+// its kind, so a page can tell a server's refusal (an HTTP status) from a
+// network that is down or slow.
 //
-//   const got = await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid } })
-//   if (!got.ok) return toast(failureText(got.failure))
+//   const got = await cardByIccid(iccid)
+//   if (!got.ok) return toast(failedText())
 //   if (!isSuccess(got.answer)) return toast(got.answer.msg)
 //   const card = asCardRecord(got.answer.data)
 
@@ -70,7 +71,7 @@ export function legacy<T = Answer>(options: HttpRequestOptions): Promise<Outcome
 /** The text a page shows for a failed request. */
 export const NETWORK_TEXT = '网络异常，请稍后重试'
 
-/** What a user is told about a failure: the network text unless the page has its own. */
-export function failureText(_failure: Failure, fallback = NETWORK_TEXT): string {
+/** What a user is told when a request failed: the network text unless the page has its own (the kind of failure is not told apart here; `toastFailure` does that). */
+export function failedText(fallback = NETWORK_TEXT): string {
   return fallback
 }

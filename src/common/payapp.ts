@@ -12,7 +12,7 @@ export interface PayAppOptions {
 }
 
 /** Stores `appid` and `mchid` on code 10000; a rejected request shows the rejection. */
-export async function getAppid(sn: string, options: PayAppOptions = {}): Promise<void> {
+export async function storePayApp(sn: string, options: PayAppOptions = {}): Promise<void> {
   const sent = await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn } })
   if (!sent.ok) {
     toastFailure(sent.failure)

@@ -15,11 +15,14 @@
 
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
+import { agentSetting } from './api/agent'
+import { appPayOrder } from './api/pay'
 import { api } from './outcome'
 import { toCents } from './money'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isRestrictedUser } from './restricted'
-import { isAbsent, session } from './session'
+import { session } from './session'
+import { currentAccid, currentAidAsStored, isCardSubject } from './subject'
 import { toast } from './util'
 
 // ---------- records ----------
@@ -177,11 +180,7 @@ export const PAY_TEXTS = {
  * code stores 1, a rejected request stores nothing.
  */
 export function getServerLink(..._ignored: unknown[]): Promise<void> {
-  const accid = session.get('accid')
-  return api({
-    url: '/agent/actSetting/getSetByAid',
-    data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid },
-  }).then((got) => {
+  return agentSetting(currentAidAsStored(), currentAccid()).then((got) => {
     if (!got.ok) return
     if (!isSuccess(got.answer)) return session.set('kqpay', 1)
     const data = got.answer.data
@@ -194,13 +193,12 @@ export function getServerLink(..._ignored: unknown[]): Promise<void> {
 
 /** The base fields of a top-up or online package order, from the session now. */
 export function rechargeBase(): RechargeOrder {
-  const card = String(session.get('isCard')) === '1'
-  const accid = session.get('accid')
+  const card = isCardSubject()
   return {
     cliId: session.get('userid'),
     iccid: card ? String(session.get('iccid')) : '',
-    aid: session.get('aid'),
-    accid: isAbsent(accid) ? '' : String(accid),
+    aid: currentAidAsStored(),
+    accid: currentAccid(),
     sn: card ? '' : String(session.get('sn')),
     imei: session.get('imei'),
     paymothd: payChannelOf(session.get('kqpay')).payType,
@@ -250,7 +248,7 @@ export async function createOrder(fields: OrderFields, mode: OrderMode, report: 
 /** Steps 6 to 8: the pay parameters of order `id`, then the app payment. */
 async function payOrder(id: string | number, mode: OrderMode, report: PayReport): Promise<void> {
   void showLoading({ title: PAY_TEXTS.paying, mask: true })
-  const got = await api({ url: '/pay/pay_wechat/appPay', data: { oid: id, mode } })
+  const got = await appPayOrder(id, mode)
   hideLoading()
   if (!got.ok) return failAfter(report, PAY_TEXTS.payRejected)
   const params = isSuccess(got.answer) ? asAppPayParams(got.answer.data) : null

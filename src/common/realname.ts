@@ -13,6 +13,7 @@ import { settings } from '@/settings'
 import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
 import { dataOf, isRecord, isSuccess, jsonOf, msgOf } from './records'
 import { isAbsent, session } from './session'
+import { isCardSubject } from './subject'
 import { takeView } from './webview'
 
 export { REAL_QUERY_PATH } from './realstate'
@@ -42,7 +43,7 @@ export function pageCardNumber(kind: OperatorKind, queryIccid: unknown): string 
   if (given) return given
   const iccid = storedText(session.get('iccid'))
   if (kind !== 'telecom') return iccid
-  return String(session.get('isCard')) === '1' ? iccid : storedText(session.get('realIccid'))
+  return isCardSubject() ? iccid : storedText(session.get('realIccid'))
 }
 
 // ---------- the real-name check ----------

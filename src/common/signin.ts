@@ -3,6 +3,9 @@
 // and `saveEquipmentInfo` and the device-tab rule live here once; the bind,
 // list, home, link-entry and service pages call them with their options.
 
+import { userInfo } from '@/common/api/account'
+import { cardByIccid } from '@/common/api/cards'
+import { deviceBySn } from '@/common/api/devices'
 import { fetchBindings, type BindingKind } from '@/common/bindings'
 import { go, HOME_TAB, BIND_PAGE, CHOOSE_PAGE } from '@/common/nav'
 import { experJudge, setEquipmentType } from '@/common/newapi'
@@ -104,7 +107,7 @@ export function saveLegacyCardInfo(card: Rec): void {
 // ---------- the steps ----------
 
 export interface LoadOptions {
-  /** the server asked (default the main one) */
+  /** the server of the legacy card record (default the main one); the main card record is the main server's */
   server?: StepServer
   /**
    * A masked overlay over the record request, hidden on every answer (default
@@ -132,8 +135,9 @@ function logFailure(what: string, step: Step<unknown>): void {
  * (`legacy`: the legacy card record under its own keys).
  */
 export async function cardInfo(iccid: string, options: LoadOptions & { legacy?: boolean } = {}): Promise<Step<CardRecord | Rec>> {
-  const url = options.legacy ? '/cardmark/card/getByIccid' : '/cardmark/cardmarkCard/getByIccid'
-  const sent = await underOverlay(options.loading, () => send(options.server, { url, data: { iccid } }))
+  const sent = await underOverlay(options.loading, () =>
+    options.legacy ? send(options.server, { url: '/cardmark/card/getByIccid', data: { iccid } }) : cardByIccid(iccid),
+  )
   if (options.legacy) {
     const step = stepOf(sent, (d) => (isRecord(d) ? d : null))
     logFailure('legacy card record', step)
@@ -148,7 +152,7 @@ export async function cardInfo(iccid: string, options: LoadOptions & { legacy?: 
 
 /** Loads one device and makes it current: its record, then its store step. */
 export async function equipmentInfo(sn: string, options: Pick<LoadOptions, 'loading'> = {}): Promise<Step<DeviceRecord>> {
-  const step = stepOf(await underOverlay(options.loading, () => api({ url: '/equipment/equDevice/getDevice', data: { sn } })), asDeviceRecord)
+  const step = stepOf(await underOverlay(options.loading, () => deviceBySn(sn)), asDeviceRecord)
   logFailure('device record', step)
   if (step.kind === 'loaded') saveEquipmentInfo(step.record)
   return step
@@ -190,8 +194,8 @@ export async function getCardType(options: { legacy?: boolean; server?: StepServ
 export const getType = askSubjectKind
 
 /** The user record, stored as `userid` and `userInfo`. */
-export async function fetchAndStoreUser(token: string, server?: StepServer): Promise<Step<UserRecord>> {
-  const step = stepOf(await send(server, { url: '/client/clientUser/getuserInfo', data: { token } }), asUserRecord)
+export async function fetchAndStoreUser(token: string): Promise<Step<UserRecord>> {
+  const step = stepOf(await userInfo(token), asUserRecord)
   if (step.kind === 'loaded') {
     session.set('userid', step.record.id)
     session.set('userInfo', step.record)

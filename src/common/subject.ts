@@ -115,7 +115,7 @@ export const currentImei = (): string => subjectText('imei')
 export const currentUid = (): string => subjectText('uid')
 export const currentAid = (): string => subjectText('aid')
 /** The stored `aid` unchanged, the text "null" included: what the agent requests send. */
-export const currentAidAsStored = (): unknown => session.get('aid')
+export const currentAidAsStored = (): string => session.get('aid')
 export const currentAccid = (): string => subjectText('accid')
 export const currentBalace = (): string => subjectText('balace')
 /** The stored model class (see `Subject.cardType`). */

@@ -4,7 +4,7 @@
 
 import { settings } from '@/settings'
 import { isWebUrl } from '@/platform/env'
-import { api } from './outcome'
+import { userInfo } from './api/account'
 import { asUserRecord, isRecord, isSuccess, objectOf, type UserRecord } from './records'
 import { isAbsent, session } from './session'
 
@@ -163,8 +163,8 @@ export function userField(name: keyof UserRecord): string {
 }
 
 /** GET /client/clientUser/getuserInfo {token}: the user record when the answer is 10000 with one; null otherwise. */
-export async function loadUser(token: string): Promise<UserRecord | null> {
-  const got = await api({ url: '/client/clientUser/getuserInfo', method: 'GET', data: { token } })
+export async function fetchUser(token: string): Promise<UserRecord | null> {
+  const got = await userInfo(token)
   return got.ok && isSuccess(got.answer) ? asUserRecord(got.answer.data) : null
 }
 

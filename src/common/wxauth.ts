@@ -3,7 +3,7 @@
 // the order pages, the top-up pages and the coupon centre start it with
 // `wxauth.getAppid()` at load when the stored openid is shorter than 10.
 
-import { api, failureText } from './outcome'
+import { api, failedText } from './outcome'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isAbsent, session } from './session'
 import { toast } from './util'
@@ -37,7 +37,7 @@ export interface OpenidTexts {
 /** The openid from WeChat's code. */
 export async function getOpenId(code: string, texts: OpenidTexts = {}): Promise<void> {
   const got = await api({ url: '/pay/pay_wechat/getOpenid', data: { code, mid: session.get('mchid') } })
-  if (!got.ok) return toast(failureText(got.failure, 'openid获取失败'))
+  if (!got.ok) return toast(failedText('openid获取失败'))
   const data = got.answer.data
   if (typeof data === 'string' && data.length > 10) session.set('openid', data)
   else if (texts.shortOpenid) toast(texts.shortOpenid)

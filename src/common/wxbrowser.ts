@@ -7,6 +7,7 @@ import { api, legacy } from '@/common/outcome'
 import { experJudge } from '@/common/newapi'
 import { dataOf, isRecord, isSuccess } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { currentIccid } from '@/common/subject'
 import { toastFailure } from '@/common/util'
 import { replaceLocation } from '@/platform/browser'
 import { getCurrentPages } from '@/platform/pages'
@@ -54,7 +55,7 @@ const storedIccid = (): string => String(session.get('iccid'))
 
 /** The gate for the stored card, or the browser road first inside WeChat's browser. */
 export async function judgePlatform(options: BrowserRoadOptions): Promise<void> {
-  if (inWechatBrowser() && session.present('iccid')) await fetchCardAppid(options)
+  if (inWechatBrowser() && currentIccid() !== '') await fetchCardAppid(options)
   else await experJudge(storedIccid())
 }
 

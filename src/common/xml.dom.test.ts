@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The browser's own DOMParser behind parseXml.
 import { expect, it } from 'vitest'
-import { elementChildren, parseXml, textOf } from './xml'
+import { elementChildren, parseXml, childText } from './xml'
 
 it('reads a station table by its elements and turns a document cut short into null', async () => {
   expect(typeof DOMParser).toBe('function')
@@ -18,7 +18,7 @@ it('reads a station table by its elements and turns a document cut short into nu
   </stations>
 </stationList>`)
   const stations = elementChildren(elementChildren(root)[0])
-  expect(stations.map((s) => [textOf(s, 'm__ip'), textOf(s, 'mac__address')])).toEqual([
+  expect(stations.map((s) => [childText(s, 'm__ip'), childText(s, 'mac__address')])).toEqual([
     ['192.168.0.101', 'AA:BB:CC:00:00:01'],
     ['192.168.0.102', undefined],
   ])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { elementChildren, parseXml, textOf } from './xml'
+import { elementChildren, parseXml, childText } from './xml'
 
 describe('parseXml', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('parseXml', () => {
 </list>`)
     expect(root?.nodeName).toBe('list')
     const stations = elementChildren(elementChildren(root)[0])
-    expect(stations.map((s) => [textOf(s, 'm__ip'), textOf(s, 'mac__address')])).toEqual([
+    expect(stations.map((s) => [childText(s, 'm__ip'), childText(s, 'mac__address')])).toEqual([
       ['192.168.0.101', 'AA:BB:CC:00:00:01'],
       ['192.168.0.102', undefined],
     ])
@@ -39,7 +39,7 @@ describe('parseXml', () => {
     const root = await parseXml('<list/>')
     expect(root?.nodeName).toBe('list')
     expect(elementChildren(root)).toEqual([])
-    expect(textOf(await parseXml('<a><b></b><c>  </c></a>'), 'b')).toBe('')
-    expect(textOf(await parseXml('<a><b></b><c>  </c></a>'), 'c')).toBe('')
+    expect(childText(await parseXml('<a><b></b><c>  </c></a>'), 'b')).toBe('')
+    expect(childText(await parseXml('<a><b></b><c>  </c></a>'), 'c')).toBe('')
   })
 })

@@ -96,7 +96,7 @@ export function elementText(el: XmlNode): string {
 }
 
 /** The text of the first element named `name` inside `node`; undefined when there is none. */
-export function textOf(node: XmlNode | null | undefined, name: string): string | undefined {
+export function childText(node: XmlNode | null | undefined, name: string): string | undefined {
   const el = findElement(node, name)
   return el ? elementText(el) : undefined
 }

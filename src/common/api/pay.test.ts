@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appPayPackage, appPayRecharge, browserPay, chatBrowserPay, payState } from './pay'
+import { appPayOrder, appPayPackage, appPayRecharge, browserPay, chatBrowserPay, payState } from './pay'
 import { get, sentBy, useEndpointSandbox, type Seen } from './sent.testkit'
 
 const t = useEndpointSandbox()
@@ -11,6 +11,7 @@ describe('pay roads', () => {
     ["the chat app browser's pay", () => chatBrowserPay('o-1', 9001), get('/pay/pay_wechat/jsapi', { openid: 'o-1', oid: '9001' })],
     ['app pay of a package order', () => appPayPackage(9001), get('/pay/pay_wechat/appPay', { orderid: '9001', type: '1', payMethod: '2' })],
     ['app pay of a period top-up', () => appPayRecharge(9002), get('/pay/pay_wechat/appPay', { oid: '9002' })],
+    ['app pay of an order of the payment module', () => appPayOrder(9003, 1), get('/pay/pay_wechat/appPay', { oid: '9003', mode: '1' })],
   ])('%s', async (_name, call, want) => {
     expect(await sentBy(t, call)).toEqual(want)
   })

@@ -18,3 +18,6 @@ export const appPayPackage = (orderid: Value): Sent => api({ url: '/pay/pay_wech
 
 /** The app-payment parameters of a period top-up order. */
 export const appPayRecharge = (oid: Value): Sent => api({ url: '/pay/pay_wechat/appPay', data: { oid } })
+
+/** The app-payment parameters of an order the payment module placed (top-up, coupon pack, package paid online) and its mode. */
+export const appPayOrder = (oid: Value, mode: Value): Sent => api({ url: '/pay/pay_wechat/appPay', data: { oid, mode } })

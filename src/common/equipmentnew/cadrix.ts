@@ -4,7 +4,7 @@
 // element by element, so whitespace text nodes and comments never count.
 
 import { settings } from '@/settings'
-import { elementChildren, findElement, parseXml, textOf, type XmlNode } from '../xml'
+import { elementChildren, findElement, parseXml, childText, type XmlNode } from '../xml'
 import { send, wifiEditAnswered } from './wire'
 import { done, failed, menuOf, type DeviceClient, type DeviceInfo, type RouterOutcome, type StationRecord, type WifiEdit, type WifiEditEnd, type WifiRecord } from './types'
 
@@ -39,10 +39,10 @@ async function getInfo(): Promise<RouterOutcome<DeviceInfo>> {
   if (!device) return failed('format', 'dashboard: no deviceinfo')
   const info: DeviceInfo = {}
   // the router's own names: the WiFi name in m__ip, its password in mac__address
-  const ssid = textOf(wifi, 'm__ip')
-  const password = textOf(wifi, 'mac__address')
-  const hot = textOf(device, 'hotcount')
-  const strength = textOf(device, 'strengthDbm')
+  const ssid = childText(wifi, 'm__ip')
+  const password = childText(wifi, 'mac__address')
+  const hot = childText(device, 'hotcount')
+  const strength = childText(device, 'strengthDbm')
   if (ssid !== undefined) info.SSID1 = ssid
   if (password !== undefined) info.wifiPassword = password
   if (hot !== undefined && hot !== '') info.sta_count = hot
@@ -99,8 +99,8 @@ export const cadrixClient: DeviceClient = {
     const list = elementChildren(got.value)[0]
     return done(
       elementChildren(list).map((station) => ({
-        hostname: textOf(station, 'm__ip') ?? '',
-        mac_addr: textOf(station, 'mac__address') ?? '',
+        hostname: childText(station, 'm__ip') ?? '',
+        mac_addr: childText(station, 'mac__address') ?? '',
       })),
     )
   },

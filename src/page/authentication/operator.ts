@@ -6,6 +6,7 @@ import { experJudge } from '@/common/newapi'
 import { switchTo } from '@/common/nav'
 import { queryRealName, type CheckResult } from '@/common/realname'
 import { session } from '@/common/session'
+import { isCardSubject, isDeviceSubject } from '@/common/subject'
 import { toast } from '@/common/util'
 import type { PageScope } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -16,8 +17,8 @@ export const HOME_DELAY_MS = 1500
 /** How long a copy's "复制成功" stays before its popup closes. */
 export const COPY_CLOSE_MS = 1000
 
-const isDeviceUser = (): boolean => String(session.get('isCard')) === '2'
-const isCardUser = (): boolean => String(session.get('isCard')) === '1'
+const isDeviceUser = isDeviceSubject
+const isCardUser = isCardSubject
 
 /**
  * The real-name check of a card. Real-named: a device user is told so and

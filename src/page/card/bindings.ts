@@ -123,4 +123,4 @@ export async function loadDeviceEntry(sn: string, road: Road & { refused: 'choos
   return step
 }
 
-export { getAppid } from '@/common/payapp'
+export { storePayApp } from '@/common/payapp'
