@@ -4,7 +4,7 @@
 // the file picker, writing the clipboard) stays in device.ts.
 
 import { putFile } from './files'
-import { cancel, type DeviceImpl, type NetworkType, type PickedFile } from './device'
+import type { DeviceImpl, NetworkType, PickedFile } from './device'
 
 export async function register(f: File): Promise<PickedFile> {
   const bytes = new Uint8Array(await f.arrayBuffer())
