@@ -23,6 +23,7 @@ import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
+import { installKeyActivation } from '@/platform/keys'
 import { entryOfLoad } from '@/platform/host/address'
 
 export const APP_VERSION = '3.5.16'
@@ -138,5 +139,6 @@ export function startApp(target: string | Element, props: { entry?: string } = {
 
 if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) {
   installBrowserScanner()
+  installKeyActivation()
   startApp('#app', { entry: entryFromHash() })
 }
