@@ -150,9 +150,14 @@ test('a package bought from the balance by keyboard alone', async ({ page, open,
   await page.keyboard.press('Enter')
   await shown(page, 'page/package/packagePay')
   await onTitle(page, '确认订单')
-  await tabTo(page, '余额支付')
-  check((await focused(page)).role === 'input', 'the balance row is not its radio')
-  await page.keyboard.press('Space')
+  // the pay methods are one radio group: Tab reaches the chosen one, the arrows choose another
+  await tabTo(page, '微信支付')
+  const went: string[] = []
+  for (let i = 0; i < 4 && !(await focused(page)).text.startsWith('余额支付'); i++) {
+    await page.keyboard.press('ArrowDown')
+    went.push((await focused(page)).text)
+  }
+  check((await focused(page)).text.startsWith('余额支付'), `the arrows never reached the balance: ${went.join(' | ')}`)
   await page.locator('.pay-row[data-value="1"] input:checked').waitFor({ state: 'attached' })
   await tabTo(page, '确认')
   await page.keyboard.press('Enter')
@@ -169,7 +174,11 @@ test('a package bought from the balance by keyboard alone', async ({ page, open,
 test('a top-up of another amount by keyboard alone; Escape closes the cashier and the focus comes back', async ({ page, open, shot, sandbox }) => {
   await homeWith({ page, open }, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
   await tabTo(page, '余额充值')
-  await page.keyboard.press('Enter')
+  // until home has the entry's link it says it is loading: Enter again, as a user would
+  for (let i = 0; i < 5 && !(await page.locator('.qv-page[data-route="page/recharge/recharge"]').isVisible()); i++) {
+    await page.keyboard.press('Enter')
+    await page.locator('.qv-page[data-route="page/recharge/recharge"]').waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
+  }
   await shown(page, 'page/recharge/recharge')
   await onTitle(page, '余额充值')
   await tabTo(page, /^充50送5/)

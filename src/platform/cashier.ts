@@ -8,6 +8,7 @@
 import { settings } from '@/settings'
 import type { PaymentOptions, PaymentResult } from './payment-types'
 import { holdFocus } from './focus'
+import { lastFocused } from './keys'
 
 /** The message the cashier page posts to the app. */
 export interface CashierMessage {
@@ -68,7 +69,9 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
   const url = cashierUrl(opts.orderInfo)
   const origin = new URL(url).origin
   return new Promise((resolve, reject) => {
-    const from = document.activeElement as HTMLElement | null
+    // the pay control may have gone while the order was made: the one focused last
+    const active = document.activeElement as HTMLElement | null
+    const from = active && active !== document.body ? active : lastFocused()
     const box = document.createElement('div')
     box.className = 'qv-cashier'
     box.setAttribute('role', 'dialog')

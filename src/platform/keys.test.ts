@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { installKeyActivation } from './keys'
+import { installKeyActivation, lastFocused } from './keys'
 
 let uninstall = () => {}
 afterEach(() => uninstall())
@@ -38,5 +38,13 @@ describe('keys of a role-drawn control', () => {
     el.addEventListener('keydown', (e) => e.preventDefault())
     press(el, ' ')
     expect(taps()).toBe(0)
+  })
+
+  it('remembers the control focused last, after it left the page', () => {
+    uninstall = installKeyActivation(document)
+    const { el } = control('<button class="topup__pay">确认支付</button>')
+    el.focus()
+    el.remove()
+    expect(lastFocused()).toBe(el)
   })
 })
