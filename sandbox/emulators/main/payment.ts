@@ -96,10 +96,29 @@ function startPackage(state: SandboxState, order: SeedOrder): void {
   }
 }
 
+/** The next id of a record table. */
+const nextId = (rows: { id: number }[]) => rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
+
+/** A change of a subject's balance, as its balance records show it. */
+function logBalance(state: SandboxState, order: SeedOrder, beforeCents: number, afterCents: number, descri: string): void {
+  const logs = state.data.records.balanceLogs
+  const time = Math.floor(Date.now() / 1000)
+  logs.push({ id: nextId(logs), iccid: order.iccid, sn: order.sn, blace: yuan(afterCents - beforeCents), before: yuan(beforeCents), after: yuan(afterCents), descri, time })
+}
+
+/** A package bought, as the purchase records show it: the price, the coupon's deduction and what was paid. */
+function logPurchase(state: SandboxState, order: SeedOrder, showname: string, couponCents: number | null): void {
+  const rows = state.data.records.purchases
+  const addtime = Math.floor(Date.now() / 1000)
+  rows.push({ id: nextId(rows), iccid: order.iccid, sn: order.sn, showname, type: 1, addtime, price: yuan(order.amount + (couponCents ?? 0)), deduct: couponCents === null ? '' : yuan(couponCents), jine: yuan(order.amount) })
+}
+
 /**
  * Settles an order once: a top-up credits the balance, a coupon pack hands
- * out its coupons, a package starts (and its coupon is spent). False when it
- * was paid already.
+ * out its coupons, a package starts (and its coupon is spent). What was paid
+ * shows in the subject's records: a top-up and a package paid from the
+ * balance among the balance changes, a package among the purchases. False
+ * when it was paid already.
  */
 export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier' | 'balance'): boolean {
   if (order.status === 'paid') {
@@ -113,7 +132,9 @@ export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier'
   if (order.kind === 'recharge' && subject) {
     const b = chargeBag(state, order.subject, order.subject === 1 ? order.iccid : order.sn, order.pid)
     const credit = cents(b?.price) ?? order.amount
-    subject.balace = yuan((cents(subject.balace) ?? 0) + credit)
+    const before = cents(subject.balace) ?? 0
+    subject.balace = yuan(before + credit)
+    logBalance(state, order, before, before + credit, '余额充值')
   }
   if (order.kind === 'ticket') {
     const pack = Object.values(d.payment.ticketPacks).flat().find((p) => p.id === order.tid)
@@ -123,6 +144,14 @@ export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier'
     startPackage(state, order)
     const coupon = d.catalogue.coupons.find((c) => c.id === order.coupon)
     if (coupon) coupon.status = 2
+    const bag = packageBag(state, order.subject, order.subject === 1 ? order.iccid : order.sn, order.bid)
+    const showname = bag?.showname ?? ''
+    logPurchase(state, order, showname, coupon ? cents(coupon.price) : null)
+    // the balance was charged already: the change it made
+    if (by === 'balance' && subject) {
+      const after = cents(subject.balace) ?? 0
+      logBalance(state, order, after + order.amount, after, `购买套餐：${showname}`)
+    }
   }
   return true
 }
