@@ -121,6 +121,8 @@ export interface SeedCoupon {
   bids: number[]
   /** 1 to use, 2 used, 3 expired */
   status: 1 | 2 | 3
+  /** a coupon of a bought pack: its pack order's entry among the pack coupons (listed there, not on its own) */
+  fromPack?: number
 }
 
 /** A picture of the object storage: its size and colour. */

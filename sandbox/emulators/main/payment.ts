@@ -96,6 +96,16 @@ function startPackage(state: SandboxState, order: SeedOrder): void {
   }
 }
 
+/** Every package variant a subject's catalogue sells. */
+function subjectBids(state: SandboxState, order: SeedOrder): number[] {
+  if (order.subject === 1) {
+    const cat = state.data.catalogue.cards[order.iccid]
+    return cat ? [...cat.typeList.flatMap((g) => g.pidList), ...cat.firstList].flatMap((p) => p.list.map((v) => v.actPackageBag.id)) : []
+  }
+  const cat = state.data.catalogue.devices[order.sn]
+  return cat ? [...cat.mulpackagesByTypeid.flatMap((g) => g.equList), ...cat.firstpacklist].map((b) => b.id) : []
+}
+
 /** The next id of a record table. */
 const nextId = (rows: { id: number }[]) => rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
 
@@ -138,12 +148,23 @@ export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier'
   }
   if (order.kind === 'ticket') {
     const pack = Object.values(d.payment.ticketPacks).flat().find((p) => p.id === order.tid)
-    if (pack) d.payment.packCoupons.push({ sn: order.sn, tid: pack.id, price: pack.price, count: pack.num })
+    if (pack) {
+      const fromPack = d.payment.packCoupons.push({ sn: order.sn, tid: pack.id, price: pack.price, count: pack.num }) - 1
+      // each coupon of the pack can be taken on an order page, for any package of the subject
+      const t = Math.floor(Date.now() / 1000)
+      const month = new Date()
+      const endTime = pack.mode === 3 ? '' : pack.mode === 2 ? Math.floor(new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime() / 1000) - 1 : t + 30 * DAY
+      const bids = subjectBids(state, order)
+      for (let i = 0; i < pack.num; i++) {
+        d.catalogue.coupons.push({ id: d.records.nextCouponId++, sn: order.sn, price: pack.price, jine: pack.jine, tnickName: pack.nickname, endTime, used: pack.used, pids: '', packName: '', bids, status: 1, fromPack })
+      }
+    }
   }
   if (order.kind === 'onlinePackage' || order.kind === 'balancePackage') {
     startPackage(state, order)
     const coupon = d.catalogue.coupons.find((c) => c.id === order.coupon)
     if (coupon) coupon.status = 2
+    if (coupon?.fromPack !== undefined) d.payment.packCoupons[coupon.fromPack].count -= 1
     const bag = packageBag(state, order.subject, order.subject === 1 ? order.iccid : order.sn, order.bid)
     const showname = bag?.showname ?? ''
     logPurchase(state, order, showname, coupon ? cents(coupon.price) : null)

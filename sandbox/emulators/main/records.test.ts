@@ -38,4 +38,18 @@ describe('what a user pays shows in the records', () => {
     expect(logs).toHaveLength(1)
     expect(await firstRow(token, '/client/logBlace/getlist', { cliid: '501' })).toMatchObject({ blace: 55, before: 20, after: 75, descri: '余额充值' })
   })
+
+  it('the coupons of a bought pack are offered on the order page; one spent leaves the pack one fewer', async () => {
+    const token = t.signIn(1001).access_token
+    const order = { id: 99002, kind: 'ticket' as const, userId: 1001, subject: 1 as const, ...C1, tid: 31, amount: 990, body: {}, status: 'unpaid' as const, latePays: 0 }
+    t.sb.state.data.payment.orders.push(order)
+    settleOrder(t.sb.state, order, 'cashier')
+    const offered = (await call(token, '/client/clientTickets/getBidTicket', { query: { pidtype: '1', bid: '1101', uid: '501', jine: '25', sn: C1.sn } })).data as { id: number; tnickName: string }[]
+    const fromPack = offered.filter((c) => c.tnickName === '5元券包')
+    expect(fromPack).toHaveLength(3)
+    const bought = await call(token, '/orders/orderPackage/addOrder', { form: { ...C1, bid: '1201', tid: String(fromPack[0].id) } })
+    expect((await call(token, '/orders/orderPackage/orderpay', { query: { id: String((bought.data as { id: number }).id) } })).code).toBe(10000)
+    const mine = (await call(token, '/client/clientTickets/getUserTicket', { query: { uid: '501', sn: C1.sn, status: '1' } })).data as { tnickName: string; num: number }[]
+    expect(mine.filter((c) => c.tnickName === '5元券包').map((c) => c.num)).toEqual([2])
+  })
 })
