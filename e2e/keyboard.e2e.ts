@@ -234,6 +234,25 @@ test('sign-out from the settings page by keyboard alone', async ({ page, open, s
   check((await stored(page, 'token')) === '', 'the token is still stored')
 })
 
+test('the home banner stops on a focused slide and shows it whole', async ({ page, open, sandbox }) => {
+  await homeWith({ page, open }, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
+  const inView = () =>
+    page.evaluate(() => {
+      const r = document.activeElement?.getBoundingClientRect()
+      return !!r && r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1
+    })
+  await tabTo(page, '活动 1')
+  await tabTo(page, '活动 2')
+  await page.waitForTimeout(600) // the slide coming in
+  check(await inView(), 'the focused slide is not in view')
+  // longer than the banner's three seconds a slide
+  await page.waitForTimeout(4000)
+  check((await focused(page)).text === '活动 2' && (await inView()), 'the banner slid on from the focused slide')
+  await page.keyboard.press('Tab')
+  await page.waitForTimeout(600)
+  check((await focused(page)).text === '活动 3' && (await inView()), 'the next slide took the focus off screen')
+})
+
 test('the accessibility check names the rule, the element and what is wrong', async ({ page, open }) => {
   await open('/')
   await seeText(page, '用户协议和隐私政策')
