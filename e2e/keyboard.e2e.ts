@@ -213,10 +213,9 @@ test('a top-up of another amount by keyboard alone; Escape closes the cashier an
 })
 
 test('sign-out from the settings page by keyboard alone', async ({ page, open, shot, sandbox }) => {
-  await open('/')
-  await seedSession(page, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
+  await homeWith({ page, open }, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
+  // the settings page by its address (the me tab's own road is the tab's)
   await page.evaluate(() => (location.hash = '#/page/user/set'))
-  await page.reload({ waitUntil: 'load' })
   await shown(page, 'page/user/set')
   await onTitle(page, '设置')
   // its rows take the focus on the way down
