@@ -1,7 +1,9 @@
 // The accessibility check of the end-to-end runs: axe-core in the page as it
 // stands (once its transitions have settled), every rule axe enables by
 // default. A serious or critical finding is a failure, reported with the
-// rule, the elements it names and the page it was found on.
+// rule, the elements it names and the page it was found on. Framed pages (the
+// cashier, the operators' and the legal pages) are other parties' and are not
+// reached into: axe would post to them under the app's origin.
 
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -36,7 +38,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   await settle(page)
   // evaluated over the browser's protocol: the app's own policy allows no inline script, and it stays on
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource())
-  const results = await page.evaluate(() => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }))
+  const results = await page.evaluate(() => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'], iframes: false }))
   return results.violations
     .filter((v) => FAILING.has(v.impact ?? ''))
     .map((v) => ({

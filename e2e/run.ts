@@ -39,14 +39,14 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const problems: string[] = []
-  const consoleErrors: string[] = []
   // no request leaves loopback, whatever the app does
   await loopbackOnly(context, problems)
   page.on('pageerror', (err) => problems.push(`uncaught error in the page: ${err.message}`))
+  // the console stays clean: an error or a warning of any page (the app's or a frame's) is a fault
   page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text())
-    // the app lives within its Content-Security-Policy: anything it refuses is a fault
-    if (/Content Security Policy/i.test(m.text())) problems.push(`refused by the CSP: ${m.text()}`)
+    if (m.type() !== 'error' && m.type() !== 'warning') return
+    const where = m.location().url ? ` (${m.location().url.replace(host.url, '')})` : ''
+    problems.push(`console ${m.type()}: ${m.text()}${where}`)
   })
   let n = 0
   const base = `${slug(path.basename(file, '.e2e.ts'))}--${slug(t.name)}`
@@ -83,7 +83,6 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
   }
   if (error) {
     await page.screenshot({ path: path.join(RESULTS, `${base}--failed.png`) }).catch(() => {})
-    if (consoleErrors.length) error += `\nconsole errors:\n  ${consoleErrors.slice(0, 10).join('\n  ')}`
   }
   await context.close().catch(() => {})
   return { file, name: t.name, error }

@@ -58,3 +58,25 @@ export function pngSize(buf: Buffer): { width: number; height: number } | null {
   if (buf.length < 24 || buf.toString('ascii', 12, 16) !== 'IHDR') return null
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) }
 }
+
+const escapeXml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * A picture with its lines of text drawn large in its middle (a package's
+ * name and price), as SVG: the same fill and band as `png`, white text.
+ */
+export function labelledSvg(width: number, height: number, rgb: [number, number, number], lines: readonly string[]): string {
+  const fill = `rgb(${rgb.join(',')})`
+  const light = `rgb(${rgb.map((v) => Math.round(v + (255 - v) * 0.35)).join(',')})`
+  const size = Math.round(Math.min(height / (lines.length + 1.5), width / Math.max(...lines.map((l) => l.length), 1) / 1.1))
+  const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2
+  const text = lines
+    .map((l, i) => `<text x="${width / 2}" y="${Math.round(top + i * size * 1.25)}" font-size="${i === 0 ? size : Math.round(size * 0.8)}">${escapeXml(l)}</text>`)
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${fill}"/>` +
+    `<polygon points="0,0 ${width * 0.24},0 ${width},${height * 0.76} ${width},${height} ${width * 0.76},${height} 0,${height * 0.24}" fill="${light}"/>` +
+    `<g fill="#fff" font-family="sans-serif" font-weight="bold" text-anchor="middle" dominant-baseline="central">${text}</g></svg>`
+  )
+}

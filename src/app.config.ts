@@ -5,11 +5,11 @@
 
 import type { PagesConfig, RouteDef, WindowStyle } from '@/platform/pages'
 import { configureTimeouts } from '@/platform/http'
-import { configurePlatform } from '@/platform/configure'
 import { settings } from '@/settings'
 
 /** The app's version (its `$version`), from package.json at build time. */
-export const APP_VERSION: string = __APP_VERSION__
+// (read where the build defines it; a Node tool that reads the route table gets '')
+export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
 
 /** Files of an update on the content server, below its base address. */
 export const UPDATE_FILES = {
@@ -211,36 +211,6 @@ export const tabBarConfig: PagesConfig['tabBar'] = {
 /** The platform settings the configuration fixes (time-outs); the start-up applies them. */
 export function applyNetworkTimeouts(): void {
   configureTimeouts({ request: networkTimeout.request, upload: networkTimeout.uploadFile, download: networkTimeout.downloadFile })
-}
-
-// the tab bar's pictures, by their path in the app
-const tabBarPictures = Object.fromEntries(
-  Object.entries(import.meta.glob<string>('./static/newimg/*.png', { eager: true, query: '?url', import: 'default' })).map(([file, url]) => [file.slice(2), url]),
-)
-
-/**
- * Hands the platform what it needs of the app; the start-up applies it. The
- * settings are read when used: the test kit points them at its sandbox after
- * the app's modules have loaded.
- */
-export function configurePlatformForApp(): void {
-  configurePlatform({
-    version: APP_VERSION,
-    updateFiles: UPDATE_FILES,
-    pictures: tabBarPictures,
-    get appId() {
-      return settings.appId
-    },
-    get contentBase() {
-      return settings.contentBase
-    },
-    get cashierBase() {
-      return settings.cashierBase
-    },
-    get miniProgramPage() {
-      return settings.miniProgramPage
-    },
-  })
 }
 
 // ---------- first-run consent dialog ----------

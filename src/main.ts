@@ -15,7 +15,8 @@ import 'vant/es/loading/style/index'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import App from './App.vue'
-import { APP_VERSION, applyNetworkTimeouts, configurePlatformForApp } from './app.config'
+import { APP_VERSION, applyNetworkTimeouts } from './app.config'
+import { configurePlatformForApp } from './app.platform'
 import { pagesConfig } from './app.pages'
 import { modalPlugin } from '@/common/modal'
 import ShowModal from '@/components/show-modal/show-modal.vue'
@@ -25,6 +26,7 @@ import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pag
 import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
 import { trackInputModality } from '@/platform/modality'
+import { installKeyActivation } from '@/platform/keys'
 import { entryOfLoad } from '@/platform/host/address'
 
 /** The application state container; nothing in the app depends on it. */
@@ -142,5 +144,6 @@ if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('a
   installBrowserScanner()
   // focus rings follow the keyboard, not a tap
   trackInputModality()
+  installKeyActivation()
   startApp('#app', { entry: entryFromHash() })
 }

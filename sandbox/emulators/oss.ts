@@ -1,10 +1,10 @@
 // Object storage: the pictures of packages, package groups, top-up offers and
-// advertisements, by folder and file name, each a PNG of the size its seed
-// entry gives.
+// advertisements, by folder and file name, each a picture of the size its
+// seed entry gives: a PNG, or an SVG with the entry's label written on it.
 
 import { Emulator } from '../core'
 import type { SandboxState } from '../state'
-import { png } from '../png'
+import { labelledSvg, png } from '../png'
 
 const bases = new WeakMap<SandboxState, string>()
 
@@ -28,7 +28,9 @@ export function createOss(state: SandboxState): Emulator {
     const key = decodeURIComponent(ctx.path.replace(/^\/+/, ''))
     const p = ctx.state.data.catalogue.pictures[key]
     if (!p) return { status: 404, body: 'not found' }
-    return { headers: { 'content-type': 'image/png', 'cache-control': 'max-age=60' }, body: png(p.width, p.height, p.rgb) }
+    const cache = { 'cache-control': 'max-age=60' }
+    if (p.label?.length) return { headers: { 'content-type': 'image/svg+xml; charset=utf-8', ...cache }, body: labelledSvg(p.width, p.height, p.rgb, p.label) }
+    return { headers: { 'content-type': 'image/png', ...cache }, body: png(p.width, p.height, p.rgb) }
   }
   return e
 }

@@ -1,5 +1,6 @@
 // Packages on sale, the agents' advertisements and the users' coupons, with
-// the pictures of the object storage (each a real PNG of the size listed).
+// the pictures of the object storage (each a picture of the size listed: a
+// PNG, or an SVG with its label written on it, so the tiles can be told apart).
 //
 // Card catalogue of C1 89860000000000000011 (user 1001, agent 301):
 //   groups "月包" (sort 5, picture), "加油包" (sort 9, no picture), "不展示"
@@ -120,6 +121,8 @@ export interface SeedCoupon {
   bids: number[]
   /** 1 to use, 2 used, 3 expired */
   status: 1 | 2 | 3
+  /** a coupon of a bought pack: its pack order's entry among the pack coupons (listed there, not on its own) */
+  fromPack?: number
 }
 
 /** A picture of the object storage: its size and colour. */
@@ -127,6 +130,8 @@ export interface SeedPicture {
   width: number
   height: number
   rgb: [number, number, number]
+  /** what the picture shows in writing (a package's name and price), drawn on it; served as SVG then */
+  label?: string[]
 }
 
 export interface CatalogueData {
@@ -234,16 +239,16 @@ export function seedCatalogue(): CatalogueData {
         { id: 511, sn: 'QV2000001', price: 10, jine: '', tnickName: '设备10元券', endTime: NOW + 30 * DAY, used: '', pids: '', packName: '随身WiFi100G', bids: [2101], status: 1 },
       ],
       pictures: {
-        'packagebagtype/month.png': { width: 750, height: 300, rgb: [47, 107, 255] },
-        'packagebagtype/wifi-month.png': { width: 750, height: 300, rgb: [38, 179, 122] },
-        'picture/bag-10g.png': { width: 320, height: 200, rgb: [255, 138, 61] },
-        'picture/bag-10g-q.png': { width: 320, height: 200, rgb: [139, 92, 246] },
-        'picture/bag-first.png': { width: 320, height: 200, rgb: [239, 68, 68] },
-        'packPicture/wifi-100g.png': { width: 320, height: 200, rgb: [20, 184, 166] },
-        'packPicture/wifi-first.png': { width: 320, height: 200, rgb: [236, 72, 153] },
-        'ad-1.png': { width: 600, height: 800, rgb: [245, 158, 11] },
-        'ad-2.png': { width: 600, height: 800, rgb: [99, 102, 241] },
-        'rechargePicture/first-recharge.png': { width: 750, height: 1000, rgb: [255, 100, 80] },
+        'packagebagtype/month.png': { width: 750, height: 300, rgb: [47, 107, 255], label: ['月包'] },
+        'packagebagtype/wifi-month.png': { width: 750, height: 300, rgb: [38, 179, 122], label: ['随身WiFi月包'] },
+        'picture/bag-10g.png': { width: 320, height: 200, rgb: [255, 138, 61], label: ['月享10G', '¥19.9'] },
+        'picture/bag-10g-q.png': { width: 320, height: 200, rgb: [139, 92, 246], label: ['季享10G', '¥59.7'] },
+        'picture/bag-first.png': { width: 320, height: 200, rgb: [239, 68, 68], label: ['首购特惠', '¥9.9'] },
+        'packPicture/wifi-100g.png': { width: 320, height: 200, rgb: [20, 184, 166], label: ['随身WiFi100G', '¥49'] },
+        'packPicture/wifi-first.png': { width: 320, height: 200, rgb: [236, 72, 153], label: ['设备首购', '¥29'] },
+        'ad-1.png': { width: 600, height: 800, rgb: [245, 158, 11], label: ['领券有礼', '新人领券'] },
+        'ad-2.png': { width: 600, height: 800, rgb: [99, 102, 241], label: ['领券有礼', '设备活动'] },
+        'rechargePicture/first-recharge.png': { width: 750, height: 1000, rgb: [255, 100, 80], label: ['首次充值', '点击充值'] },
       },
     },
   }

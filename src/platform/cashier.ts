@@ -8,6 +8,7 @@
 import { platformConfig } from './configure'
 import type { PaymentOptions, PaymentResult } from './payment-types'
 import { holdFocus } from './focus'
+import { lastFocused } from './keys'
 
 /** The message the cashier page posts to the app. */
 export interface CashierMessage {
@@ -42,11 +43,35 @@ export function cashierUrl(orderInfo: unknown): string {
 const isMessage = (v: unknown): v is CashierMessage =>
   !!v && typeof v === 'object' && (v as CashierMessage).source === 'qv-cashier' && ['ok', 'fail', 'cancel'].includes(String((v as CashierMessage).result))
 
-/** Opens the cashier over the app and settles with its outcome. */
+const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0
+
+/**
+ * Focus back to the control the cashier was opened from; a page that redraws
+ * that control once the payment is over (a pay button shown again) has it
+ * focused when it comes back, unless another control took the focus meanwhile.
+ */
+function focusBack(from: HTMLElement | null, tries = 20): void {
+  if (!from || from === document.body) return
+  if (shown(from)) return from.focus({ preventScroll: true })
+  const like = from.tagName.toLowerCase() + [...from.classList].map((c) => `.${CSS.escape(c)}`).join('')
+  const again = () => {
+    const active = document.activeElement
+    if (active && active !== document.body) return
+    const el = [...document.querySelectorAll<HTMLElement>(like)].find(shown)
+    if (el) el.focus({ preventScroll: true })
+    else if (--tries > 0) setTimeout(again, 100)
+  }
+  setTimeout(again, 0)
+}
+
+/** Opens the cashier over the app and settles with its outcome; Escape cancels it. */
 export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
   const url = cashierUrl(opts.orderInfo)
   const origin = new URL(url).origin
   return new Promise((resolve, reject) => {
+    // the pay control may have gone while the order was made: the one focused last
+    const active = document.activeElement as HTMLElement | null
+    const from = active && active !== document.body ? active : lastFocused()
     const box = document.createElement('div')
     box.className = 'qv-cashier'
     box.setAttribute('role', 'dialog')
@@ -75,6 +100,7 @@ export function payAtCashier(opts: PaymentOptions): Promise<PaymentResult> {
       release()
       window.removeEventListener('message', onMessage)
       box.remove()
+      focusBack(from)
       if (msg.result === 'ok') resolve({ errMsg: 'requestPayment:ok', provider: opts.provider })
       else reject({ errMsg: `requestPayment:fail ${msg.result === 'cancel' ? 'cancel' : msg.msg || 'payment failed'}` })
     }

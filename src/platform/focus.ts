@@ -98,3 +98,24 @@ export function holdPopup(el: HTMLElement, closesOnMask: () => boolean): () => v
   })
 }
 
+let titleTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * After a page change the keyboard's focus goes to the new page's title (its
+ * body when it has none), unless a control that shows (a dialog, the tab bar)
+ * holds it. A page whose view is still loading is waited for. `host` holds
+ * the pages in stack order; `index` is the new page's place among them.
+ */
+export function focusPageTitle(host: HTMLElement, index: () => number, isTop: () => boolean, tries = 10): void {
+  clearTimeout(titleTimer)
+  titleTimer = setTimeout(() => {
+    if (!host.isConnected || !isTop()) return
+    const a = document.activeElement as HTMLElement | null
+    const page = host.children[index()] as HTMLElement | undefined
+    if (!page || (a && a !== document.body && shown(a) && !a.classList.contains('qv-page__body'))) return
+    const title = page.querySelector<HTMLElement>('h1')
+    if (!title && tries > 0) return focusPageTitle(host, index, isTop, tries - 1)
+    if (title && !title.hasAttribute('tabindex')) title.tabIndex = -1
+    ;(title ?? page.querySelector<HTMLElement>('.qv-page__body'))?.focus({ preventScroll: true })
+  }, 100)
+}

@@ -33,10 +33,13 @@ function luminance({ data, width, height }: Pixels): Uint8ClampedArray {
   return out
 }
 
-/** The symbologies each kind of the scanner's `scanType` stands for. */
+/**
+ * The symbologies each kind of the scanner's `scanType` stands for (not RSS
+ * Expanded: the decoder's reader of it is unfinished and warns on each use).
+ */
 const KIND_FORMATS: Record<string, string[]> = {
   qrCode: ['QR_CODE'],
-  barCode: ['CODE_128', 'CODE_39', 'CODE_93', 'CODABAR', 'EAN_8', 'EAN_13', 'ITF', 'UPC_A', 'UPC_E', 'RSS_14', 'RSS_EXPANDED'],
+  barCode: ['CODE_128', 'CODE_39', 'CODE_93', 'CODABAR', 'EAN_8', 'EAN_13', 'ITF', 'UPC_A', 'UPC_E', 'RSS_14'],
   datamatrix: ['DATA_MATRIX'],
   pdf417: ['PDF_417'],
 }

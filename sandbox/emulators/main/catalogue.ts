@@ -6,7 +6,6 @@ import { withUser } from '../../tokens'
 import { ossBaseOf } from '../oss'
 import { cents } from './payment'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const absent = (v: string) => v === '' || v === 'null' || v === 'undefined'
 
 export function registerCatalogue(e: Emulator): void {

@@ -96,10 +96,39 @@ function startPackage(state: SandboxState, order: SeedOrder): void {
   }
 }
 
+/** Every package variant a subject's catalogue sells. */
+function subjectBids(state: SandboxState, order: SeedOrder): number[] {
+  if (order.subject === 1) {
+    const cat = state.data.catalogue.cards[order.iccid]
+    return cat ? [...cat.typeList.flatMap((g) => g.pidList), ...cat.firstList].flatMap((p) => p.list.map((v) => v.actPackageBag.id)) : []
+  }
+  const cat = state.data.catalogue.devices[order.sn]
+  return cat ? [...cat.mulpackagesByTypeid.flatMap((g) => g.equList), ...cat.firstpacklist].map((b) => b.id) : []
+}
+
+/** The next id of a record table. */
+const nextId = (rows: { id: number }[]) => rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
+
+/** A change of a subject's balance, as its balance records show it. */
+function logBalance(state: SandboxState, order: SeedOrder, beforeCents: number, afterCents: number, descri: string): void {
+  const logs = state.data.records.balanceLogs
+  const time = Math.floor(Date.now() / 1000)
+  logs.push({ id: nextId(logs), iccid: order.iccid, sn: order.sn, blace: yuan(afterCents - beforeCents), before: yuan(beforeCents), after: yuan(afterCents), descri, time })
+}
+
+/** A package bought, as the purchase records show it: the price, the coupon's deduction and what was paid. */
+function logPurchase(state: SandboxState, order: SeedOrder, showname: string, couponCents: number | null): void {
+  const rows = state.data.records.purchases
+  const addtime = Math.floor(Date.now() / 1000)
+  rows.push({ id: nextId(rows), iccid: order.iccid, sn: order.sn, showname, type: 1, addtime, price: yuan(order.amount + (couponCents ?? 0)), deduct: couponCents === null ? '' : yuan(couponCents), jine: yuan(order.amount) })
+}
+
 /**
  * Settles an order once: a top-up credits the balance, a coupon pack hands
- * out its coupons, a package starts (and its coupon is spent). False when it
- * was paid already.
+ * out its coupons, a package starts (and its coupon is spent). What was paid
+ * shows in the subject's records: a top-up and a package paid from the
+ * balance among the balance changes, a package among the purchases. False
+ * when it was paid already.
  */
 export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier' | 'balance'): boolean {
   if (order.status === 'paid') {
@@ -113,16 +142,37 @@ export function settleOrder(state: SandboxState, order: SeedOrder, by: 'cashier'
   if (order.kind === 'recharge' && subject) {
     const b = chargeBag(state, order.subject, order.subject === 1 ? order.iccid : order.sn, order.pid)
     const credit = cents(b?.price) ?? order.amount
-    subject.balace = yuan((cents(subject.balace) ?? 0) + credit)
+    const before = cents(subject.balace) ?? 0
+    subject.balace = yuan(before + credit)
+    logBalance(state, order, before, before + credit, '余额充值')
   }
   if (order.kind === 'ticket') {
     const pack = Object.values(d.payment.ticketPacks).flat().find((p) => p.id === order.tid)
-    if (pack) d.payment.packCoupons.push({ sn: order.sn, tid: pack.id, price: pack.price, count: pack.num })
+    if (pack) {
+      const fromPack = d.payment.packCoupons.push({ sn: order.sn, tid: pack.id, price: pack.price, count: pack.num }) - 1
+      // each coupon of the pack can be taken on an order page, for any package of the subject
+      const t = Math.floor(Date.now() / 1000)
+      const month = new Date()
+      const endTime = pack.mode === 3 ? '' : pack.mode === 2 ? Math.floor(new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime() / 1000) - 1 : t + 30 * DAY
+      const bids = subjectBids(state, order)
+      for (let i = 0; i < pack.num; i++) {
+        d.catalogue.coupons.push({ id: d.records.nextCouponId++, sn: order.sn, price: pack.price, jine: pack.jine, tnickName: pack.nickname, endTime, used: pack.used, pids: '', packName: '', bids, status: 1, fromPack })
+      }
+    }
   }
   if (order.kind === 'onlinePackage' || order.kind === 'balancePackage') {
     startPackage(state, order)
     const coupon = d.catalogue.coupons.find((c) => c.id === order.coupon)
     if (coupon) coupon.status = 2
+    if (coupon?.fromPack !== undefined) d.payment.packCoupons[coupon.fromPack].count -= 1
+    const bag = packageBag(state, order.subject, order.subject === 1 ? order.iccid : order.sn, order.bid)
+    const showname = bag?.showname ?? ''
+    logPurchase(state, order, showname, coupon ? cents(coupon.price) : null)
+    // the balance was charged already: the change it made
+    if (by === 'balance' && subject) {
+      const after = cents(subject.balace) ?? 0
+      logBalance(state, order, after + order.amount, after, `购买套餐：${showname}`)
+    }
   }
   return true
 }

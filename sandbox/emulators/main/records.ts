@@ -170,7 +170,7 @@ export function registerRecords(e: Emulator): void {
       const lapsed = (end: number | string) => end !== '' && Number(end) < t
       const stateOf = (c: { status: number; endTime: number | string }) => (c.status === 1 && lapsed(c.endTime) ? 3 : c.status)
       const stamp = status === 2 ? 1 : status === 3 ? 2 : 0
-      const own = [...d.catalogue.coupons, ...d.records.spentCoupons]
+      const own = [...d.catalogue.coupons.filter((c) => c.fromPack === undefined), ...d.records.spentCoupons]
         .filter((c) => c.sn === s.sn && stateOf(c) === status)
         .map((c) => ({ id: c.id, price: c.price, jine: c.jine, num: 1, tnickName: c.tnickName, endTime: c.endTime, used: c.used, sn: c.sn, pids: c.pids, packName: c.packName, current: stamp }))
       // the coupons of the packs bought, one entry per pack order
@@ -179,8 +179,9 @@ export function registerRecords(e: Emulator): void {
         status !== 1
           ? []
           : d.payment.packCoupons
-              .filter((p) => p.sn === s.sn)
-              .map((p, i) => {
+              .map((p, i) => ({ p, i }))
+              .filter(({ p }) => p.sn === s.sn && p.count > 0)
+              .map(({ p, i }) => {
                 const pack = packs.find((x) => x.id === p.tid)
                 return { id: `pack-${p.tid}-${i}`, price: p.price, jine: pack?.jine ?? '', num: p.count, tnickName: pack?.nickname ?? '', endTime: '', used: pack?.used ?? '', sn: s.sn, pids: '', packName: '', current: 0 }
               })

@@ -29,7 +29,7 @@ async function openPicker(signedIn = true) {
   await t.idle()
   await app.flush()
 }
-const checked = () => app.findAll('.pick-coupon').filter((c) => (c.querySelector('input') as HTMLInputElement).checked).map((c) => c.dataset.id)
+const checked = () => app.findAll('.pick-coupon').filter((c) => c.getAttribute('aria-checked') === 'true').map((c) => c.dataset.id)
 const coupon = (id: number) => app.find(`.pick-coupon[data-id="${id}"]`)!
 
 describe('the coupon picker', () => {
@@ -38,7 +38,8 @@ describe('the coupon picker', () => {
     expect(app.top().options).toEqual({ charprice: '25', id: '1101', chooseticketId: '502' })
     expect(app.findAll('.pick-coupon').map((c) => c.dataset.id)).toEqual(['501', '502'])
     expect(checked()).toEqual(['502'])
-    expect(coupon(502).textContent?.replace(/\s+/g, '')).toBe('优惠¥8满20元可用满20减8有效期至永久规则')
+    expect(coupon(502).textContent?.replace(/\s+/g, '')).toBe('优惠¥8满20元可用满20减8有效期至永久')
+    expect(app.findAll('.pick-coupon-row button').map((b) => [b.textContent, b.getAttribute('aria-label')])).toEqual([['规则', '5元无门槛券的使用规则'], ['规则', '满20减8的使用规则']])
     expect(app.find('.pick-page__amount')?.textContent).toBe('￥8')
   })
 

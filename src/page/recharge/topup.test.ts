@@ -272,7 +272,9 @@ describe('the must-top-up picture page', () => {
     const img = app.find('[data-test="offer"]') as HTMLImageElement
     expect(img.getAttribute('src')).toBe(`${settings.ossBase}/rechargePicture/first-recharge.png`)
     const served = await t.transport.send({ url: img.getAttribute('src')!, method: 'GET', headers: {}, timeout: 5000 })
-    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/png'])
+    // the offer is drawn with its words, so that it reads as what it is
+    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect(new TextDecoder().decode(served.body as Uint8Array)).toContain('>首次充值</text>')
     fakeTimers()
     payAtCashier()
     await app.tap(img)

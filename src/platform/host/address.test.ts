@@ -46,6 +46,14 @@ describe('the browser address', () => {
     expect(window.location.hash).toBe('#/page/user/set')
   })
 
+  it('an address followed while the consent dialog is up opens no page behind it', async () => {
+    app = await mountApp({ pages, consented: false, url: '/page/login/loginphone' })
+    window.history.pushState(null, '', '#/page/user/set')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await app.flush()
+    expect(app.routes()).toEqual([])
+  })
+
   it("the browser's back closes a web view first, then goes back a page", async () => {
     app = await mountApp({ pages })
     await navigateTo({ url: '/page/card/list' })

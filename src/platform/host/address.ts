@@ -84,7 +84,8 @@ export function followAddress(win: Window = window): () => void {
     // an address typed or followed in this window: open the page it names, as a fresh load would
     const typed = pageOfHash(win.location.hash)
     win.history.replaceState(mark(typed || reopenTarget(pageState.stack)), '', typed ? undefined : '#' + topPath())
-    if (typed && typed !== topPath()) void reLaunch({ url: typed }).catch(() => undefined)
+    // before the first page has opened (the consent dialog is up) nothing renders pages: the app opens its entry once it starts
+    if (typed && pageState.stack.length && typed !== topPath()) void reLaunch({ url: typed }).catch(() => undefined)
   }
   win.addEventListener('popstate', onPop)
   return () => {
