@@ -1,0 +1,139 @@
+// The home tab's menu steps: the agent flag, the card's must-buy state, the
+// card and device settings with the device's must-top-up and
+// must-buy-package tests that set the menu's links, and the tap on an entry.
+// The table, its orders and the rules themselves are in menu.ts.
+
+import { $showModal } from '@/common/modal'
+import { answerOf, api } from '@/common/outcome'
+import { asCardSetting, dataOf, hasCode, isRecord } from '@/common/records'
+import { isAbsent, session } from '@/common/session'
+import { toast, toastFailure } from '@/common/util'
+import { hideLoading, showLoading } from '@/platform/prompt'
+import {
+  agentFlag,
+  applyCardSetting,
+  chargeMust,
+  loose,
+  menuAction,
+  mustFromAnswer,
+  PACKAGE_MODAL,
+  packageEntryLink,
+  packageMust,
+  setLink,
+  TOP_UP,
+  TOP_UP_LINKS,
+  topUpFromFirstRecharge,
+  type MenuEntry,
+} from './menu'
+import { localRealName } from './home-realname'
+import { openLink, restricted, storedText, type HomeState } from './home-state'
+
+/** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
+export async function getServerLink(): Promise<unknown> {
+  const accid = session.get('accid')
+  const sent = await api({ url: '/agent/actSetting/getSetByAid', data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid } })
+  return agentFlag(answerOf(sent))
+}
+
+export async function getMust(vm: HomeState): Promise<void> {
+  const res = answerOf(await api({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } }))
+  vm.mustObj = mustFromAnswer(res, vm.mustObj)
+}
+
+/** Applies the card setting; 'failed' when its request failed (the show ends there). */
+export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
+  const iccid = loose(vm.isCard, 1) ? session.get('iccid') : vm.cardsOfEquipment[0]?.iccid
+  if (isAbsent(iccid)) return 'skipped'
+  const sent = await api({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  if (!sent.ok) return 'failed'
+  const s = hasCode(sent.answer, 10000) ? asCardSetting(dataOf(sent.answer)) : null
+  if (!s) return 'skipped'
+  const r = applyCardSetting(vm.indexMenuList, s, { must: vm.mustObj, isCard: vm.isCard, restricted: restricted() })
+  vm.indexMenuList = r.menu
+  session.set('packageLink', r.packageLink)
+  return 'applied'
+}
+
+export async function getEquipmentSetting(vm: HomeState): Promise<void> {
+  const res = answerOf(await api({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } }))
+  if (hasCode(res, 10000)) {
+    const s = dataOf(res)
+    vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
+  } else if (hasCode(res, 10004)) {
+    await getEqCharges(vm, 1)
+  }
+}
+
+/** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
+export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
+  const sent = await api({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: session.get('sn') } })
+  if (!sent.ok) {
+    toastFailure(sent.failure)
+    return
+  }
+  const { must, first } = chargeMust(sent.answer)
+  vm.isChargesMust = must
+  session.set('isChargesMust', must)
+  if (must && first) {
+    session.set('shoppingFlow', 1)
+    const picture = !isAbsent(first.picture)
+    if (picture) {
+      session.set('shoppingPicture', String(first.picture))
+      session.set('shoppingObj', { sellprice: first.sellprice as number, id: first.id as number })
+    }
+    vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, picture ? TOP_UP_LINKS.picture : TOP_UP_LINKS.firstAbsolute)
+  } else if (!must && flag === 1) {
+    await getEquipmentPackage(vm)
+  }
+}
+
+export async function getEquipmentPackage(vm: HomeState): Promise<void> {
+  const must = packageMust(answerOf(await api({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } })))
+  if (must === undefined) return
+  vm.isPackageMust = must
+  session.set('isPackageMust', must)
+  if (!must) return
+  session.set('shoppingFlow', 1)
+  packageModal(vm)
+}
+
+function packageModal(vm: HomeState): void {
+  $showModal({
+    ...PACKAGE_MODAL,
+    success: (r: { confirm?: boolean }) => {
+      if (r.confirm) void openLink(packageEntryLink(vm.indexMenuList))
+    },
+  })
+}
+
+/** A tap on a menu entry. */
+export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void> {
+  const action = menuAction(entry, {
+    signedIn: !!storedText('token'),
+    storedIsCard: session.get('isCard'),
+    bound: vm.cardEquipments.length,
+    must: vm.mustObj,
+  })
+  switch (action.kind) {
+    case 'open':
+      return openLink(action.url)
+    case 'status':
+      showLoading({ title: '查询中...' })
+      try {
+        if (loose(vm.isCard, 1)) await localRealName(vm)
+      } finally {
+        hideLoading()
+        vm.IntellShow = true
+      }
+      return
+    case 'network':
+      vm.netShow = true
+      return
+    case 'toast':
+      toast(action.text)
+      return
+    case 'packageModal':
+      packageModal(vm)
+      return
+  }
+}
