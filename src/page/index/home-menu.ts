@@ -4,7 +4,11 @@
 // The table, its orders and the rules themselves are in menu.ts.
 
 import { $showModal } from '@/common/modal'
-import { answerOf, api } from '@/common/outcome'
+import { agentSetting } from '@/common/api/agent'
+import { cardMustBuy, cardSetting } from '@/common/api/cards'
+import { deviceSetting } from '@/common/api/devices'
+import { deviceCharges, devicePackages } from '@/common/api/packages'
+import { answerOf } from '@/common/outcome'
 import { asCardSetting, dataOf, hasCode, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
 import { toast, toastFailure } from '@/common/util'
@@ -30,13 +34,11 @@ import { openLink, restricted, storedText, type HomeState } from './home-state'
 
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
-  const accid = session.get('accid')
-  const sent = await api({ url: '/agent/actSetting/getSetByAid', data: { aid: session.get('aid'), accid: isAbsent(accid) ? '' : accid } })
-  return agentFlag(answerOf(sent))
+  return agentFlag(answerOf(await agentSetting(session.get('aid'), session.get('accid'))))
 }
 
 export async function getMust(vm: HomeState): Promise<void> {
-  const res = answerOf(await api({ url: '/cardmark/cardMarkCardSetting/getMust', data: { iccid: vm.iccid } }))
+  const res = answerOf(await cardMustBuy(vm.iccid))
   vm.mustObj = mustFromAnswer(res, vm.mustObj)
 }
 
@@ -44,7 +46,7 @@ export async function getMust(vm: HomeState): Promise<void> {
 export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
   const iccid = loose(vm.isCard, 1) ? session.get('iccid') : vm.cardsOfEquipment[0]?.iccid
   if (isAbsent(iccid)) return 'skipped'
-  const sent = await api({ url: '/cardmark/cardMarkCardSetting/getByIccid', data: { iccid } })
+  const sent = await cardSetting(iccid)
   if (!sent.ok) return 'failed'
   const s = hasCode(sent.answer, 10000) ? asCardSetting(dataOf(sent.answer)) : null
   if (!s) return 'skipped'
@@ -55,7 +57,7 @@ export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' |
 }
 
 export async function getEquipmentSetting(vm: HomeState): Promise<void> {
-  const res = answerOf(await api({ url: '/equipment/equEquSetting/getBysn', data: { sn: vm.sn } }))
+  const res = answerOf(await deviceSetting(vm.sn))
   if (hasCode(res, 10000)) {
     const s = dataOf(res)
     vm.indexMenuList = setLink(vm.indexMenuList, TOP_UP, topUpFromFirstRecharge(isRecord(s) ? s.firstRechargetime : undefined))
@@ -66,7 +68,7 @@ export async function getEquipmentSetting(vm: HomeState): Promise<void> {
 
 /** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
 export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
-  const sent = await api({ url: '/equipment/equPackBag/getDeviceCharge', data: { sn: session.get('sn') } })
+  const sent = await deviceCharges(session.get('sn'))
   if (!sent.ok) {
     toastFailure(sent.failure)
     return
@@ -88,7 +90,7 @@ export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
 }
 
 export async function getEquipmentPackage(vm: HomeState): Promise<void> {
-  const must = packageMust(answerOf(await api({ url: '/equipment/equPackBag/getDevicePackage', data: { sn: session.get('sn') } })))
+  const must = packageMust(answerOf(await devicePackages(session.get('sn'))))
   if (must === undefined) return
   vm.isPackageMust = must
   session.set('isPackageMust', must)

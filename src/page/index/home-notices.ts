@@ -3,7 +3,8 @@
 // where a banner may lead are in notices.ts.
 
 import { open } from '@/common/nav'
-import { answerOf, api } from '@/common/outcome'
+import { agentBanners, agentNotices } from '@/common/api/agent'
+import { answerOf } from '@/common/outcome'
 import { session } from '@/common/session'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { agentQuery, bannersFromAnswer, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
@@ -12,14 +13,14 @@ import { openLink, type HomeState } from './home-state'
 export async function getNews(vm: HomeState): Promise<void> {
   const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
-  vm.homenews = newsFromAnswer(answerOf(await api({ url: '/agent/actNotic/getList', data: q })), vm.homenews)
+  vm.homenews = newsFromAnswer(answerOf(await agentNotices(q)), vm.homenews)
 }
 
 /** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
 export async function getBanner(vm: HomeState): Promise<void> {
   const q = agentQuery(session.get('aid'), session.get('accid'))
   if (!q) return
-  const sent = await api({ url: '/agent/actBanner/getPage', data: q })
+  const sent = await agentBanners(q)
   if (sent.ok) vm.swiperList = bannersFromAnswer(sent.answer)
 }
 

@@ -5,7 +5,9 @@
 
 import { $showModal } from '@/common/modal'
 import { goOfficialreal } from '@/common/newapi'
-import { answerOf, api, type Outcome } from '@/common/outcome'
+import { deviceCards } from '@/common/api/cards'
+import { cardRealState } from '@/common/api/realname'
+import { answerOf } from '@/common/outcome'
 import {
   cardQueryFor,
   cardRealOutcome,
@@ -14,7 +16,6 @@ import {
   devicePrompt,
   PLATFORM_FAILED_TOAST,
   REAL_MODAL,
-  REAL_PATHS,
   sortDeviceCards,
   type CardRealOutcome,
   type DeviceCardEntry,
@@ -35,12 +36,12 @@ export async function localRealName(vm: HomeState): Promise<CardRealOutcome | un
   const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined
   if (query === 'platform') return (await platformQuery(vm)).outcome
-  const res = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: session.get('iccid') } }))
+  const res = answerOf(await cardRealState(query, session.get('iccid')))
   return applyCardReal(vm, cardRealOutcome(query, res))
 }
 
 async function platformQuery(vm: HomeState): Promise<{ outcome: CardRealOutcome; answered: boolean }> {
-  const sent: Outcome<unknown> = await api({ url: REAL_PATHS.platform, data: { iccid: session.get('iccid') } })
+  const sent = await cardRealState('platform', session.get('iccid'))
   if (!sent.ok && sent.failure.status === 500) toast(PLATFORM_FAILED_TOAST)
   const res = sent.ok ? sent.answer : undefined
   const outcome = applyCardReal(vm, cardRealOutcome('platform', res))
@@ -57,7 +58,7 @@ export async function localRealName1(vm: HomeState): Promise<boolean> {
  * states; a failed list request fails the whole step.
  */
 export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Promise<void> {
-  const sent = await api({ url: '/cardmark/cardmarkCard/seachCardList', data: { card: vm.sn } })
+  const sent = await deviceCards(vm.sn)
   if (!sent.ok) throw new Error(`device cards failed (${sent.failure.kind})`)
   vm.cardsOfEquipment = sortDeviceCards(sent.answer)
   const cards = vm.cardsOfEquipment
@@ -65,7 +66,7 @@ export async function getCardOfEquipment(vm: HomeState, usePlatform = false): Pr
     const card = cards[i]
     const query = usePlatform ? 'platform' : deviceCardQuery(card.operty)
     if (!query) continue
-    const answer = answerOf(await api({ url: REAL_PATHS[query], data: { iccid: card.iccid } }))
+    const answer = answerOf(await cardRealState(query, card.iccid))
     card.officeReal = deviceCardState(query, answer)
   }
 }

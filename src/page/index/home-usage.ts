@@ -2,7 +2,8 @@
 // that rewrite the subject's stored keys and fill the panel, and the two
 // refresh actions, "立即更新" on the panels and "更新" in the status popup.
 
-import { api } from '@/common/outcome'
+import { cardByIccid, restoreCardService } from '@/common/api/cards'
+import { deviceBySn } from '@/common/api/devices'
 import { CHOOSE_PAGE, open } from '@/common/nav'
 import { asCardRecord, asDeviceRecord, dataOf, hasCode, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
@@ -41,7 +42,7 @@ function showFigures(vm: HomeState, f: SubjectFigures): PanelFigures {
 
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
-  const sent = await api({ url: '/cardmark/cardmarkCard/getByIccid', data: { iccid: session.get('iccid') } })
+  const sent = await cardByIccid(session.get('iccid'))
   vm.cardLoading = false
   if (!sent.ok) {
     hideLoading()
@@ -67,7 +68,7 @@ export async function getCard(vm: HomeState): Promise<boolean> {
 
 /** Loads the current device into the panel; true on success. */
 export async function getEquipment(vm: HomeState): Promise<boolean> {
-  const sent = await api({ url: '/equipment/equDevice/getDevice', data: { sn: vm.sn } })
+  const sent = await deviceBySn(vm.sn)
   if (!sent.ok) {
     hideLoading()
     toast('流量查询失败')
@@ -102,7 +103,7 @@ export async function updateFlow(vm: HomeState): Promise<void> {
 
 /** Asks the server to restore the card's service; true when it answered. */
 export async function getCardMark(vm: HomeState): Promise<boolean> {
-  return (await api({ url: '/cardmark/cardmarkCard/power', method: 'POST', data: { iccid: vm.iccid } })).ok
+  return (await restoreCardService(vm.iccid)).ok
 }
 
 /** "更新" in the status popup: the subject, its real-name state, the service restore. */
