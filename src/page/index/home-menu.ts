@@ -5,12 +5,14 @@
 
 import { $showModal } from '@/common/modal'
 import { agentSetting } from '@/common/api/agent'
+import type { Value } from '@/common/api/sent'
 import { cardMustBuy, cardSetting } from '@/common/api/cards'
 import { deviceSetting } from '@/common/api/devices'
 import { deviceCharges, devicePackages } from '@/common/api/packages'
 import { answerOf } from '@/common/outcome'
 import { asCardSetting, dataOf, hasCode, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { currentAccid, currentAidAsStored, currentIccid, currentIsCard } from '@/common/subject'
 import { toast, toastFailure } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import {
@@ -34,7 +36,7 @@ import { openLink, restricted, storedText, type HomeState } from './home-state'
 
 /** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
-  return agentFlag(answerOf(await agentSetting(session.get('aid'), session.get('accid'))))
+  return agentFlag(answerOf(await agentSetting(currentAidAsStored() as Value, currentAccid())))
 }
 
 export async function getMust(vm: HomeState): Promise<void> {
@@ -44,7 +46,7 @@ export async function getMust(vm: HomeState): Promise<void> {
 
 /** Applies the card setting; 'failed' when its request failed (the show ends there). */
 export async function getCardSet(vm: HomeState): Promise<'applied' | 'skipped' | 'failed'> {
-  const iccid = loose(vm.isCard, 1) ? session.get('iccid') : vm.cardsOfEquipment[0]?.iccid
+  const iccid = loose(vm.isCard, 1) ? currentIccid() : vm.cardsOfEquipment[0]?.iccid
   if (isAbsent(iccid)) return 'skipped'
   const sent = await cardSetting(iccid)
   if (!sent.ok) return 'failed'
@@ -68,6 +70,7 @@ export async function getEquipmentSetting(vm: HomeState): Promise<void> {
 
 /** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
 export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
+  // the stored number as it is (a stored "null" too), as getDevicePackage below
   const sent = await deviceCharges(session.get('sn'))
   if (!sent.ok) {
     toastFailure(sent.failure)
@@ -112,7 +115,7 @@ function packageModal(vm: HomeState): void {
 export async function menuDetails(vm: HomeState, entry: MenuEntry): Promise<void> {
   const action = menuAction(entry, {
     signedIn: !!storedText('token'),
-    storedIsCard: session.get('isCard'),
+    storedIsCard: currentIsCard(),
     bound: vm.cardEquipments.length,
     must: vm.mustObj,
   })

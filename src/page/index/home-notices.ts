@@ -5,20 +5,20 @@
 import { open } from '@/common/nav'
 import { agentBanners, agentNotices } from '@/common/api/agent'
 import { answerOf } from '@/common/outcome'
-import { session } from '@/common/session'
+import { currentAccid, currentAidAsStored } from '@/common/subject'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { agentQuery, bannersFromAnswer, inertBanner, newsFromAnswer, NO_NOTICE_TITLE, webPageUrl, type BannerItem } from './notices'
 import { openLink, type HomeState } from './home-state'
 
 export async function getNews(vm: HomeState): Promise<void> {
-  const q = agentQuery(session.get('aid'), session.get('accid'))
+  const q = agentQuery(currentAidAsStored(), currentAccid())
   if (!q) return
   vm.homenews = newsFromAnswer(answerOf(await agentNotices(q)), vm.homenews)
 }
 
 /** The banners; an outage keeps the banners shown (the default one at first) and the show goes on. */
 export async function getBanner(vm: HomeState): Promise<void> {
-  const q = agentQuery(session.get('aid'), session.get('accid'))
+  const q = agentQuery(currentAidAsStored(), currentAccid())
   if (!q) return
   const sent = await agentBanners(q)
   if (sent.ok) vm.swiperList = bannersFromAnswer(sent.answer)

@@ -31,7 +31,7 @@ function applyCardReal(vm: HomeState, o: CardRealOutcome): CardRealOutcome {
   return o
 }
 
-/** The current card's real-name state, asked of its operator. */
+/** The current card's real-name state, asked of its operator; both queries send the stored ICCID as it is ("null" too). */
 export async function localRealName(vm: HomeState): Promise<CardRealOutcome | undefined> {
   const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined

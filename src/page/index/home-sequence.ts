@@ -8,7 +8,7 @@ import { $modalStore } from '@/common/modal'
 import { BIND_PAGE, BINDINGS_PAGE, HOME_TAB, SIGN_IN_PAGE, open, relaunch } from '@/common/nav'
 import { session } from '@/common/session'
 import { setDeviceTab } from '@/common/signin'
-import { askSubjectKind } from '@/common/subject'
+import { askSubjectKind, currentIccid, currentIsCard, currentSn, isCardSubject } from '@/common/subject'
 import { appCheckUpdate } from '@/common/update'
 import { toast } from '@/common/util'
 import { addInterceptor, stopPullDownRefresh } from '@/platform/pages'
@@ -53,10 +53,10 @@ function installTabHook(vm: HomeState): void {
 /** Show, on every display; each step waits for the one before unless it says otherwise. */
 export async function show(vm: HomeState): Promise<void> {
   vm.token = storedText('token')
-  vm.isCard = session.get('isCard')
+  vm.isCard = currentIsCard()
   // the stored subject shows at once (its panel, loading), not "add a card" while the agent setting is on its way
-  vm.iccid = storedText('iccid')
-  vm.sn = storedText('sn')
+  vm.iccid = currentIccid()
+  vm.sn = currentSn()
   vm.ifEquSetting = await getServerLink()
   if (!vm.token) return
   void getType(vm)
@@ -93,12 +93,12 @@ async function deviceBranch(vm: HomeState): Promise<void> {
 
 /** Pull-down refresh: the bindings and, for a card, the card again; a device is not reloaded. */
 export async function pullDown(vm: HomeState): Promise<void> {
-  vm.iccid = storedText('iccid')
-  vm.sn = storedText('sn')
+  vm.iccid = currentIccid()
+  vm.sn = currentSn()
   let loaded = true
   try {
     await cardEquipmentList(vm)
-    if (loose(session.get('isCard'), 1)) loaded = await getCard(vm)
+    if (isCardSubject()) loaded = await getCard(vm)
   } finally {
     // a failed card load keeps its own message instead of a success
     if (loaded) toast('刷新成功')
@@ -110,6 +110,7 @@ export async function pullDown(vm: HomeState): Promise<void> {
 
 /** Asks the kind of the stored `sn`; a changed answer switches the page's branch too. */
 export async function getType(vm: HomeState): Promise<void> {
+  // the stored value itself, not the kind it names: did the answer write `isCard`?
   const before = session.get('isCard')
   await askSubjectKind()
   const after = session.get('isCard')

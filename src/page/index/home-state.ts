@@ -110,7 +110,7 @@ export function wait(vm: HomeState, ms: number): Promise<void> {
 // ---------- small helpers ----------
 
 /** A stored text, empty when it is missing, empty or "null". */
-export function storedText(key: 'iccid' | 'sn' | 'token' | 'urlSn' | 'radioVal'): string {
+export function storedText(key: 'token' | 'urlSn' | 'radioVal'): string {
   const v = session.get(key)
   return isAbsent(v) ? '' : String(v)
 }

@@ -9,6 +9,7 @@ import { asCardRecord, asDeviceRecord, dataOf, hasCode, isRecord } from '@/commo
 import { isAbsent, session } from '@/common/session'
 import { saveCardInfo, saveEquipmentInfo } from '@/common/signin'
 import { toast } from '@/common/util'
+import { currentKind } from '@/common/subject'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { loose } from './menu'
 import { cardRows, daysLeft, deviceRows, remainingFlow, transferFlow, type PanelFigures } from './panel'
@@ -42,6 +43,7 @@ function showFigures(vm: HomeState, f: SubjectFigures): PanelFigures {
 
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
+  // the stored ICCID as it is (a stored "null" too), not the subject reader's ""
   const sent = await cardByIccid(session.get('iccid'))
   vm.cardLoading = false
   if (!sent.ok) {
@@ -93,10 +95,10 @@ export async function getEquipment(vm: HomeState): Promise<boolean> {
 /** "立即更新": reloads the subject; "流量更新成功" only when the load succeeded. */
 export async function updateFlow(vm: HomeState): Promise<void> {
   showLoading({ title: '更新中……', mask: true })
-  const kind = session.get('isCard')
+  const kind = currentKind()
   let ok = false
-  if (loose(kind, 1)) ok = await getCard(vm)
-  else if (loose(kind, 2)) ok = await getEquipment(vm)
+  if (kind === 'card') ok = await getCard(vm)
+  else if (kind === 'device') ok = await getEquipment(vm)
   else hideLoading()
   if (ok) vm.scope.later(800, () => toast('流量更新成功'))
 }
