@@ -34,7 +34,7 @@ import {
 import { localRealName } from './home-realname'
 import { openLink, restricted, storedText, type HomeState } from './home-state'
 
-/** The agent flag `ifEquSetting`; 1 for any other answer and for a failure. */
+/** The agent flag `ifEquSetting` (the device tab for a card user, the network entry for a device user); 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
   return agentFlag(answerOf(await agentSetting(currentAidAsStored() as Value, currentAccid())))
 }
