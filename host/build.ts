@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const DIST = path.join(ROOT, 'dist')
 const MARK = '.sandbox-build.json'
-const INPUTS = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.app.json']
+const INPUTS = ['src', 'index.html', 'vite.config.ts', 'scripts/vite-plugins.ts', 'public', 'package.json', 'tsconfig.json', 'tsconfig.app.json']
 
 async function newestMtime(p: string): Promise<number> {
   const st = await fs.stat(p).catch(() => null)

@@ -94,7 +94,8 @@ export function bridgeAllowList(): Plugin {
 /**
  * The modules the first screen loads lazily (`modules`: source paths from the
  * project root) are fetched together with the entry: index.html names each
- * one's chunk, the chunks it imports and its styles in preload links, so no
+ * one's chunk and the chunks it imports in preload links, and its styles as
+ * stylesheets, so no
  * further round trip stands between the entry and that screen. The chunks
  * still run only when the app asks for them.
  */
@@ -132,7 +133,9 @@ export function preloadWithEntry(modules: string[]): Plugin {
         }
         return [
           ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // styles as stylesheets: they are scoped to their component's elements, and a style
+          // preload left unused (a start that shows no dialog) is a warning in the console
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },

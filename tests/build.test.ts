@@ -24,11 +24,14 @@ describe('the built index.html', () => {
   it('preloads the first-run dialog, its styles and the focus module beside the entry, and no page', () => {
     const scripts = links('modulepreload')
     expect(scripts.map((f) => path.basename(f).replace(/-[\w-]{8}\.js$/, ''))).toEqual(['consent', 'focus'])
-    expect(links('preload').map((f) => path.basename(f).replace(/-[\w-]{8}\.css$/, ''))).toEqual(['consent'])
-    for (const f of [...scripts, ...links('preload')]) expect(existsSync(path.join(outDir, f)), f).toBe(true)
+    const styles = links('stylesheet').filter((f) => !/\/index-[\w-]{8}\.css$/.test(f))
+    expect(styles.map((f) => path.basename(f).replace(/-[\w-]{8}\.css$/, ''))).toEqual(['consent'])
+    // nothing is preloaded that a start without the dialog would leave unused
+    expect(links('preload')).toEqual([])
+    for (const f of [...scripts, ...styles]) expect(existsSync(path.join(outDir, f)), f).toBe(true)
     // the dialog's chunk is the one the app imports when it shows the dialog
     const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>
     expect(scripts).toContain(manifest['src/components/consent/consent.vue'].file)
-    expect(links('preload')).toEqual(manifest['src/components/consent/consent.vue'].css)
+    expect(styles).toEqual(manifest['src/components/consent/consent.vue'].css)
   })
 })
