@@ -69,15 +69,33 @@ interface Sent {
   server: string
   label: string
   issued: number
+  /** when the page had the bridge's whole answer; undefined when it never did */
+  received?: number
+}
+
+/** One request of the main API: as the server logged it, and as the page sent it through the bridge. */
+interface ApiEntry {
+  label: string
+  /** arrived at the server */
+  time: number
+  /** answered by the server */
+  answered?: number
+  step: number
+  /** the page handed it to the bridge */
+  sent?: number
+  /** the page had the bridge's answer */
+  received?: number
 }
 
 interface Run {
   /** ms from navigation to the first screen; undefined when it never showed */
   shown?: number
   /** the main API's log of this run, times in ms from navigation */
-  api: { label: string; time: number; answered?: number; step: number }[]
+  api: ApiEntry[]
   /** every request the app made through the native bridge, in order, times in ms from navigation */
   sent: Sent[]
+  /** ms from navigation until the entry script had come (its compiling and running follow) */
+  entryLoaded?: number
   quiet: boolean
   problems: string[]
 }
@@ -186,6 +204,11 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
     api.latency = LATENCY
     await page.goto(`${host.url}/`, { waitUntil: 'load' })
     const origin = await page.evaluate(() => performance.timeOrigin)
+    const entryLoaded = await page.evaluate(() => {
+      const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src
+      const e = performance.getEntriesByType('resource').find((r) => r.name === src) as PerformanceResourceTiming | undefined
+      return e?.responseEnd
+    })
     let shown: number | undefined
     try {
       // a function, not a text: the app's CSP refuses to evaluate texts as script, and the poll runs in the page
@@ -210,22 +233,48 @@ async function runCase(browser: Browser, host: Host, c: Case): Promise<Run> {
 
     const own: LogEntry[] = api.requests().filter((e) => e.time >= origin)
     const steps = chainSteps(own)
+    const sent: Sent[] = bridged
+      .map(({ req, server, label }) => {
+        const t = req.timing()
+        return { server, label, issued: t.startTime - origin, received: t.responseEnd >= 0 ? t.startTime + t.responseEnd - origin : undefined }
+      })
+      .sort((a, b) => a.issued - b.issued)
+    const entries: ApiEntry[] = own.map((e, i) => ({
+      label: label(e.method, e.path),
+      time: e.time - origin,
+      answered: e.answered === undefined ? undefined : e.answered - origin,
+      step: steps[i],
+    }))
+    pairWithBridge(
+      entries,
+      sent.filter((s) => s.server === 'api'),
+    )
     return {
       shown,
-      api: own.map((e, i) => ({
-        label: label(e.method, e.path),
-        time: e.time - origin,
-        answered: e.answered === undefined ? undefined : e.answered - origin,
-        step: steps[i],
-      })),
-      sent: bridged
-        .map(({ req, server, label }) => ({ server, label, issued: req.timing().startTime - origin }))
-        .sort((a, b) => a.issued - b.issued),
+      api: entries,
+      sent,
+      entryLoaded,
       quiet,
       problems,
     }
   } finally {
     await context.close().catch(() => {})
+  }
+}
+
+/**
+ * Gives each server entry the page's side of it: the nth request of a label
+ * the server logged is the nth the page sent with that label (both in the
+ * order they were sent; requests of one label go out one after another).
+ */
+export function pairWithBridge(entries: ApiEntry[], sent: Sent[]): void {
+  const byLabel = new Map<string, Sent[]>()
+  for (const s of sent) byLabel.set(s.label, [...(byLabel.get(s.label) ?? []), s])
+  for (const e of entries) {
+    const s = byLabel.get(e.label)?.shift()
+    if (!s) continue
+    e.sent = s.issued
+    e.received = s.received
   }
 }
 
@@ -238,21 +287,50 @@ const HOME_GOAL = 1.1
  * for (its arrival to its answer); between that answer and the next step's
  * first request; and after the last answer, until the screen showed.
  */
-export function whereTheRestGoes(api: Run['api'], steps: number, shown: number): { boot: number; answers: number; between: number; drawing: number } {
-  let boot = 0
-  let answers = 0
-  let between = 0
-  let drawing = 0
+export function whereTheRestGoes(api: ApiEntry[], steps: number, shown: number): RestOfTheTime {
+  const rest: RestOfTheTime = { boot: 0, answers: 0, between: 0, drawing: 0 }
+  // the page's side, while every step has it
+  const page = { bootSent: 0, back: 0, work: 0, out: 0, lastBack: 0 }
+  let paired = true
   for (let s = 1; s <= steps; s++) {
-    const next = s < steps ? Math.min(...api.filter((e) => e.step === s + 1).map((e) => e.time)) : shown
+    const firstOfNext = s < steps ? api.filter((e) => e.step === s + 1).sort((a, b) => a.time - b.time)[0] : undefined
+    const next = firstOfNext ? firstOfNext.time : shown
     const awaited = api.filter((e) => e.step === s && e.answered !== undefined && e.answered <= next).sort((a, b) => b.answered! - a.answered!)[0]
     if (!awaited) continue
-    if (s === 1) boot = awaited.time
-    answers += awaited.answered! - awaited.time
-    if (s < steps) between += next - awaited.answered!
-    else drawing = shown - awaited.answered!
+    if (s === 1) rest.boot = awaited.time
+    rest.answers += awaited.answered! - awaited.time
+    if (s < steps) rest.between += next - awaited.answered!
+    else rest.drawing = shown - awaited.answered!
+    if (s === 1) {
+      if (awaited.sent === undefined) paired = false
+      else page.bootSent = awaited.sent
+    }
+    if (awaited.received === undefined || (firstOfNext && firstOfNext.sent === undefined)) {
+      paired = false
+      continue
+    }
+    if (firstOfNext) {
+      page.back += awaited.received - awaited.answered!
+      page.work += firstOfNext.sent! - awaited.received
+      page.out += firstOfNext.time - firstOfNext.sent!
+    } else page.lastBack = awaited.received - awaited.answered!
   }
-  return { boot, answers, between, drawing }
+  if (paired) rest.page = page
+  return rest
+}
+
+interface RestOfTheTime {
+  boot: number
+  answers: number
+  between: number
+  drawing: number
+  /**
+   * The same split on the page's side: when the page sent the first awaited
+   * request; over the hops, the bridge bringing an answer back to the page,
+   * the app's own work until it sent the next request, and the bridge taking
+   * that to the server; and the last answer's way back
+   */
+  page?: { bootSent: number; back: number; work: number; out: number; lastBack: number }
 }
 
 const ms = (n: number | undefined) => (n === undefined ? '—' : `${Math.round(n)} ms`)
@@ -280,6 +358,12 @@ function report(c: Case, r: Run): void {
     console.log(
       `    where the rest goes: start-up ${ms(w.boot)} (until the first awaited request arrived), the answers ${ms(w.answers)} (${ms(w.answers - floor)} beyond the latency), between an answer and the next request ${ms(w.between)} over ${plural(toScreen - 1, 'hop')} (the bridge both ways and the app's work), drawing after the last answer ${ms(w.drawing)}`,
     )
+    if (w.page) {
+      const p = w.page
+      console.log(
+        `    on the page's side: start-up until the app sent its first awaited request ${ms(p.bootSent)} (the entry script had come at ${ms(r.entryLoaded)}), the bridge took it to the server in ${ms(w.boot - p.bootSent)}; over the hops the bridge brought the answers back in ${ms(p.back)}, the app worked ${ms(p.work)} until it sent the next request, the bridge took those to the server in ${ms(p.out)}; the last answer came back in ${ms(p.lastBack)} and was drawn in ${ms(w.drawing - p.lastBack)}`,
+      )
+    }
   }
   console.log(`    the whole show sequence: ${plural(whole, 'round trip')} × ${LATENCY} ms ≈ ${whole * LATENCY} ms, last answer at ${ms(last)}`)
   const others = r.sent.filter((s) => s.server !== 'api')
