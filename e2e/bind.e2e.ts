@@ -3,8 +3,7 @@
 // goes through the first-use gate) or a device by scanning a QR picture.
 
 import QRCode from 'qrcode'
-import type { Page } from 'playwright-core'
-import { check, seeText, tap, test, type E2EContext } from './harness'
+import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
 import { focusIn, popupShown } from './popup'
 
@@ -13,12 +12,11 @@ const CARD_SN = '11000006' // free card without a first top-up
 const CARD_ICCID = '89860000000000000066'
 const DEVICE_SN = 'QV2000004' // free device of model 101
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** Signs the new user in by SMS code; the post-sign-in routine finds nothing bound and opens the bind page. */
 async function signInToBindPage(t: E2EContext): Promise<void> {
   await signInBySms(t, PHONE)
-  await shown(t.page, 'page/card/card')
+  await waitForPage(t.page, 'page/card/card')
   await seeText(t.page, '特别提醒')
 }
 
@@ -44,7 +42,7 @@ test('a new user binds a card by typing its recharge number and goes on to its f
   await shot('bound')
   // the first-use gate: no first top-up yet
   await seeText(page, '当前登录卡未充值，请先充值')
-  await shown(page, 'page/recharge/firstrecharge')
+  await waitForPage(page, 'page/recharge/firstrecharge')
   await shot('first-top-up')
 
   check((await stored(page, 'iccid')) === CARD_ICCID, 'the new card is not current')
@@ -69,7 +67,7 @@ test('a new user binds a device by scanning a QR picture and lands on home', asy
 
   await tap(page, '下一步')
   await seeText(page, '绑定成功')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await shot('home')
   check((await stored(page, 'isCard')) === 2, 'isCard is not 2')
   check((await stored(page, 'sn')) === DEVICE_SN, 'the device is not current')

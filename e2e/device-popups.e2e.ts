@@ -3,7 +3,7 @@
 // slot popup is on the 5G road of device.e2e.ts).
 
 import type { Page } from 'playwright-core'
-import { seeText, tap, test } from './harness'
+import { seeText, tap, test, waitForPage } from './harness'
 import { popupShown } from './popup'
 import { signInBySms } from './roads'
 
@@ -12,7 +12,7 @@ const tab = (page: Page) => page.locator('.qv-page[data-route="page/equipment/lo
 test('a reqproc router user opens the channel picker, the band popup and the WiFi edit popup and closes each', async (t) => {
   const { page, shot } = t
   await signInBySms(t, '13800000006')
-  await page.locator('.qv-page[data-route="page/index/index"]').waitFor({ state: 'visible', timeout: 15000 })
+  await waitForPage(page, 'page/index/index')
   await page.locator('.qv-tabbar__text', { hasText: '设备' }).click()
   await seeText(page, '设备未连接')
   await page.getByPlaceholder('输入密码(默认密码:admin)').fill('admin')

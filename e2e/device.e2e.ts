@@ -5,19 +5,18 @@
 // router user is signed in by the router's token and switches the SIM slot.
 
 import type { Page } from 'playwright-core'
-import { check, seeText, tap, test, type E2EContext } from './harness'
+import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 const onPage = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).filter({ visible: true })
 
 /** Signs the device user in, waits for home, and opens the device tab signed in to the router. */
 async function toRouter(t: E2EContext, phone: string, sn: string): Promise<void> {
   const { page, shot } = t
   await signInBySms(t, phone)
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await page.locator('.qv-tabbar__text', { hasText: '设备' }).click()
-  await shown(page, 'page/equipment/login')
+  await waitForPage(page, 'page/equipment/login')
   await seeText(page, '设备未连接')
   await seeText(page, `充值号: ${sn}`)
   await shot('signed-out')
@@ -68,7 +67,7 @@ test('a device user of a reqproc router renames its WiFi, sees a station, black-
   await tap(page, '立即登录')
   await seeText(page, 'QV-e2e-home')
   await tap(page, '查看连接设备')
-  await shown(page, 'page/equipment/equipmentsOnline')
+  await waitForPage(page, 'page/equipment/equipmentsOnline')
   await seeText(page, 'macbook-air')
   await seeText(page, 'Tom;s-phone')
   await shot('stations')
@@ -82,9 +81,9 @@ test('a device user of a reqproc router renames its WiFi, sees a station, black-
   check(sandbox.state.data.routers.default.blacklist.macs === 'AA:BB:CC:00:00:02', 'the router did not take the station')
 
   await page.goBack()
-  await shown(page, 'page/equipment/login')
+  await waitForPage(page, 'page/equipment/login')
   await tap(page, '黑名单')
-  await shown(page, 'page/equipment/blackList')
+  await waitForPage(page, 'page/equipment/blackList')
   await seeText(page, 'AA:BB:CC:00:00:02')
   await seeText(page, 'macbook-air')
   await shot('blacklist')
@@ -103,9 +102,9 @@ test('a device user of a reqproc router renames its WiFi, sees a station, black-
 test('a 5G router user is signed in to the router by its token, sees every WiFi network and switches the SIM slot', async (t) => {
   const { page, shot, sandbox } = t
   await signInBySms(t, '13800000007')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await page.locator('.qv-tabbar__text', { hasText: '设备' }).click()
-  await shown(page, 'page/equipment/login')
+  await waitForPage(page, 'page/equipment/login')
   check((await stored(page, 'cardType')) === 7, 'the device is not of class 7')
   // the session token travels as the sysauth cookie through the bridge
   await seeText(page, 'WiFi已打开')

@@ -44,6 +44,11 @@ export function check(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message)
 }
 
+/** Waits until the page of `route` is the one shown. */
+export async function waitForPage(page: Page, route: string, timeout = 15000): Promise<void> {
+  await page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout })
+}
+
 /** Waits until exactly-this text is visible on the page. */
 export async function seeText(page: Page, text: string, timeout = 15000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout })

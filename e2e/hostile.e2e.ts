@@ -6,7 +6,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { chromium } from 'playwright-core'
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { PHONE, findChromium, loopbackOnly } from './browser'
 import { seedSession, signedInKeys } from './roads'
 
@@ -118,14 +118,13 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     const page = await context.newPage()
     await page.goto(`${t.baseUrl}/`)
     await seedSession(page, { ...signedInKeys(t.sandbox, 1003, '设备用户'), loginPhone: '13800000002', isCard: 2, sn: 'QV2000002', iccid: C21, aid: '302', accid: '402' })
-    const shown = (route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
     const cam = `${site.url}/camera`
 
     // what a page elsewhere does: set the app's address to a web-view page with its own address
     for (const route of [`/page/index/web?url=${encodeURIComponent(cam)}`, `/page/authentication/certification?url=${encodeURIComponent(JSON.stringify(cam))}`]) {
       await page.goto(`${t.baseUrl}/#${route}`)
       await page.reload()
-      await shown('page/index/index')
+      await waitForPage(page, 'page/index/index')
       check((await page.locator(`iframe[src^="${site.url}"]`).count()) === 0, `a link from elsewhere framed its page: ${route}`)
     }
 
@@ -133,7 +132,7 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     t.sandbox.state.data.realname.mobileLinks[C21] = { status: 0, message: '正确', result: [{ url: cam }] }
     await page.goto(`${t.baseUrl}/#/page/authentication/mobileauthen?iccid=${C21}`)
     await page.reload()
-    await shown('page/authentication/mobileauthen')
+    await waitForPage(page, 'page/authentication/mobileauthen')
     await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
     await tap(page, '立即官方实名')
     const frame = await page.waitForSelector(`iframe[src^="${cam}"]`, { timeout: 15000 })
@@ -144,7 +143,7 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     check(operator === 'camera 1', `the operator web view got no camera: ${operator}`)
     // a reload is a fresh run: it reopens the mobile page (the page under the web view), and the link of the last run is framed no more
     await page.reload()
-    await shown('page/authentication/mobileauthen')
+    await waitForPage(page, 'page/authentication/mobileauthen')
     check((await page.locator(`iframe[src^="${site.url}"]`).count()) === 0, 'a reload framed the last run\'s link')
     check(problems.length === 0, problems.join('\n'))
   } finally {

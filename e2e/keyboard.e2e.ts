@@ -5,7 +5,7 @@
 // settings page. The accessibility check itself is shown to catch a finding.
 
 import type { Page } from 'playwright-core'
-import { check, seeText, test } from './harness'
+import { check, seeText, test, waitForPage } from './harness'
 import { homeWith, seedSession, signedInKeys, stored } from './roads'
 import { axeFindings } from './a11y'
 import { issueTokens } from '../sandbox/tokens'
@@ -124,7 +124,6 @@ test('the status popup holds the keyboard, Escape closes it and focus returns to
 })
 
 const C1_KEYS = { isCard: 1, iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401', operty: 1, channl: '11' }
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** After a page change the focus is on the new page's title. */
 async function onTitle(page: Page, title: string): Promise<void> {
@@ -137,7 +136,7 @@ test('a package bought from the balance by keyboard alone', async ({ page, open,
   await homeWith({ page, open }, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
   await tabTo(page, '套餐订购')
   await page.keyboard.press('Enter')
-  await shown(page, 'page/package/package')
+  await waitForPage(page, 'page/package/package')
   // the advertisement comes up over the catalogue with the focus; Escape closes it
   await page.locator('.pack-ad__img').waitFor({ state: 'visible', timeout: 15000 })
   await page.waitForFunction(() => !!document.activeElement?.closest('.pack-ad'))
@@ -148,7 +147,7 @@ test('a package bought from the balance by keyboard alone', async ({ page, open,
   await tabTo(page, '首购特惠 ¥9.9')
   await shot('catalogue by keyboard')
   await page.keyboard.press('Enter')
-  await shown(page, 'page/package/packagePay')
+  await waitForPage(page, 'page/package/packagePay')
   await onTitle(page, '确认订单')
   // the pay methods are one radio group: Tab reaches the chosen one, the arrows choose another
   await tabTo(page, '微信支付')
@@ -177,9 +176,9 @@ test('a top-up of another amount by keyboard alone; Escape closes the cashier an
   // until home has the entry's link it says it is loading: Enter again, as a user would
   for (let i = 0; i < 5 && !(await page.locator('.qv-page[data-route="page/recharge/recharge"]').isVisible()); i++) {
     await page.keyboard.press('Enter')
-    await page.locator('.qv-page[data-route="page/recharge/recharge"]').waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
+    await waitForPage(page, 'page/recharge/recharge', 3000).catch(() => undefined)
   }
-  await shown(page, 'page/recharge/recharge')
+  await waitForPage(page, 'page/recharge/recharge')
   await onTitle(page, '余额充值')
   await tabTo(page, /^充50送5/)
   await page.keyboard.press('Enter')
@@ -216,7 +215,7 @@ test('sign-out from the settings page by keyboard alone', async ({ page, open, s
   await homeWith({ page, open }, { ...signedInKeys(sandbox, 1001, '卡用户'), ...C1_KEYS })
   // the settings page by its address (the me tab's own road is the tab's)
   await page.evaluate(() => (location.hash = '#/page/user/set'))
-  await shown(page, 'page/user/set')
+  await waitForPage(page, 'page/user/set')
   await onTitle(page, '设置')
   // its rows take the focus on the way down
   await tabTo(page, /^清除缓存/)
@@ -228,7 +227,7 @@ test('sign-out from the settings page by keyboard alone', async ({ page, open, s
   await page.waitForFunction(() => !!document.activeElement?.closest('.show-modal'))
   await tabTo(page, '确认')
   await page.keyboard.press('Enter')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await seeText(page, '您还没有添加卡/设备')
   check((await stored(page, 'token')) === '', 'the token is still stored')
 })

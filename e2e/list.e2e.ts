@@ -3,8 +3,7 @@
 // post-sign-in routine opens the choose page; the user picks a card and lands
 // on home with that card current.
 
-import type { Page } from 'playwright-core'
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms, stored } from './roads'
 import { popupShown } from './popup'
 
@@ -12,14 +11,13 @@ const PHONE = '13800000003' // device QV2000002, cards 11000002 and 11000003
 const CARD_SN = '11000003'
 const CARD_ICCID = '89860000000000000033'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 test('a user with several bindings picks a card on the choose page and lands on home with it', async (t) => {
   const { page, shot, control } = t
   await control.fault('api', '/equipment/equDevice/getDevice', { code: 10001, times: 1 })
   await signInBySms(t, PHONE)
 
-  await shown(page, 'page/card/chooseCard')
+  await waitForPage(page, 'page/card/chooseCard')
   await seeText(page, '请选择设备登录')
   const entries = page.locator('.qv-page[data-route="page/card/chooseCard"] [data-test="entry"]')
   await entries.nth(2).waitFor({ state: 'visible', timeout: 15000 })
@@ -32,13 +30,13 @@ test('a user with several bindings picks a card on the choose page and lands on 
 
   await tap(page, `充值号:${CARD_SN}`)
   await seeText(page, '操作成功,正在切换...')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await page.locator('[data-test="card-panel"] [data-test="sn"]').filter({ hasText: CARD_SN }).waitFor({ state: 'visible', timeout: 15000 })
   await shot('home')
   // the list page's remark popup (home now asks for a package first: the list by its address)
   await t.open('/#/page/card/list')
   await page.reload({ waitUntil: 'load' })
-  await shown(page, 'page/card/list')
+  await waitForPage(page, 'page/card/list')
   await page.locator('.qv-page[data-route="page/card/list"] .clist__remark-btn').first().click()
   await popupShown(page, '.clist__popup')
   await shot('remark popup')

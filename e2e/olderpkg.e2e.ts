@@ -3,24 +3,23 @@
 // and a card user buys a discount package from the balance.
 
 import type { Page } from 'playwright-core'
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms } from './roads'
 import { popupShown } from './popup'
 
 const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
 const C1 = '89860000000000000011'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 const confirmModal = (page: Page) => page.locator('.show-modal').getByText('确认', { exact: true }).click()
 
 test('a card whose setting asks for the one-screen page buys a package from it', async (t) => {
   const { page, shot, sandbox } = t
   sandbox.state.data.cardSettings[C1].page = 2
   await signInBySms(t, PHONE)
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await seeText(page, '20元')
   await tap(page, '套餐订购')
-  await shown(page, 'page/package/package_new')
+  await waitForPage(page, 'page/package/package_new')
   // the advertisement comes up over the page: close it
   const ad = page.locator('.pnew__ad-img')
   await ad.waitFor({ state: 'visible', timeout: 15000 })
@@ -39,7 +38,7 @@ test('a card whose setting asks for the one-screen page buys a package from it',
   await seeText(page, '购买套餐')
   await confirmModal(page)
   await seeText(page, '购买成功')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
   check(Math.abs(Number(card.balace) - 5.1) < 1e-9, `the balance is ${card.balace}`)
   const order = sandbox.state.data.payment.orders.at(-1)!
@@ -50,23 +49,23 @@ test('a card whose setting asks for the one-screen page buys a package from it',
 test('a discount package bought from the balance', async (t) => {
   const { page, shot, sandbox } = t
   await signInBySms(t, PHONE)
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await seeText(page, '20元')
   await tap(page, '我的')
   await tap(page, '立减套餐')
-  await shown(page, 'page/user/score/index')
+  await waitForPage(page, 'page/user/score/index')
   await seeText(page, '立减·月享10G')
   await seeText(page, '原价:￥19.9')
   await shot('discount list')
   await page.locator('.score__item', { hasText: '立减·月享10G' }).getByText('立即订购').click()
-  await shown(page, 'page/user/score/discountPay')
+  await waitForPage(page, 'page/user/score/discountPay')
   await seeText(page, '储值价：￥9.9')
   await shot('discount order')
   await page.locator('.pay-bar__button').click()
   await seeText(page, '购买套餐')
   await confirmModal(page)
   await seeText(page, '购买成功')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
   check(Math.abs(Number(card.balace) - 10.1) < 1e-9, `the balance is ${card.balace}`)
   const order = sandbox.state.data.payment.orders.at(-1)!
@@ -77,10 +76,10 @@ test('a discount package bought from the balance', async (t) => {
 test('the older buyPackage page tops up through the cashier, then buys the package from the balance once', async (t) => {
   const { page, shot, sandbox } = t
   await signInBySms(t, PHONE)
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await seeText(page, '20元')
   await page.goto(page.url().replace(/#.*$/, '') + '#/page/buyPackage/buyPackage', { waitUntil: 'load' })
-  await shown(page, 'page/buyPackage/buyPackage')
+  await waitForPage(page, 'page/buyPackage/buyPackage')
   await tap(page, '10G/月')
   await tap(page, '月享10G')
   await tap(page, '充30元 ￥30')

@@ -3,22 +3,21 @@
 // sandbox's cashier; home shows the package afterwards.
 
 import type { Page } from 'playwright-core'
-import { check, seeText, tap, test, type E2EContext } from './harness'
+import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms } from './roads'
 import { popupShown } from './popup'
 
 const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
 const C1 = '89860000000000000011'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** Signed in, on the catalogue, with the group picked. */
 async function toCatalogue(t: E2EContext, group: string): Promise<void> {
   await signInBySms(t, PHONE)
-  await shown(t.page, 'page/index/index')
+  await waitForPage(t.page, 'page/index/index')
   await seeText(t.page, '20元')
   await tap(t.page, '套餐订购')
-  await shown(t.page, 'page/package/package')
+  await waitForPage(t.page, 'page/package/package')
   // the advertisement comes up over the catalogue: close it
   const ad = t.page.locator('.pack-ad__img')
   await ad.waitFor({ state: 'visible', timeout: 15000 })
@@ -33,7 +32,7 @@ const confirmModal = (page: Page) => page.locator('.show-modal').getByText('确�
 
 /** Back on home afresh: the status popup names the current package. */
 async function homePackage(t: E2EContext): Promise<string> {
-  await shown(t.page, 'page/index/index')
+  await waitForPage(t.page, 'page/index/index')
   await tap(t.page, '智能检测')
   const line = t.page.getByText(/^当前套餐：/).first()
   await line.waitFor({ state: 'visible', timeout: 15000 })
@@ -45,7 +44,7 @@ test('a card user buys a package from the balance; home shows it', async (t) => 
   await toCatalogue(t, '首购套餐')
   await shot('catalogue')
   await page.locator('.pack-tile').first().click()
-  await shown(page, 'page/package/packagePay')
+  await waitForPage(page, 'page/package/packagePay')
   await seeText(page, '首购特惠')
   // it may be bought online too: pick the balance
   await page.locator('.pay-row[data-value="1"]').click()
@@ -65,7 +64,7 @@ test('a card user buys a package online through the cashier; home shows it', asy
   const { page, shot, sandbox } = t
   await toCatalogue(t, '月包')
   await page.locator('.pack-tile').first().click()
-  await shown(page, 'page/package/packagePay')
+  await waitForPage(page, 'page/package/packagePay')
   await seeText(page, '季享10G')
   // the best coupon (8) is applied; online the order price counts
   await seeText(page, '- ¥8')
@@ -74,7 +73,7 @@ test('a card user buys a package online through the cashier; home shows it', asy
   await shot('online')
   // the coupon picker, and a coupon's rule in its popup; back without a change
   await page.locator('.pay-page__coupon').click()
-  await shown(page, 'page/package/packageCoupon')
+  await waitForPage(page, 'page/package/packageCoupon')
   await page.locator('.qv-page[data-route="page/package/packageCoupon"] .pick-coupon__link').first().click()
   await popupShown(page, '.pick-rule')
   // a plain screenshot: axe's findings on the picker's radios belong to the accessibility pass
@@ -82,7 +81,7 @@ test('a card user buys a package online through the cashier; home shows it', asy
   await page.locator('.pick-rule .van-popup__close-icon').click()
   await page.locator('.pick-rule').waitFor({ state: 'hidden' })
   await page.goBack()
-  await shown(page, 'page/package/packagePay')
+  await waitForPage(page, 'page/package/packagePay')
   await seeText(page, '￥61.00')
   await tap(page, '确认')
   await popupShown(page, '.show-modal')

@@ -3,7 +3,7 @@
 // amount the server charges. A cancelled payment changes nothing and leaves
 // the pay button usable; a paid one raises the balance once.
 
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms } from './roads'
 
 const PHONE = '13800000001' // card user with C1: balance 20
@@ -15,11 +15,11 @@ test('a top-up cancelled in the cashier leaves the balance; one paid there raise
   const orders = () => sandbox.state.data.payment.orders
 
   await signInBySms(t, PHONE)
-  await page.locator('.qv-page[data-route="page/index/index"]').waitFor({ state: 'visible', timeout: 15000 })
+  await waitForPage(page, 'page/index/index')
   // home has its card and menu once the balance shows
   await seeText(page, '20元')
   await tap(page, '余额充值')
-  await page.locator('.qv-page[data-route="page/recharge/recharge"]').waitFor({ state: 'visible', timeout: 15000 })
+  await waitForPage(page, 'page/recharge/recharge')
   await seeText(page, '充50送5')
   await tap(page, '充50送5')
   await seeText(page, '到账55元，当月有效')
@@ -44,7 +44,7 @@ test('a top-up cancelled in the cashier leaves the balance; one paid there raise
   await seeText(page, '支付成功')
   check(card().balace === 75, `the balance is ${card().balace}`)
   // the top-up page goes on to the package page once the payment is known
-  await page.locator('.qv-page[data-route="page/package/package"]').waitFor({ state: 'visible', timeout: 15000 })
+  await waitForPage(page, 'page/package/package')
   await shot('paid')
   const paid = orders().filter((o) => o.status === 'paid')
   check(paid.length === 1 && paid[0].amount === 5000 && paid[0].paidBy === 'cashier', 'not exactly one order was paid at the cashier')

@@ -3,9 +3,8 @@
 // channel (the sandbox's stand-in pages), and the local real-name flow runs
 // from the identity form to its result with picked files.
 
-import type { Page } from 'playwright-core'
 import { focusIn, popupShown } from './popup'
-import { check, seeText, tap, test, type E2EContext } from './harness'
+import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { homeWith, seedSession, signedInKeys } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 
@@ -14,7 +13,6 @@ const C21 = '89860000000000000211' // mobile card inside QV2000002, not real-nam
 const C1 = '89860000000000000011' // an earlier card, still stored as `iccid`
 const R3 = '8986000000000000777'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** A signed-in device user on home. */
 async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: number, sn: string): Promise<void> {
@@ -35,7 +33,7 @@ test("a device user opens a telecom card's operator page from the detail page an
   await tap(page, '详情')
   await seeText(page, '流量卡实名认证')
   await tap(page, '去认证')
-  await shown(page, 'page/authentication/telecom')
+  await waitForPage(page, 'page/authentication/telecom')
   await seeText(page, '电信官方实名')
   // the card the detail page named, not the earlier stored one
   await seeText(page, `iccid: ${C12}`)
@@ -52,7 +50,7 @@ test("a device user opens a telecom card's operator page from the detail page an
 
   await tap(page, '我已实名,下一步')
   await seeText(page, '该卡已完成官方实名！')
-  await shown(page, 'page/index/index')
+  await waitForPage(page, 'page/index/index')
   await shot('home again')
 })
 
@@ -61,7 +59,7 @@ test("a device user opens a mobile card's operator link in the web view", async 
   await deviceUserHome(t, 1003, 'QV2000002')
   await tap(page, '详情')
   await tap(page, '去认证')
-  await shown(page, 'page/authentication/mobileauthen')
+  await waitForPage(page, 'page/authentication/mobileauthen')
   await seeText(page, '请先复制ICCID, 去官方实名通道进行实名认证')
   await popupShown(page, '.op-real__popup')
   const f = await focusIn(page, '.op-real__popup')
@@ -69,7 +67,7 @@ test("a device user opens a mobile card's operator link in the web view", async 
   await shot('mobile page with its copy popup')
   await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()
   await tap(page, '立即官方实名')
-  await shown(page, 'page/authentication/certification')
+  await waitForPage(page, 'page/authentication/certification')
   const frame = page.frameLocator('.certification iframe')
   await frame.getByText('移动官方实名', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
   check(await frame.getByText(`ICCID：${C21}`, { exact: true }).isVisible(), 'the operator page does not show the card')
@@ -112,7 +110,7 @@ test('the local real-name flow runs from the identity form to its result with pi
   await page.locator('[data-test="idcard"]').fill('110101199003070011')
   await shot('identity')
   await tap(page, '下一步')
-  await shown(page, 'page/authentication/name/realName')
+  await waitForPage(page, 'page/authentication/name/realName')
 
   const jpeg = { mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]) }
   for (const [side, name] of [
@@ -125,7 +123,7 @@ test('the local real-name flow runs from the identity form to its result with pi
   }
   await shot('both photos')
   await tap(page, '下一步')
-  await shown(page, 'page/authentication/name/videoRecording')
+  await waitForPage(page, 'page/authentication/name/videoRecording')
   await page.waitForFunction(() => document.querySelectorAll('.name-flow__digit').length === 4, undefined, { timeout: 15000 })
   const digits = await page.locator('.name-flow__digit').allTextContents()
   check(digits.join('') === sandbox.state.data.realname.flows[R3]?.code, `the page shows ${digits.join('')}`)
@@ -133,7 +131,7 @@ test('the local real-name flow runs from the identity form to its result with pi
 
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, '录制视频')])
   await chooser.setFiles({ name: 'me.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(256, 7) })
-  await shown(page, 'page/authentication/name/result')
+  await waitForPage(page, 'page/authentication/name/result')
   await seeText(page, `ICCID：${R3}`)
   check(sandbox.state.data.realname.flows[R3]?.video === true, 'the video did not reach the server')
   await shot('result')

@@ -5,14 +5,13 @@
 // the post-sign-in routine would have left it.
 
 import type { Page } from 'playwright-core'
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { seedSession, signedInKeys } from './roads'
 import { popupShown } from './popup'
 import type { Sandbox } from '../sandbox/index'
 
 const BODY = '.qv-page[data-route="page/record/consumeList"] .qv-page__body'
 
-const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 
 /** User 1001 with card C1 current (owner 501, agent 301/401). */
 async function cardUser(page: Page, sandbox: Sandbox): Promise<void> {
@@ -35,7 +34,7 @@ test('the card user scrolls the balance records to their end', async ({ page, op
   await cardUser(page, sandbox)
   await page.reload({ waitUntil: 'load' })
   await tap(page, '充值记录')
-  await shown(page, 'page/record/consumeList')
+  await waitForPage(page, 'page/record/consumeList')
   const records = page.locator('.qv-page[data-route="page/record/consumeList"] .record-card')
   await records.nth(9).waitFor({ state: 'visible', timeout: 15000 })
   check((await records.count()) === 10, `the first page holds ${await records.count()} records`)
@@ -72,7 +71,7 @@ test('the card user claims a coupon in the coupon centre and finds it among thei
   await open('/#/page/coupon/voucherCenter')
   await cardUser(page, sandbox)
   await page.reload({ waitUntil: 'load' })
-  await shown(page, 'page/coupon/voucherCenter')
+  await waitForPage(page, 'page/coupon/voucherCenter')
   await seeText(page, '5元券包')
   await shot('packs')
   // a pack's purchase popup, closed again
@@ -96,7 +95,7 @@ test('the card user claims a coupon in the coupon centre and finds it among thei
 
   await open('/#/page/coupon/mine')
   await page.reload({ waitUntil: 'load' })
-  await shown(page, 'page/coupon/mine')
+  await waitForPage(page, 'page/coupon/mine')
   await seeText(page, '新人5元无门槛券')
   await seeText(page, '待使用')
   await shot('my coupons')
@@ -111,7 +110,7 @@ test('the usage records ask a day for a waiting package in a date picker', async
   await cardUser(page, sandbox)
   await page.reload({ waitUntil: 'load' })
   await open('/#/page/record/packlist')
-  await shown(page, 'page/record/packlist')
+  await waitForPage(page, 'page/record/packlist')
   await tap(page, '点击生效')
   await popupShown(page, '.usage__picker')
   // a plain screenshot: the kit's picker columns are lists of buttons, which axe finds (for the accessibility pass)
@@ -124,7 +123,7 @@ test('balance records that cannot be loaded say so instead of showing none', asy
   await page.reload({ waitUntil: 'load' })
   await control.fault('api', '/client/logBlace/getlist', { body: 'html', times: 1 })
   await tap(page, '充值记录')
-  await shown(page, 'page/record/consumeList')
+  await waitForPage(page, 'page/record/consumeList')
   await seeText(page, '网络异常，请稍后重试')
   check(!(await page.getByText('暂无消费记录').count()), 'a failed load shows the empty notice')
   await shot('failed')

@@ -2,7 +2,7 @@
 // the service tab, and signs out from the settings page, landing on home
 // signed out. The session is seeded with a token the sandbox issued.
 
-import { check, seeText, tap, test } from './harness'
+import { check, seeText, tap, test, waitForPage } from './harness'
 import { seedSession, stored } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
@@ -69,7 +69,7 @@ test('sign-out from the settings page lands on home signed out', async ({ page, 
   await tap(page, '退出登录')
   await seeText(page, '您确定要退出登录吗？')
   await tap(page, '确认')
-  await page.locator('.qv-page[data-route="page/index/index"]').waitFor({ state: 'visible', timeout: 15000 })
+  await waitForPage(page, 'page/index/index')
   await seeText(page, '您还没有添加卡/设备')
   check((await stored(page, 'token')) === '', 'the token is still stored')
   check((await stored(page, 'guideFlag')) === 1, 'guideFlag is not 1')

@@ -3,16 +3,15 @@
 // order and moves the money once, however soon a second confirm follows;
 // the balance check buys at a balance equal to the price and sends a short
 // or unreadable balance to the top-up road.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { setPaymentImpl } from '@/platform/payment'
-import type { Transport } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import { routeUrl } from '@/common/nav'
 import type { AppPayOrderInfo } from '@/common/payment'
-import { mountApp, stubPage, type AppHarness } from './kit/app'
-import { useTestSandbox } from './kit/sandbox'
+import { stubPage } from './kit/app'
+import { usePageTest } from './kit/page-test'
 import { payPrepay } from '../sandbox/emulators/main/payment'
 
 const C1 = '89860000000000000011'
@@ -32,33 +31,9 @@ const STUBS = Object.fromEntries(
   ['page/index/index', 'page/package/package', 'page/login/loginphone', 'page/card/list', 'page/authentication/telecom'].map((r) => [r, stubPage(r)]),
 )
 
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, mount, settle } = usePageTest({ pages: STUBS })
 
 // requests go over real loopback while the page's timers run on a fake clock
-const realTimeout = globalThis.setTimeout
-let inFlight = 0
-const counting: Transport = {
-  send(req) {
-    inFlight++
-    return t.transport.send(req).finally(() => inFlight--)
-  },
-}
-async function settle(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    if (inFlight > 0) {
-      quiet = 0
-      await new Promise((r) => realTimeout(r, 2))
-      continue
-    }
-    await app.flush()
-    quiet++
-  }
-}
 async function tick(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await settle()
@@ -71,7 +46,7 @@ const paid = () => orders().filter((o) => o.status === 'paid')
 
 async function openPage(who: Who, url: string, keys: Record<string, unknown> = {}): Promise<void> {
   const s = SUBJECTS[who]
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: counting })
+  await mount({ url: '/page/index/index' })
   t.signIn(s.user, { user: true })
   for (const [k, v] of Object.entries({ ...s.keys, kqpay: 1, wxstate: '3', packageLink: '/page/package/package', ...keys })) storage.set(k, v)
   await navigateTo({ url })

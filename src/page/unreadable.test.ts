@@ -2,36 +2,19 @@
 // A 200 whose body is no envelope (an HTML page, malformed JSON, nothing)
 // carries no message: the pages that toast a server's message say their own
 // failure text instead, never an empty toast.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pages'
-import { mountApp, stubPage, type AppHarness } from '../../tests/kit/app'
-import { watchToasts } from '../../tests/kit/pages'
-import { useTestSandbox } from '../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stop: (() => void) | undefined
-afterEach(() => {
-  stop?.()
-  app?.unmount()
-})
+import { stubPage } from '../../tests/kit/app'
+import { usePageTest } from '../../tests/kit/page-test'
 
 const CARD = { user: 1001, keys: { isCard: 1, iccid: '89860000000000000011', sn: '11000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
 const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packagePay', 'page/package/packageCoupon'].map((r) => [r, stubPage(r)]))
-
-async function settle(): Promise<void> {
-  await app.flush()
-  await t.idle()
-  await app.flush()
-}
+const { t, app, toasts, mount, settle } = usePageTest({ pages: STUBS })
 
 async function open(route: string, who: typeof CARD): Promise<void> {
-  toasts = []
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { userid: who.user, ...who.keys } })
+  await mount({ url: '/page/index/index', storage: { userid: who.user, ...who.keys } })
   t.signIn(who.user, { user: true })
-  stop = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

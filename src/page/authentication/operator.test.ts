@@ -5,8 +5,8 @@ import { device, setDeviceImpl } from '@/platform/device'
 import { share, setShareImpl } from '@/platform/share'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { handView } from '@/common/webview'
 
 const C1 = '89860000000000000011' // user 1001's mobile card: real-named, first top-up and package done
@@ -34,15 +34,11 @@ const STUBS = Object.fromEntries(
   ]),
 )
 
-const t = useTestSandbox()
-let app: AppHarness
+const { t, app, mount, settle } = usePageTest({ pages: STUBS })
 
 afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
 const cardUser = (iccid: string, more: Record<string, unknown> = {}) => ({ isCard: 1, iccid, sn: '1100000x', operty: 1, ...more })
 const deviceUser = (more: Record<string, unknown> = {}) => ({ isCard: 2, sn: 'QV2000001', ...more })
 
@@ -59,26 +55,13 @@ async function until(cond: () => boolean, what = 'the page'): Promise<void> {
   throw new Error(`${what} never got there`)
 }
 
-/** Lets the page's request chains run to their end. */
-async function settle(): Promise<void> {
-  let seen = -1
-  for (let round = 0; round < 50; round++) {
-    await app.flush()
-    await t.idle()
-    const n = t.log().length
-    if (n === seen) break
-    seen = n
-  }
-  await app.flush()
-}
-
 /** Home, optionally `below`, then `route` over it, for a signed-in user with these session keys. */
 async function openPage(
   route: string,
   keys: Record<string, unknown>,
   opts: { user?: number; below?: string; platform?: 'ios' | 'android'; until?: () => boolean } = {},
 ) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys, platform: opts.platform })
+  await mount({ url: '/page/index/index', storage: keys, platform: opts.platform })
   t.signIn(opts.user ?? 1001)
   if (opts.below) await navigateTo({ url: opts.below })
   await navigateTo({ url: route })
@@ -376,7 +359,7 @@ describe('the unicom page', () => {
     expect(share.calls.named('launchMiniProgram')).toEqual([['weixin', { id: settings.unicomMiniProgram, type: 0 }]])
     app.unmount()
 
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: cardUser(C5, { operty: 2 }) })
+    await mount({ url: '/page/index/index', storage: cardUser(C5, { operty: 2 }) })
     setShareImpl({ getServices: () => Promise.reject({ errMsg: 'getProvider:fail' }) })
     t.signIn(1001)
     await navigateTo({ url: `${UNICOM}?iccid=null` })

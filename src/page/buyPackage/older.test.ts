@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { paidOrderInfos, scriptPayment } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import type { RoutePath } from '@/common/nav'
 import { watch } from 'vue'
-import { mountApp, promptState, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+import { promptState, stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 const ADD = '/orders/orderPackage/addOrder'
@@ -22,11 +15,12 @@ const PAY = '/orders/orderPackage/orderpay'
 const STUBS = Object.fromEntries(
   ['page/index/index', 'page/login/loginphone', 'page/recharge/recharge', 'page/card/list', 'page/card/chooseCard', 'page/package/package', 'page/recharge/firstrecharge', 'page/authentication/telecom'].map((r) => [r, stubPage(r)]),
 )
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
 const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
 
 async function openPage(route: RoutePath, keys: Record<string, unknown> = {}) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...KEYS, ...keys } })
+  await mount({ url: '/page/index/index', storage: { ...KEYS, ...keys } })
   t.signIn(1001, { user: true })
   await navigateTo({ url: `/${route}` })
   await t.idle()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The browser-build pay roads of the older package pages.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { browser } from '@/platform/browser'
 import { scriptBridge, wxbridge, type BrandPayRequest } from '@/platform/wxbridge'
@@ -9,26 +9,20 @@ import { chooseModal } from '@/common/modal'
 import { appStoreLink } from '@/common/update'
 import type { RoutePath } from '@/common/nav'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 const OPENID = 'oSBXopenid0000000000000001'
 const GATE = '/cardmark/cardMarkCardSetting/getByIccid'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/card/list'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const KEYS = { isCard: 1, iccid: C1, sn: '11000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1 }
 const ANDROID = 'Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 
 async function openPage(route: RoutePath, keys: Record<string, unknown>) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...KEYS, ...keys } })
+  await mount({ url: '/page/index/index', storage: { ...KEYS, ...keys } })
   t.signIn(1001, { user: true })
   // the app sets its own build's state at launch: the browser builds' is forced after it
   if (keys.wxstate !== undefined) storage.set('wxstate', keys.wxstate)

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { setDeviceImpl } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
+import { stubPages } from '../../../tests/kit/app'
 import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
-import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C6 = '89860000000000000066'
 const BIND = '/client/clientUserDevice/bandDev'
@@ -22,25 +22,12 @@ const DEVICE = '/equipment/equDevice/getDevice'
 // every page the bind page leads to, as stubs; the bind page is the app's own
 const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/ltauthentication'])
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: () => void
-
-beforeEach(() => {
-  toasts = []
-})
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, toasts, mount } = usePageTest({ pages: STUBS })
 
 /** The app signed in as the user with nothing bound, its requests going to the sandbox, the bind page above `below`. */
 async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
-  app = await mountApp({ url: below, pages: STUBS, transport: t.transport, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
+  await mount({ url: below, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
   t.signIn(1004)
-  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: '/page/card/card' })
   await app.flush()
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { answerModal, promptState } from '@/platform/prompt'
 import { device, setDeviceImpl } from '@/platform/device'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
+import { stubPages } from '../../../tests/kit/app'
 import { deviceTabVisible } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { dateTranform } from './detail'
 
 const D1 = 'QV2000001' // unicom C11 (real-named), telecom C12 (not), mobile C13 (real-named), in that order
@@ -29,32 +29,13 @@ const STUBS = stubPages([
   'page/authentication/telecom',
 ])
 
-const t = useTestSandbox()
-let app: AppHarness
-
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, mount, settle } = usePageTest({ pages: STUBS })
 
 /** The device user of D1 signed in on home, then `route` opened over it. */
 async function open(route: string, keys: Record<string, unknown> = {}): Promise<void> {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { isCard: 2, sn: D1, ...keys } })
+  await mount({ url: '/page/index/index', storage: { isCard: 2, sn: D1, ...keys } })
   t.signIn(1002)
   await navigateTo({ url: route })
-  await app.flush()
-}
-
-/** Lets the page's request chains run to their end: no request in flight and none new over a round. */
-async function settle(): Promise<void> {
-  let seen = -1
-  for (let round = 0; round < 50; round++) {
-    await app.flush()
-    await t.idle()
-    const n = t.log().length
-    if (n === seen) break
-    seen = n
-  }
   await app.flush()
 }
 

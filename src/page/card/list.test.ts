@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPage, stubPages, type AppHarness } from '../../../tests/kit/app'
-import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage, stubPages } from '../../../tests/kit/app'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 // user 1003: device D2 (binding 5), then cards C2 (binding 3, in a device of model 107) and C3 (binding 4, remark "备用卡")
 const D2 = 'QV2000002'
@@ -20,24 +20,12 @@ const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
 
 const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/card/card'])
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
-
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, toasts, mount, settle } = usePageTest()
 
 /** The app signed in as `user` with `keys` stored, home below and `route` on top. */
 async function open(route: string, user = 1003, keys: Record<string, unknown> = {}, pages: Record<string, unknown> = STUBS): Promise<void> {
-  toasts = []
-  stopWatch?.()
-  app = await mountApp({ url: '/page/index/index', pages: pages as typeof STUBS, transport: t.transport, storage: { userid: user, ...keys } })
+  await mount({ url: '/page/index/index', pages: pages as typeof STUBS, storage: { userid: user, ...keys } })
   t.signIn(user)
-  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: route })
   await app.flush()
   await t.idle()
@@ -54,10 +42,6 @@ const entries = () =>
       .join(' '),
   )
 const stored = (...names: string[]) => Object.fromEntries(names.map((k) => [k, storage.get(k)]))
-const settle = async () => {
-  await t.idle()
-  await app.flush()
-}
 const tapEntry = async (sn: string) => {
   const el = app.findAll('[data-test="entry"]').find((e) => e.textContent?.includes(`充值号:${sn}`))
   if (!el) throw new Error(`no entry ${sn}`)
@@ -116,7 +100,7 @@ describe('the list page shows the bindings', () => {
 
   it('shows loading, not "暂无数据...", until both binding answers are in', async () => {
     t.fault(LIST, { hold: true })
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { userid: 1004 } })
+    await mount({ url: '/page/index/index', pages: STUBS, storage: { userid: 1004 } })
     t.signIn(1004)
     await navigateTo({ url: '/page/card/list' })
     for (const n of [1, 2]) {
@@ -166,7 +150,7 @@ describe('the list page shows the bindings', () => {
 
   it('a refused card answer after the devices: the devices show, and the page says the list is not whole', async () => {
     t.fault(LIST, { hold: true, times: 1 })
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { userid: 1003, isCard: 2, sn: D2 } })
+    await mount({ url: '/page/index/index', pages: STUBS, storage: { userid: 1003, isCard: 2, sn: D2 } })
     t.signIn(1003)
     await navigateTo({ url: '/page/card/list' })
     await t.held(LIST, 1)

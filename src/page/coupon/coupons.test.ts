@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { scriptPayment } from '@/platform/payment'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 
 // user 1001: card C1 11000001, owner 501, agent 301/401 (pack 31 "5元券包"; new-user coupons 701, 702; platform 711, 712)
@@ -29,29 +28,11 @@ const UNREAD = [
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/package', 'page/user/user'].map((r) => [r, stubPage(r)]))
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
-
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
-
-async function settle(): Promise<void> {
-  await app.flush()
-  await t.idle()
-  await app.flush()
-}
+const { t, app, toasts, mount, settle } = usePageTest({ pages: STUBS })
 
 async function open(route: string, keys: Record<string, unknown>, signedIn = true): Promise<void> {
-  toasts = []
-  stopWatch?.()
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys })
+  await mount({ url: '/page/index/index', storage: keys })
   if (signedIn) t.signIn(Number(keys.userid))
-  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

@@ -1,45 +1,24 @@
 // @vitest-environment happy-dom
 // The home tab as the user sees it, mounted in the app against the sandbox.
 
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type AppHarness } from '../../../tests/kit/app'
+import { describe, expect, it } from 'vitest'
+import { type AppHarness } from '../../../tests/kit/app'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { dateFormat } from '@/common/filters'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { usePageTest } from '../../../tests/kit/page-test'
 import type { HomeState } from './home'
 import { currentCard, currentDevice, ICCID, SN } from './home.testkit'
 
-const t = useTestSandbox()
-let app: AppHarness | undefined
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
+const { t, app, mount, settle } = usePageTest()
 
 /** The app started with the session a test arranges, on the home tab. */
 async function openHome(arrange: () => void = () => {}): Promise<AppHarness> {
-  app = await mountApp({ url: '/page/index/notice', transport: t.transport })
+  await mount({ url: '/page/index/notice' })
   arrange()
   await reLaunch({ url: '/page/index/index' })
   await settle()
   return app
-}
-
-/** Waits until every request home sent has been answered and taken in, and no further one follows. */
-async function settle(): Promise<void> {
-  const log = () => Object.values(t.sb.emulators).flatMap((e) => e!.log)
-  for (let i = 0; i < 400; i++) {
-    await app!.flush()
-    const sent = log()
-    if (sent.every((e) => e.answered !== undefined)) {
-      await app!.flush()
-      await app!.flush()
-      if (log().length === sent.length) return
-    } else await new Promise((r) => setTimeout(r, 5)) // an answer is still on its way
-  }
-  throw new Error('home kept sending requests')
 }
 
 const homeVm = () => app!.top().vm as unknown as HomeState
@@ -59,7 +38,7 @@ describe('the home tab', () => {
 
   it('on a slow network a card user sees the panel loading, never the add block or a failure, until the card answers', async () => {
     const CARD = '/cardmark/cardmarkCard/getByIccid'
-    app = await mountApp({ url: '/page/index/notice', transport: t.transport })
+    await mount({ url: '/page/index/notice' })
     t.signIn(1001, { user: true })
     currentCard(t.sb, ICCID.C1)
     for (const p of ['/agent/actSetting/getSetByAid', CARD]) t.fault(p, { hold: true })

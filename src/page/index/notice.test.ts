@@ -1,29 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pages'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 // agent 301/401: two notices; agent 303/403: none
 const NOTICES = '/agent/actNotic/getList'
 const FAILED = '网络异常，请稍后重试'
 
-const t = useTestSandbox()
-let app: AppHarness
-
-afterEach(() => app?.unmount())
+const { t, app, mount, settle } = usePageTest()
 
 async function open(keys: Record<string, unknown>): Promise<void> {
-  app = await mountApp({ url: '/page/index/index', pages: { 'page/index/index': stubPage('home') }, transport: t.transport, storage: { userid: 1001, ...keys } })
+  await mount({ url: '/page/index/index', pages: { 'page/index/index': stubPage('home') }, storage: { userid: 1001, ...keys } })
   t.signIn(1001)
   await navigateTo({ url: '/page/index/notice' })
   await settle()
-}
-
-async function settle(): Promise<void> {
-  await app.flush()
-  await t.idle()
-  await app.flush()
 }
 
 const titles = () => app.findAll('.notice-item__title').map((e) => e.textContent)

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok } from '../../../sandbox/core'
 import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPages } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const SEND = '/client/clientUser/sendCode'
 const SIGNIN = '/client/clientUser/phoneRegister'
@@ -16,17 +16,12 @@ const STUBS = stubPages([
   'page/recharge/firstrecharge', 'page/recharge/picture', 'page/package/package', 'page/authentication/mobileauthen',
 ])
 
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, mount } = usePageTest({ pages: STUBS })
 
 /** The page opened from the sign-in chooser, as the chooser's link does. */
 async function open(keys: Record<string, unknown> = {}): Promise<void> {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  app = await mountApp({ url: '/page/login/loginmore', pages: STUBS, transport: t.transport, storage: keys })
+  await mount({ url: '/page/login/loginmore', storage: keys })
   await navigateTo({ url: '/page/login/othersphone' })
   await app.flush()
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/http'
 import { navigateTo } from '@/platform/pages'
 import { setDeviceImpl } from '@/platform/device'
 import { putFile } from '@/platform/files'
 import { promptState } from '@/platform/prompt'
-import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPages } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const UPLOAD = '/client/clientUser/upload'
 const SEND = '/client/clientUser/sendCode'
@@ -17,16 +17,11 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 const STUBS = stubPages(['page/index/index', 'page/login/loginphone', 'page/user/privacy'])
 
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, mount, settle } = usePageTest({ pages: STUBS })
 
 async function openFirst(keys: Record<string, unknown> = {}): Promise<void> {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys })
+  await mount({ url: '/page/index/index', storage: keys })
   await navigateTo({ url: '/page/login/regFirst' })
   await app.flush()
 }
@@ -34,17 +29,13 @@ async function openFirst(keys: Record<string, unknown> = {}): Promise<void> {
 /** The second page opened straight with a query (as the first page's next step does). */
 async function openSecond(query = ''): Promise<void> {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport })
+  await mount({ url: '/page/index/index' })
   await navigateTo({ url: `/page/login/register${query}` })
   await app.flush()
 }
 
 const type = (name: string, value: string) => app.type(`[data-test="${name}"] input`, value)
 const value = (name: string) => (app.find(`[data-test="${name}"] input`) as HTMLInputElement).value
-const settle = async () => {
-  await t.idle()
-  await app.flush()
-}
 const pickPicture = () => {
   const path = putFile({ bytes: PNG, name: 'me.png', type: 'image/png' })
   setDeviceImpl({ chooseImage: async () => ({ tempFilePaths: [path], tempFiles: [{ path, size: PNG.length, name: 'me.png', type: 'image/png' }] }) })

@@ -5,25 +5,21 @@ import { setImageInfoImpl } from '@/platform/image'
 import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { chooseModal } from '@/common/modal'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
-const t = useTestSandbox()
-let app: AppHarness
 afterEach(() => {
-  app?.unmount()
   setImageInfoImpl(null)
-  vi.useRealTimers()
 })
-
 const STUBS = Object.fromEntries(
   ['page/index/index', 'page/package/packagePay', 'page/recharge/picture', 'page/recharge/firstrecharge', 'page/coupon/voucherCenter'].map((r) => [r, stubPage(r)]),
 )
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const CARD = (n: number, user: number, aid = '301', accid = '401') => ({ user, keys: { isCard: 1, iccid: `898600000000000000${n}${n}`, sn: `1100000${n}`, aid, accid } })
 const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', aid: '302', accid: '402' } }
 
 async function openPage(who: { user: number; keys: Record<string, unknown> }) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: who.keys })
+  await mount({ url: '/page/index/index', storage: who.keys })
   t.signIn(who.user, { user: true })
   await navigateTo({ url: '/page/package/package' })
   await vi.waitFor(() => expect(app.loading()).toBeNull())

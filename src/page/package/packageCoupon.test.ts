@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { routeUrl } from '@/common/nav'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/login/loginphone', 'page/coupon/voucherCenter'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
 const INFO = { id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: '' }
 
 /** The order page with its best coupon (8, id 502) applied, then the picker over it. */
 async function openPicker(signedIn = true) {
-  app = await mountApp({ url: '/page/package/package', pages: STUBS, transport: t.transport, storage: KEYS })
+  await mount({ url: '/page/package/package', storage: KEYS })
   if (signedIn) t.signIn(1001, { user: true })
   await navigateTo({ url: routeUrl('page/package/packagePay', { packageInfo: JSON.stringify(INFO), payChannel: 1, chargeType: 1, payComponentKey: 2, charprice: '25', id: 1101 }) })
   await t.idle()

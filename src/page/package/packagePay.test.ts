@@ -1,33 +1,27 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { scriptPayment, paidOrderInfos } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import { routeUrl } from '@/common/nav'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 const ADD = '/orders/orderPackage/addOrder'
 const PAY = '/orders/orderPackage/orderpay'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const CARD_KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
 
 const info = (over: Record<string, unknown> = {}) => ({ id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: 'd', ...over })
 
 async function openPay(opts: { user?: number; keys?: Record<string, unknown>; info?: Record<string, unknown>; payChannel?: number; chargeType?: number } = {}) {
   const pi = info(opts.info)
-  app = await mountApp({ url: '/page/package/package', pages: STUBS, transport: t.transport, storage: { ...CARD_KEYS, ...opts.keys } })
+  await mount({ url: '/page/package/package', storage: { ...CARD_KEYS, ...opts.keys } })
   t.signIn(opts.user ?? 1001, { user: true })
   await navigateTo({
     url: routeUrl('page/package/packagePay', { packageInfo: JSON.stringify(pi), payChannel: opts.payChannel ?? 1, chargeType: opts.chargeType ?? 1, payComponentKey: 2, charprice: String(pi.charprice), id: pi.id }),
@@ -159,7 +153,7 @@ describe('the order page', () => {
 
   it('a pending online order of a browser build: one question in flight however slow, asked until paid, then home', async () => {
     const QUERY = '/pay/pay_wechat/queryOrder'
-    app = await mountApp({ url: '/page/package/package', pages: STUBS, transport: t.transport, storage: { ...CARD_KEYS } })
+    await mount({ url: '/page/package/package', storage: { ...CARD_KEYS } })
     t.signIn(1001, { user: true })
     storage.set('wxstate', '2')
     storage.set('packorderid', '777')

@@ -4,28 +4,24 @@ import { navigateTo } from '@/platform/pages'
 import { scriptPayment, paidOrderInfos } from '@/platform/payment'
 import { chooseModal } from '@/common/modal'
 import { setImageInfoImpl } from '@/platform/image'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
-const t = useTestSandbox()
-let app: AppHarness
 afterEach(() => {
-  app?.unmount()
   setImageInfoImpl(null)
-  vi.useRealTimers()
 })
-
 const C1 = '89860000000000000011'
 const D1 = 'QV2000001'
 const ADD = '/orders/orderPackage/addOrder'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const COUPONS = '/client/clientTickets/getBidTicket'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packageCoupon', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const CARD = { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
 const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 
 async function openPage(who = CARD) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...who.keys } })
+  await mount({ url: '/page/index/index', storage: { ...who.keys } })
   t.signIn(who.user, { user: true })
   await navigateTo({ url: '/page/package/package_new' })
   await t.idle()

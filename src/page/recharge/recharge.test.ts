@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { describe, expect, it, vi } from 'vitest'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
-const t = useTestSandbox()
 const C1 = '89860000000000000011'
-let app: AppHarness
-
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/login/loginphone'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', packageLink: '/page/package/package' }
 
 async function openPage(keys: Record<string, unknown> = {}) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...KEYS, ...keys } })
+  await mount({ url: '/page/index/index', storage: { ...KEYS, ...keys } })
   t.signIn(1001, { user: true })
   const { navigateTo } = await import('@/platform/pages')
   await navigateTo({ url: '/page/recharge/recharge' })

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
-import type { Transport } from '@/platform/http'
 import { setPaymentImpl } from '@/platform/payment'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import type { AppPayOrderInfo } from '@/common/payment'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
 
@@ -20,46 +18,7 @@ const AGENT = '/agent/actSetting/getSetByAid'
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/recharge/firstrecharge', 'page/login/loginphone'].map((r) => [r, stubPage(r)]))
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: () => void
-
-beforeEach(() => {
-  toasts = []
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
-})
-afterEach(() => {
-  stopWatch()
-  app?.unmount()
-  vi.useRealTimers()
-})
-
-const realTimeout = globalThis.setTimeout
-let inFlight = 0
-const counting: Transport = {
-  send(req) {
-    inFlight++
-    return t.transport.send(req).finally(() => inFlight--)
-  },
-}
-
-/** Waits until the app has no request in flight and has rendered what came back (a fake clock stands still). */
-async function settle(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    if (inFlight > 0) {
-      quiet = 0
-      await new Promise((r) => realTimeout(r, 2))
-      continue
-    }
-    await app.flush()
-    quiet++
-  }
-}
+const { t, app, toasts, mount, settle } = usePageTest({ pages: STUBS })
 
 async function tick(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -67,7 +26,7 @@ async function tick(ms: number): Promise<void> {
 }
 
 async function open(url: string, user: number, keys: Record<string, unknown>): Promise<void> {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: counting })
+  await mount({ url: '/page/index/index' })
   t.signIn(user, { user: true })
   for (const [k, v] of Object.entries(keys)) storage.set(k, v)
   await navigateTo({ url })
@@ -181,7 +140,7 @@ describe('the pay-result page', () => {
   it('says nothing of success before the server has told; an unpaid order fails, then paid on a new question', async () => {
     orders().push(order(7101, 'unpaid'))
     t.fault(QUERY, { hold: true, times: 1 })
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: counting })
+    await mount({ url: '/page/index/index' })
     t.signIn(1001, { user: true })
     void navigateTo({ url: '/page/recharge/payResult?aid=301&packorderid=7101' })
     await t.held(QUERY)

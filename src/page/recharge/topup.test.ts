@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo, redirectTo } from '@/platform/pages'
 import { setPaymentImpl } from '@/platform/payment'
-import type { Transport } from '@/platform/http'
-import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import type { AppPayOrderInfo } from '@/common/payment'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
 
@@ -33,57 +30,16 @@ const SUBJECTS = {
   D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', aid: '302', accid: '402' } },
 } as const
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: () => void
-
-beforeEach(() => {
-  toasts = []
-  stopWatch = watch(
-    () => promptState.toast?.id,
-    () => promptState.toast && toasts.push(promptState.toast.title),
-    { flush: 'sync' },
-  )
-})
-afterEach(() => {
-  stopWatch()
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, toasts, mount, settle } = usePageTest()
 
 /** Fake timeouts and intervals; requests still go over real loopback. */
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
-// the real clock, for waiting on loopback answers while the page's timers are faked
-const realTimeout = globalThis.setTimeout
-let inFlight = 0
-const counting: Transport = {
-  send(req) {
-    inFlight++
-    return t.transport.send(req).finally(() => inFlight--)
-  },
-}
-
-/** Waits until the app has no request in flight and has rendered what came back (the fake clock stands still). */
-async function settle(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    if (inFlight > 0) {
-      quiet = 0
-      await new Promise((r) => realTimeout(r, 2))
-      continue
-    }
-    await app.flush()
-    quiet++
-  }
-}
-
 async function openPage(route: string, who: keyof typeof SUBJECTS, keys: Record<string, unknown> = {}): Promise<void> {
   const s = SUBJECTS[who]
-  app = await mountApp({
+  await mount({
     url: '/page/index/index',
     pages: STUBS,
-    transport: counting,
   })
   t.signIn(s.user, { user: true })
   // after the start, which writes the installed app's wxstate
@@ -129,7 +85,7 @@ describe('the normal top-up page', () => {
 
   it('shows "正在更新中" until the balance arrives', async () => {
     t.fault('/cardmark/cardmarkCard/getByIccid', { hold: true })
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: counting, storage: { ...SUBJECTS.C1.keys, wxstate: '3' } })
+    await mount({ url: '/page/index/index', pages: STUBS, storage: { ...SUBJECTS.C1.keys, wxstate: '3' } })
     t.signIn(1001, { user: true })
     await navigateTo({ url: '/page/recharge/recharge' })
     await t.held('/cardmark/cardmarkCard/getByIccid')

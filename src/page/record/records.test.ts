@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pages'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { startOfPicked } from './packlist.vue'
 
 // user 1001: card C1 (owner 501), 23 purchases, 25 balance changes, 12 packages held (801 waiting)
@@ -21,28 +20,11 @@ const FAILED = '网络异常，请稍后重试'
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/recharge/recharge'].map((r) => [r, stubPage(r)]))
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
-
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-})
-
-async function settle(): Promise<void> {
-  await app.flush()
-  await t.idle()
-  await app.flush()
-}
+const { t, app, toasts, mount, settle } = usePageTest({ pages: STUBS })
 
 async function open(route: string, keys: Record<string, unknown>): Promise<void> {
-  toasts = []
-  stopWatch?.()
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: keys })
+  await mount({ url: '/page/index/index', storage: keys })
   t.signIn(Number(keys.userid))
-  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

@@ -9,10 +9,10 @@ import { device, getClipboardData } from '@/platform/device'
 import { reLaunch } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
+import { stubPages } from '../../../tests/kit/app'
 import { settings } from '@/settings'
-import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { deviceTabVisible } from '../../../tests/kit/pages'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { continueAddress } from './entry'
 import { LONG_PRESS_MS } from './follow.vue'
 
@@ -29,28 +29,14 @@ const C11 = '89860000000000000111'
 // the pages the phone page leads to, as stubs (home's own requests stay out of the logs)
 const STUBS = stubPages(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'])
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
+const { t, app, toasts, mount } = usePageTest({ pages: STUBS })
 
 beforeEach(() => {
   resetBrowserForTests()
-  toasts = []
 })
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
-
-function recordToasts(): void {
-  stopWatch = watchToasts((title) => toasts.push(title))
-}
-
 /** Opens an entry page by its address and waits until its requests are answered. */
 async function open(url: string, stored?: Record<string, unknown>): Promise<void> {
-  app = await mountApp({ url, pages: STUBS, transport: t.transport, storage: stored })
+  await mount({ url, storage: stored })
   await t.idle()
   await app.flush()
 }
@@ -201,9 +187,8 @@ describe('page/scan/phone', () => {
 
   /** The phone page alone, opened by its address with user `userId` signed in in this browser. */
   async function openPhone(userId: number): Promise<void> {
-    app = await mountApp({ url: '/page/index/notice', pages: STUBS, transport: t.transport })
+    await mount({ url: '/page/index/notice' })
     t.signIn(userId, { user: true })
-    recordToasts()
     await reLaunch({ url: '/page/scan/phone' })
     await app.flush()
   }
@@ -223,7 +208,7 @@ describe('page/scan/phone', () => {
   }
 
   it('opened without a stored token, it switches to the home tab at once', async () => {
-    app = await mountApp({ url: '/page/scan/phone', pages: STUBS, transport: t.transport })
+    await mount({ url: '/page/scan/phone' })
     await app.flush()
     expect(app.routes()).toEqual(['page/index/index'])
   })

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { device, setDeviceImpl } from '@/platform/device'
 import { getFile, putFile } from '@/platform/files'
@@ -9,9 +9,8 @@ import { storage } from '@/platform/storage'
 import { browser } from '@/platform/browser'
 import { chooseModal } from '@/common/modal'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 import { passwordProblem } from './editPassword.vue'
 import { feedbackProblem } from './feedback.vue'
 
@@ -27,28 +26,13 @@ const STUBS = Object.fromEntries(
   ['page/index/index', 'page/login/loginphone', 'page/user/user', 'page/user/set'].map((r) => [r, stubPage(r)]),
 )
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
-
-const settle = async () => {
-  await t.idle()
-  await app.flush()
-}
+const { t, app, toasts, mount, settle } = usePageTest()
 
 /** Home below (a stub), signed in as `user` with its record unless null, then `route` on top. */
 async function start(route: string, user: number | null = 1001, opts: { keys?: Record<string, unknown>; pages?: Record<string, unknown>; fake?: boolean } = {}): Promise<void> {
-  toasts = []
   if (opts.fake) vi.useFakeTimers({ shouldAdvanceTime: true })
-  app = await mountApp({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, transport: t.transport, storage: opts.keys ?? {} })
+  await mount({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, storage: opts.keys ?? {} })
   if (user !== null) t.signIn(user, { user: true })
-  stopWatch = watchToasts((title) => toasts.push(title))
   await navigateTo({ url: `/${route}` })
   await settle()
 }

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { takeView } from '@/common/webview'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo, switchTab } from '@/platform/pages'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { runtime, getRuntimeImpl, type TestRuntime } from '@/platform/runtime'
 import { chooseModal } from '@/common/modal'
 import { settings } from '@/settings'
-import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
-import { watchToasts } from '../../../tests/kit/pages'
-import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { stubPage } from '../../../tests/kit/app'
+import { usePageTest } from '../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 // the user centre's seeded card (agent 307, custom-field chat) and device (agent 305, c1 chat)
@@ -27,27 +26,12 @@ const stubbed = [
 ]
 const STUBS = Object.fromEntries(stubbed.map((r) => [r, stubPage(r)]))
 
-const t = useTestSandbox()
-let app: AppHarness
-let toasts: string[] = []
-let stopWatch: (() => void) | undefined
-afterEach(() => {
-  stopWatch?.()
-  app?.unmount()
-  vi.useRealTimers()
-})
-
-const settle = async () => {
-  await t.idle()
-  await app.flush()
-}
+const { t, app, toasts, mount, settle } = usePageTest()
 
 /** Home below; signed in as `user` (with its record stored) unless null; then `route` opened (a tab by switching). */
 async function start(route: string, user: number | null, keys: Record<string, unknown> = {}, opts: { platform?: 'android' | 'ios'; pages?: Record<string, unknown> } = {}): Promise<void> {
-  toasts = []
-  app = await mountApp({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, transport: t.transport, storage: keys, platform: opts.platform })
+  await mount({ url: '/page/index/index', pages: (opts.pages ?? STUBS) as typeof STUBS, storage: keys, platform: opts.platform })
   if (user !== null) t.signIn(user, { user: true })
-  stopWatch = watchToasts((title) => toasts.push(title))
   if (route === 'page/index/index') return
   if (route === 'page/user/kefu' || route === 'page/user/user') await switchTab({ url: `/${route}` })
   else await navigateTo({ url: `/${route}` })
@@ -243,7 +227,7 @@ describe('me tab', () => {
   })
 
   it('an answer without data stores nothing and keeps the default header', async () => {
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport })
+    await mount({ url: '/page/index/index', pages: STUBS })
     t.signIn(1001)
     t.fault(USER, { code: 10000 })
     await switchTab({ url: '/page/user/user' })

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { setDeviceImpl } from '@/platform/device'
 import { putFile } from '@/platform/files'
 import { promptState } from '@/platform/prompt'
-import { mountApp, stubPage, type AppHarness } from '../../../../tests/kit/app'
-import { useTestSandbox } from '../../../../tests/kit/sandbox'
+import { stubPage } from '../../../../tests/kit/app'
+import { usePageTest } from '../../../../tests/kit/page-test'
 
 const R3 = '8986000000000000777' // a 19-character mobile card of the sandbox
 const CHECK = '/uniSmsReal/checkUser'
@@ -14,13 +14,7 @@ const BACK = '/uniSmsReal/uploadback'
 const CODE = '/uniSmsReal/getVlicode'
 const VIDEO = '/uniSmsReal/authVideo'
 
-const t = useTestSandbox()
-let app: AppHarness
-
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+const { t, app, mount } = usePageTest()
 
 const realTick = globalThis.setImmediate.bind(globalThis)
 
@@ -40,7 +34,7 @@ const flow = () => t.sb.state.data.realname.flows[R3]
 
 /** Home (a stub), then `route` over it, for a signed-in card user. */
 async function openFlow(route: string): Promise<void> {
-  app = await mountApp({ url: '/page/index/index', pages: { 'page/index/index': stubPage('home') }, transport: t.transport, storage: { isCard: 1 } })
+  await mount({ url: '/page/index/index', pages: { 'page/index/index': stubPage('home') }, storage: { isCard: 1 } })
   t.signIn(1001)
   await navigateTo({ url: route })
   await app.flush()

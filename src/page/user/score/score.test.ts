@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import { browserLocation } from '@/common/wxbrowser'
-import { mountApp, stubPage, type AppHarness } from '../../../../tests/kit/app'
-import { useTestSandbox } from '../../../../tests/kit/sandbox'
-
-const t = useTestSandbox()
-let app: AppHarness
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+import { stubPage } from '../../../../tests/kit/app'
+import { usePageTest } from '../../../../tests/kit/page-test'
 
 const C1 = '89860000000000000011'
 const D1 = 'QV2000001'
 const SENDS = '/agent/actSubtractSend/queryByPage'
 const BAGS = '/agent/actSubtractBag/getBag'
 const STUBS = Object.fromEntries(['page/index/index', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
+const { t, app, mount } = usePageTest({ pages: STUBS })
 const CARD = { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', wxstate: '3', firstRechargetime: '2025-01-02 10:00:00' } }
 const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', wxstate: '3' } }
 
 async function openList(who: { user: number; keys: Record<string, unknown> } = CARD) {
-  app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...who.keys } })
+  await mount({ url: '/page/index/index', storage: { ...who.keys } })
   t.signIn(who.user, { user: true })
   await navigateTo({ url: '/page/user/score/index' })
   await t.idle()
@@ -105,7 +99,7 @@ describe('the discount packages', () => {
   ])('inside WeChat`s browser, its own openid chain: %s', async (_n, keys, fault, text) => {
     vi.spyOn(browserLocation, 'href').mockReturnValue('http://127.0.0.1:8080/?code=wxcode123&state=123#/page/user/score/discountPay')
     fault()
-    app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...CARD.keys } })
+    await mount({ url: '/page/index/index', storage: { ...CARD.keys } })
     t.signIn(CARD.user, { user: true })
     for (const [k, v] of Object.entries({ wxstate: '1', openid: '', ...keys })) storage.set(k, v)
     await navigateTo({ url: `/page/user/score/discountPay?packageInfo=${encodeURIComponent(JSON.stringify({ id: 31, bid: 1101, price: 9.9 }))}` })
