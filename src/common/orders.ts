@@ -8,17 +8,18 @@
 //   buyFromBalance(this, { card, order, loading: '支付中...', paid: '购买成功',
 //     leave: { after: 1000, leave: () => relaunch('page/index/index') } })
 
-import { cardByIccid } from './api/cards'
-import { deviceBySn } from './api/devices'
+import { cardByIccid, cardSetting } from './api/cards'
+import { deviceBySn, deviceSetting } from './api/devices'
 import { payState } from './api/pay'
 import type { Value } from './api/sent'
 import { $showModal } from './modal'
+import { open } from './nav'
 import { api, failedText, type Failure, type Outcome } from './outcome'
 import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './payguard'
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
 import { isAbsent, session } from './session'
-import { currentBalace, isCardSubject } from './subject'
+import { currentAidAsStored, currentBalace, isCardSubject } from './subject'
 import { toast, toastRefusal } from './util'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -318,4 +319,41 @@ export async function askPendingOnce(vm: Instance, c: PendingOnce): Promise<bool
   else scopeOf(vm).later(c.removeAfter, () => session.remove(c.key))
   toast(paid ? (c.paidText ?? '购买成功') : (c.unpaidText ?? '购买失败'))
   return paid
+}
+
+/** "您的账户余额不足，请先充值！"; "去充值" runs `topUp`. */
+export function offerTopUp(topUp: () => void): void {
+  $showModal({
+    title: '温馨提示',
+    content: '您的账户余额不足，请先充值！',
+    cancelText: '取消',
+    confirmText: '去充值',
+    success: (r) => r.confirm && topUp(),
+  })
+}
+
+/** The top-up page of the current card or device, 500 ms after its setting has answered: the first-charge page until a first top-up is recorded. */
+export async function openTopUp(vm: Instance, card: boolean): Promise<void> {
+  const got = card
+    ? await cardSetting(session.get('iccid'))
+    : await deviceSetting(session.get('sn'))
+  if (!got.ok || !isSuccess(got.answer)) return
+  const done = isRecord(got.answer.data) && !isAbsent(got.answer.data.firstRechargetime)
+  scopeOf(vm).later(500, () => void open(done ? 'page/recharge/recharge' : 'page/recharge/firstrecharge'))
+}
+
+/** The app-paid top-up order of the current card, as the older package pages send it. */
+export function cardTopUpBody(o: { jine: unknown; accid: unknown; pid: unknown }): Record<string, unknown> {
+  return {
+    cliId: session.get('userid'),
+    iccid: session.get('iccid'),
+    jine: o.jine,
+    aid: currentAidAsStored(),
+    accid: o.accid,
+    paymothd: 1,
+    paysecne: 3,
+    pro: 1,
+    type: 1,
+    pid: o.pid,
+  }
 }

@@ -6,6 +6,8 @@
 // channel's credentials), and a link from elsewhere, a fresh load or a
 // reload of such a page frames nothing: the page goes home instead.
 
+import { defineComponent } from 'vue'
+import { HOME_TAB, relaunch } from '@/common/nav'
 import { isWebUrl } from '@/platform/env'
 
 const handed = new Map<string, string>()
@@ -26,3 +28,21 @@ export function takeView(id: unknown): string {
   handed.delete(id)
   return isWebUrl(address) ? address : ''
 }
+
+/**
+ * A page that frames one address (`address`), taken from its query by
+ * `addressOf` (by default the handover named by `view`); with none it frames
+ * nothing and goes home.
+ */
+export const viewPage = defineComponent({
+  data: () => ({ address: '' }),
+  onLoad(query: Record<string, string>) {
+    this.address = this.addressOf(query ?? {})
+    if (!this.address) void relaunch(HOME_TAB)
+  },
+  methods: {
+    addressOf(query: Record<string, string>): string {
+      return takeView(query.view)
+    },
+  },
+})

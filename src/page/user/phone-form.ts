@@ -1,0 +1,59 @@
+// What the account forms confirmed by an SMS code (login name, phone) share:
+// the phone and code fields with their code button, sending the form under
+// the loading overlay, and the confirmation of a saved form.
+
+import { defineComponent } from 'vue'
+import { checkPhone, sendPhoneCode } from '@/components/sms-code'
+import type { Sent } from '@/common/api/sent'
+import { $showModal } from '@/common/modal'
+import { failedText, type Outcome } from '@/common/outcome'
+import { isSuccess } from '@/common/records'
+import { toast, toastRefusal } from '@/common/util'
+import { hideLoading, showLoading } from '@/platform/prompt'
+
+export const phoneCodeForm = defineComponent({
+  data: () => ({ form: { phone: '', code: '' }, tips: '', seconds: 60 }),
+  methods: {
+    codeChange(tips: string): void {
+      this.tips = tips
+    },
+    checkPhone(): boolean {
+      return checkPhone(this.form.phone)
+    },
+    sendCode(): Promise<Outcome<unknown>> {
+      return sendPhoneCode(this.form.phone)
+    },
+    codeFailed(): void {
+      toast('验证码发送失败，请稍后重试')
+    },
+  },
+})
+
+/** Sends a form under the loading overlay; a failure or a refusal is toasted. True when the server took it. */
+export async function sendForm(send: () => Sent): Promise<boolean> {
+  showLoading({ title: '加载中', mask: true })
+  const got = await send()
+  hideLoading()
+  if (!got.ok) {
+    toast(failedText())
+    return false
+  }
+  if (!isSuccess(got.answer)) {
+    toastRefusal(got.answer)
+    return false
+  }
+  return true
+}
+
+/** The "提示" dialog of a saved form; "确认" runs `confirmed`. */
+export function confirmSaved(content: string, confirmed: () => void): void {
+  $showModal({
+    title: '提示',
+    content,
+    cancelText: '取消',
+    confirmText: '确认',
+    success: (res) => {
+      if (res.confirm) confirmed()
+    },
+  })
+}
