@@ -7,6 +7,7 @@ import { HOME_TAB, open, relaunch, type RoutePath } from '@/common/nav'
 import { queryRealName } from '@/common/realstate'
 import { asCardSetting, isSuccess, modelClass, type CardSetting } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { storedSubject } from './subject'
 import { toast } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
@@ -58,7 +59,7 @@ export function goOfficialreal(operty: unknown, iccid?: string | null): void {
 
 /** Real-name state of the stored card through the operator platform: true only for an answer 10000 with `realcode` 1. */
 async function storedCardRealNamed(): Promise<boolean> {
-  return (await queryRealName(String(session.get('iccid')))) === 'real'
+  return (await queryRealName(String(storedSubject('iccid')))) === 'real'
 }
 
 function later(fn: () => void): void {
@@ -102,7 +103,7 @@ export async function chargeReal(): Promise<void> {
     // the must-buy answer races the timer; only one that lands first counts
     let decided = false
     let picture = false
-    void cardMustBuy(session.get('iccid')).then((sent) => {
+    void cardMustBuy(storedSubject('iccid')).then((sent) => {
       if (!decided && sent.ok && hasPictureOffer(readMustBuy(sent.answer))) picture = true
     })
     later(() => {

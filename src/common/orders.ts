@@ -19,7 +19,7 @@ import { payGuard, scopeOf, type Instance, type LeaveAfterPurchase } from './pay
 import { PAY_TEXTS, asAppPayParams, balanceCovers, orderIdOf, orderInfoOf } from './payment'
 import { isRecord, isSuccess, msgOf, WxState, type Answer } from './records'
 import { isAbsent, session } from './session'
-import { currentAidAsStored, currentBalace, isCardSubject } from './subject'
+import { currentAidAsStored, currentBalace, isCardSubject, storedSubject } from './subject'
 import { toast, toastRefusal } from './util'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, showLoading } from '@/platform/prompt'
@@ -72,8 +72,8 @@ export const ORDER_LISTS = {
  */
 export async function readBalance(card = isCardSubject()): Promise<unknown> {
   const got = card
-    ? await cardByIccid(session.get('iccid'))
-    : await deviceBySn(session.get('sn'))
+    ? await cardByIccid(storedSubject('iccid'))
+    : await deviceBySn(storedSubject('sn'))
   if (!got.ok || !isSuccess(got.answer) || !isRecord(got.answer.data)) return undefined
   const b = got.answer.data.balace
   session.setText('balace', b)
@@ -335,8 +335,8 @@ export function offerTopUp(topUp: () => void): void {
 /** The top-up page of the current card or device, 500 ms after its setting has answered: the first-charge page until a first top-up is recorded. */
 export async function openTopUp(vm: Instance, card: boolean): Promise<void> {
   const got = card
-    ? await cardSetting(session.get('iccid'))
-    : await deviceSetting(session.get('sn'))
+    ? await cardSetting(storedSubject('iccid'))
+    : await deviceSetting(storedSubject('sn'))
   if (!got.ok || !isSuccess(got.answer)) return
   const done = isRecord(got.answer.data) && !isAbsent(got.answer.data.firstRechargetime)
   scopeOf(vm).later(500, () => void open(done ? 'page/recharge/recharge' : 'page/recharge/firstrecharge'))
@@ -346,7 +346,7 @@ export async function openTopUp(vm: Instance, card: boolean): Promise<void> {
 export function cardTopUpBody(o: { jine: unknown; accid: unknown; pid: unknown }): Record<string, unknown> {
   return {
     cliId: session.get('userid'),
-    iccid: session.get('iccid'),
+    iccid: storedSubject('iccid'),
     jine: o.jine,
     aid: currentAidAsStored(),
     accid: o.accid,

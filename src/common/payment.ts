@@ -22,7 +22,7 @@ import { toCents } from './money'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isRestrictedUser } from './restricted'
 import { session } from './session'
-import { currentAccid, currentAidAsStored, isCardSubject } from './subject'
+import { currentAccid, currentAidAsStored, isCardSubject, storedSubject } from './subject'
 import { toast } from './util'
 
 // ---------- records ----------
@@ -196,11 +196,11 @@ export function rechargeBase(): RechargeOrder {
   const card = isCardSubject()
   return {
     cliId: session.get('userid'),
-    iccid: card ? String(session.get('iccid')) : '',
+    iccid: card ? String(storedSubject('iccid')) : '',
     aid: currentAidAsStored(),
     accid: currentAccid(),
-    sn: card ? '' : String(session.get('sn')),
-    imei: session.get('imei'),
+    sn: card ? '' : String(storedSubject('sn')),
+    imei: storedSubject('imei'),
     paymothd: payChannelOf(session.get('kqpay')).payType,
     paysecne: 3,
     pro: 1,

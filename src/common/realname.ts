@@ -13,7 +13,7 @@ import { settings } from '@/settings'
 import { api, legacy, NETWORK_TEXT, type Outcome } from './outcome'
 import { dataOf, isRecord, isSuccess, jsonOf, msgOf } from './records'
 import { isAbsent, session } from './session'
-import { isCardSubject } from './subject'
+import { isCardSubject, storedSubject } from './subject'
 import { takeView } from './webview'
 
 export { REAL_QUERY_PATH } from './realstate'
@@ -41,7 +41,7 @@ export type OperatorKind = 'mobile' | 'unicom' | 'telecom'
 export function pageCardNumber(kind: OperatorKind, queryIccid: unknown): string {
   const given = givenIccid(queryIccid)
   if (given) return given
-  const iccid = storedText(session.get('iccid'))
+  const iccid = storedText(storedSubject('iccid'))
   if (kind !== 'telecom') return iccid
   return isCardSubject() ? iccid : storedText(session.get('realIccid'))
 }

@@ -12,6 +12,7 @@ import { experJudge, setEquipmentType } from '@/common/newapi'
 import { api, legacy as legacyServer, type Failure, type Outcome } from '@/common/outcome'
 import { asCardRecord, asDevicePattern, asDeviceRecord, asUserRecord, isRecord, isSuccess, type BoundEntry, type CardRecord, type DevicePattern, type DeviceRecord, type UserRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { storedSubject } from './subject'
 import { askSubjectKind } from '@/common/subject'
 import { toast } from '@/common/util'
 import { setTabBarItem } from '@/platform/pages'
@@ -166,7 +167,7 @@ export async function equipmentInfo(sn: string, options: Pick<LoadOptions, 'load
  * success classes its `pattern`. A failed lookup changes nothing.
  */
 export async function getCardType(options: { legacy?: boolean; server?: StepServer } = {}): Promise<Step<DevicePattern | null>> {
-  const iccid = session.get('iccid')
+  const iccid = storedSubject('iccid')
   if (options.legacy) {
     const sent = await send(options.server, { url: '/equipment/equDevice/getdevByiccid', data: { iccid } })
     if (!sent.ok) return { kind: 'failed', failure: sent.failure }

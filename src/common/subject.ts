@@ -7,7 +7,7 @@
 import { classFromSession, type DeviceClass } from './equipmentnew/select'
 import { api } from './outcome'
 import { isRecord, isSuccess } from './records'
-import { isAbsent, session, type SessionKey } from './session'
+import { isAbsent, session, type Empty, type SessionKey, type SessionKeys } from './session'
 
 /** A stored or sent value equal to the number `b` (1 and "1" alike); empty, null and booleans never are. */
 export function loose(a: unknown, b: number): boolean {
@@ -122,3 +122,15 @@ export const currentBalace = (): string => subjectText('balace')
 export const currentCardType = (): DeviceClass | null => classFromSession(session.get('cardType'))
 /** The ICCID of a current card, the recharge number of a current device, else "". */
 export const currentSubjectKey = (): string => currentSubject().key
+
+type StoredSubjectKey = Extract<SessionKey, 'isCard' | 'iccid' | 'sn' | 'imei' | 'uid' | 'cardType' | 'aid' | 'accid' | 'balace'>
+
+/**
+ * A key of the current subject exactly as the session holds it ("null" and ""
+ * included), for the requests and texts that send or show it as it is; the
+ * readers above give it normalised ("" for absent).
+ */
+export function storedSubject<K extends StoredSubjectKey>(key: K): SessionKeys[K] | Empty {
+  return session.get(key)
+}
+

@@ -6,6 +6,7 @@
 import { api, failedText } from './outcome'
 import { isRecord, isSuccess, msgOf } from './records'
 import { isAbsent, session } from './session'
+import { storedSubject } from './subject'
 import { toast } from './util'
 import { browserLocation, goAuthorize } from './wxbrowser'
 
@@ -63,8 +64,8 @@ async function payAppThenCode(by: 'sn' | 'iccid', texts: OpenidTexts = {}): Prom
   if (session.present('appid')) return getWxCode(texts)
   const got =
     by === 'sn'
-      ? await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: session.get('sn') } })
-      : await api({ url: '/pay/pay_wechat/getWechatAppId', data: { iccid: session.get('iccid') } })
+      ? await api({ url: '/pay/pay_wechat/getWechatAppIdBySn', data: { sn: storedSubject('sn') } })
+      : await api({ url: '/pay/pay_wechat/getWechatAppId', data: { iccid: storedSubject('iccid') } })
   if (!got.ok) return
   const data = got.answer.data
   if (!isSuccess(got.answer) || !isRecord(data) || isAbsent(data.appid)) {

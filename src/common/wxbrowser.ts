@@ -7,6 +7,7 @@ import { api, legacy } from '@/common/outcome'
 import { experJudge } from '@/common/newapi'
 import { dataOf, isRecord, isSuccess } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
+import { storedSubject } from './subject'
 import { currentIccid } from '@/common/subject'
 import { toastFailure } from '@/common/util'
 import { replaceLocation } from '@/platform/browser'
@@ -51,7 +52,7 @@ export function goAuthorize(redirect: string, scope: 'snsapi_base' | 'snsapi_use
 }
 
 const inWechatBrowser = (): boolean => String(session.get('wxstate')) === '1'
-const storedIccid = (): string => String(session.get('iccid'))
+const storedIccid = (): string => String(storedSubject('iccid'))
 
 /** The gate for the stored card, or the browser road first inside WeChat's browser. */
 export async function judgePlatform(options: BrowserRoadOptions): Promise<void> {

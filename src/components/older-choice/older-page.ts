@@ -6,7 +6,7 @@
 import { defineComponent } from 'vue'
 import { buildChoice, packageById, variantsOf, type OlderChoice, type OlderPackage, type OlderVariant } from '@/common/olderpackages'
 import { isRecord, isSuccess } from '@/common/records'
-import { session } from '@/common/session'
+import { storedSubject } from '@/common/subject'
 import { cardPackages } from '@/common/api/packages'
 
 export const olderPackagePage = defineComponent({
@@ -38,7 +38,7 @@ export const olderPackagePage = defineComponent({
     },
     /** The card's catalogue, shown with the first package's variants; null where none came (`failed` when the request failed). */
     async loadChoice(failed?: () => void): Promise<OlderChoice | null> {
-      const got = await cardPackages(session.get('iccid'))
+      const got = await cardPackages(storedSubject('iccid'))
       if (!got.ok) failed?.()
       if (!got.ok || !isSuccess(got.answer)) return null
       const choice = buildChoice(got.answer.data)

@@ -13,6 +13,7 @@
 // signed in and shown; a poll never starts while the read before it runs.
 
 import { session } from '@/common/session'
+import { storedSubject } from '@/common/subject'
 import { toast } from '@/common/util'
 import { $showModal } from '@/common/modal'
 import { open } from '@/common/nav'
@@ -104,10 +105,10 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
   /** Every show: the session's device, its client, and the class's own first read. */
   async function show(): Promise<void> {
     shown = true
-    const cls = classFromSession(session.get('cardType'))
+    const cls = classFromSession(storedSubject('cardType'))
     tab.equipType = cls
     tab.version = textOf(session.get('version'))
-    tab.sn = textOf(session.get('sn'))
+    tab.sn = textOf(storedSubject('sn'))
     const next = pickClient('deviceTab', cls)
     // a sign-in belongs to the router of the client it was made with
     if (next !== client && tab.loginStatus) reset()

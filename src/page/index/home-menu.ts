@@ -12,7 +12,7 @@ import { deviceCharges, devicePackages } from '@/common/api/packages'
 import { answerOf } from '@/common/outcome'
 import { asCardSetting, dataOf, hasCode, isRecord } from '@/common/records'
 import { isAbsent, session } from '@/common/session'
-import { currentAccid, currentAidAsStored, currentIccid, currentIsCard } from '@/common/subject'
+import { currentAccid, currentAidAsStored, currentIccid, currentIsCard, storedSubject } from '@/common/subject'
 import { toast, toastFailure } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import {
@@ -71,7 +71,7 @@ export async function getEquipmentSetting(vm: HomeState): Promise<void> {
 /** The device's must-top-up test; with flag 1 it goes on to the must-buy-package test. */
 export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
   // the stored number as it is (a stored "null" too), as getDevicePackage below
-  const sent = await deviceCharges(session.get('sn'))
+  const sent = await deviceCharges(storedSubject('sn'))
   if (!sent.ok) {
     toastFailure(sent.failure)
     return
@@ -93,7 +93,7 @@ export async function getEqCharges(vm: HomeState, flag: number): Promise<void> {
 }
 
 export async function getEquipmentPackage(vm: HomeState): Promise<void> {
-  const must = packageMust(answerOf(await devicePackages(session.get('sn'))))
+  const must = packageMust(answerOf(await devicePackages(storedSubject('sn'))))
   if (must === undefined) return
   vm.isPackageMust = must
   session.set('isPackageMust', must)

@@ -21,6 +21,7 @@ import {
   type DeviceCardEntry,
 } from '@/common/realstate'
 import { session } from '@/common/session'
+import { storedSubject } from '@/common/subject'
 import { toast } from '@/common/util'
 import { loose } from './menu'
 import type { HomeState } from './home-state'
@@ -36,12 +37,12 @@ export async function localRealName(vm: HomeState): Promise<CardRealOutcome | un
   const query = cardQueryFor(session.get('operty'), session.get('channl'))
   if (!query) return undefined
   if (query === 'platform') return (await platformQuery(vm)).outcome
-  const res = answerOf(await cardRealState(query, session.get('iccid')))
+  const res = answerOf(await cardRealState(query, storedSubject('iccid')))
   return applyCardReal(vm, cardRealOutcome(query, res))
 }
 
 async function platformQuery(vm: HomeState): Promise<{ outcome: CardRealOutcome; answered: boolean }> {
-  const sent = await cardRealState('platform', session.get('iccid'))
+  const sent = await cardRealState('platform', storedSubject('iccid'))
   if (!sent.ok && sent.failure.status === 500) toast(PLATFORM_FAILED_TOAST)
   const res = sent.ok ? sent.answer : undefined
   const outcome = applyCardReal(vm, cardRealOutcome('platform', res))

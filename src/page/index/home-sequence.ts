@@ -8,7 +8,7 @@ import { $modalStore } from '@/common/modal'
 import { BIND_PAGE, BINDINGS_PAGE, HOME_TAB, SIGN_IN_PAGE, open, relaunch } from '@/common/nav'
 import { session } from '@/common/session'
 import { setDeviceTab } from '@/common/signin'
-import { askSubjectKind, currentIccid, currentIsCard, currentSn, isCardSubject } from '@/common/subject'
+import { askSubjectKind, currentIccid, currentIsCard, currentSn, isCardSubject, storedSubject } from '@/common/subject'
 import { appCheckUpdate } from '@/common/update'
 import { toast } from '@/common/util'
 import { addInterceptor, stopPullDownRefresh } from '@/platform/pages'
@@ -111,9 +111,9 @@ export async function pullDown(vm: HomeState): Promise<void> {
 /** Asks the kind of the stored `sn`; a changed answer switches the page's branch too. */
 export async function getType(vm: HomeState): Promise<void> {
   // the stored value itself, not the kind it names: did the answer write `isCard`?
-  const before = session.get('isCard')
+  const before = storedSubject('isCard')
   await askSubjectKind()
-  const after = session.get('isCard')
+  const after = storedSubject('isCard')
   if (after !== before) vm.isCard = after
 }
 

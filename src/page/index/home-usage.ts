@@ -6,10 +6,10 @@ import { cardByIccid, restoreCardService } from '@/common/api/cards'
 import { deviceBySn } from '@/common/api/devices'
 import { CHOOSE_PAGE, open } from '@/common/nav'
 import { asCardRecord, asDeviceRecord, dataOf, hasCode, isRecord } from '@/common/records'
-import { isAbsent, session } from '@/common/session'
+import { isAbsent } from '@/common/session'
 import { saveCardInfo, saveEquipmentInfo } from '@/common/signin'
 import { toast } from '@/common/util'
-import { currentKind } from '@/common/subject'
+import { currentKind, storedSubject } from '@/common/subject'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { loose } from './menu'
 import { cardRows, daysLeft, deviceRows, remainingFlow, transferFlow, type PanelFigures } from './panel'
@@ -44,7 +44,7 @@ function showFigures(vm: HomeState, f: SubjectFigures): PanelFigures {
 /** Loads the current card into the panel; true on success. */
 export async function getCard(vm: HomeState): Promise<boolean> {
   // the stored ICCID as it is (a stored "null" too), not the subject reader's ""
-  const sent = await cardByIccid(session.get('iccid'))
+  const sent = await cardByIccid(storedSubject('iccid'))
   vm.cardLoading = false
   if (!sent.ok) {
     hideLoading()

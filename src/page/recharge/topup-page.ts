@@ -7,7 +7,7 @@ import { open, relaunch } from '@/common/nav'
 import { getServerLink } from '@/common/payment'
 import { NO_SELECTION, packageRoute, TOPUP_TEXTS, TOPUP_TIMING, type RechargeBag, type Selection } from '@/common/recharge'
 import { isAbsent, session } from '@/common/session'
-import { isCardSubject, isDeviceSubject } from '@/common/subject'
+import { isCardSubject, isDeviceSubject, storedSubject } from '@/common/subject'
 import { pageScope } from '@/platform/pages'
 
 export const topUpPage = defineComponent({
@@ -28,8 +28,8 @@ export const topUpPage = defineComponent({
   methods: {
     /** The current card's ICCID, the device's number, and which of the two the page is for (1 card, 2 device). */
     readSubject() {
-      this.iccid = String(session.get('iccid'))
-      this.sn = String(session.get('sn'))
+      this.iccid = String(storedSubject('iccid'))
+      this.sn = String(storedSubject('sn'))
       this.isCard = isCardSubject() ? 1 : isDeviceSubject() ? 2 : 0
     },
     /** The stored payment provider, and the refreshed one once the agent setting has answered. */
