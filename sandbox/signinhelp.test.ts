@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './index'
 import { seed, type SmsRecord } from './seed'
-import { maskPhone, signInHelp, smsLine } from './users'
+import { maskPhone, signInHelp, smsLine } from './signinhelp'
 
 describe('the sandbox users of the start banner', () => {
   const help = signInHelp(seed())
