@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { composeSeed, seed, seedModules } from './seed'
-import { defineSeed, makeCard, makeUser } from './seed/core'
+import { makeCard, makeUser } from './seed/factories'
+import { defineSeed } from './seed/seeder'
 import { seedUsers } from './seed/users'
 import { startSandbox, type Sandbox } from './index'
 

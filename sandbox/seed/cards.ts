@@ -18,7 +18,9 @@
 // C1-C4 are bound (users.ts); C5, C6 and C7 are free for the bind flows.
 // The cards without a pattern answer 10004 to the pattern lookup.
 
-import { defineSeed, DAY, makeCard, makeCardSetting, T0, type SeedCard } from './core'
+import type { SeedCard } from './rows'
+import { DAY, makeCard, makeCardSetting, T0 } from './factories'
+import { defineSeed } from './seeder'
 
 /** A card board of the seed: C<n>, with a running 10 GB monthly package of 20元. */
 function board(n: number, over: Partial<SeedCard> = {}): SeedCard {

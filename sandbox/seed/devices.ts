@@ -14,7 +14,9 @@
 //   D4 QV2000004  model 101 (class 4), agent 302, unbound
 //   D5 QV2000005  model 123 (class 9), agent 303, stopped, unbound
 
-import { defineSeed, DAY, makeCard, makeCardSetting, makeDevice, T0, type SeedDevice, type SeedDeviceCard } from './core'
+import type { SeedDevice, SeedDeviceCard } from './rows'
+import { DAY, makeCard, makeCardSetting, makeDevice, T0 } from './factories'
+import { defineSeed } from './seeder'
 
 /** A device of the seed: D<n>, with a running 100 GB package and 35.5元. */
 function device(n: number, over: Partial<SeedDevice> = {}): SeedDevice {

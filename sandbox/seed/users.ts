@@ -4,7 +4,8 @@
 // are seeded by cards.ts and devices.ts.
 
 import { settings } from '../../src/settings'
-import { defineSeed, makeBinding, makeUser } from './core'
+import { makeBinding, makeUser } from './factories'
+import { defineSeed } from './seeder'
 
 export interface SeedUserRow {
   id: number

@@ -21,7 +21,7 @@ import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { startSandbox, type EmulatorName, type Sandbox } from '../../sandbox/index'
 import type { Emulator, Fault, LogEntry } from '../../sandbox/core'
-import { core } from '../../sandbox/seed/core'
+import { core } from '../../sandbox/seed/lookups'
 import { CookieJar } from '../../host/cookies'
 import { issueTokens, type TokenPair } from '../../sandbox/tokens'
 
