@@ -8,10 +8,10 @@ import { focusIn, popupShown } from './popup'
 import { check, seeText, tap, test, type E2EContext } from './harness'
 import { homeWith, seedSession, signedInKeys } from './roads'
 import { issueTokens } from '../sandbox/tokens'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 const C12 = '89860000000000000122' // telecom card inside QV2000001, not real-named
 const C21 = '89860000000000000211' // mobile card inside QV2000002, not real-named
-const C1 = '89860000000000000011' // an earlier card, still stored as `iccid`
 const R3 = '8986000000000000777'
 
 const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
@@ -23,7 +23,7 @@ async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: numbe
     loginPhone: '13800000002',
     isCard: 2,
     sn,
-    iccid: C1,
+    iccid: CARD_C1.iccid,
     aid: '302',
     accid: '402',
   })
@@ -101,7 +101,7 @@ test('the local real-name flow runs from the identity form to its result with pi
   const { page, open, sandbox, shot } = t
   const pair = issueTokens(sandbox.state, 1001)
   await open('/')
-  await seedSession(page, { token: pair.access_token, refresh_token: pair.refresh_token, userid: 1001, isCard: 1, iccid: C1 })
+  await seedSession(page, { token: pair.access_token, refresh_token: pair.refresh_token, userid: 1001, isCard: 1, iccid: CARD_C1.iccid })
   await open('/#/page/authentication/name/name')
   // the same document with another hash: start again on the page of the hash
   await page.reload({ waitUntil: 'load' })

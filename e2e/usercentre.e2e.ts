@@ -6,6 +6,7 @@ import { check, seeText, tap, test } from './harness'
 import { seedSession, stored } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 const ICCID = '89860000000000001101'
 
@@ -13,7 +14,7 @@ const ICCID = '89860000000000001101'
 function cardUser(sandbox: Sandbox, id: 1001 | 1101 = 1001): Record<string, unknown> {
   const pair = issueTokens(sandbox.state, id)
   const u = sandbox.state.data.users.find((x) => x.id === id)!
-  const card = id === 1001 ? { iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '307', accid: '407' }
+  const card = id === 1001 ? { iccid: CARD_C1.iccid, sn: CARD_C1.sn, aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '307', accid: '407' }
   return {
     token: pair.access_token,
     refresh_token: pair.refresh_token,

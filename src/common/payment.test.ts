@@ -5,10 +5,10 @@ import { resetStorageForTests, storage } from '@/platform/storage'
 import { createOrder, getServerLink, type OrderFields, type OrderMode, type PayProgress } from './payment'
 import { watchToasts } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
+import { CARD_C1 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 
-const C1 = '89860000000000000011'
 const ORDER = '/orders/orderRecharge/addRecharge'
 const TICKET = '/orders/orderTicket/addOrder'
 const PAY = '/pay/pay_wechat/appPay'
@@ -20,7 +20,7 @@ const report = (p: PayProgress) => void reports.push(p)
 /** The card user 1001 with C1 current, as the post-sign-in routine leaves the session. */
 function asCardUser(extra: Record<string, unknown> = {}): void {
   t.signIn(1001, { user: true })
-  const keys: Record<string, unknown> = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', ...extra }
+  const keys: Record<string, unknown> = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', ...extra }
   for (const [k, v] of Object.entries(keys)) storage.set(k, v)
 }
 /** The device user 1002 with D1 current. */
@@ -32,7 +32,7 @@ function asDeviceUser(extra: Record<string, unknown> = {}): void {
 
 const bodyOf = (path: string) => JSON.parse(t.log(path)[0].rawBody) as Record<string, unknown>
 const orders = () => t.sb.state.data.payment.orders
-const card = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!
+const card = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
 
 beforeEach(() => {
   resetStorageForTests()
@@ -71,7 +71,7 @@ describe('the order body', () => {
     await order({ jine: 30, pid: 61 }, 1)
     const body = bodyOf(ORDER)
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'aid', 'accid', 'sn', 'imei', 'paymothd', 'paysecne', 'pro', 'type', 'jine', 'pid'])
-    expect(body).toEqual({ cliId: 1001, iccid: C1, aid: '301', accid: '', sn: '', imei: '860000000000001', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine: 30, pid: 61 })
+    expect(body).toEqual({ cliId: 1001, iccid: CARD_C1.iccid, aid: '301', accid: '', sn: '', imei: '860000000000001', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine: 30, pid: 61 })
     expect(t.log(ORDER)[0].headers['content-type']).toBe('application/json')
   })
 
@@ -88,7 +88,7 @@ describe('the order body', () => {
 
   it('a coupon pack: only uid, tid and sn, form-encoded', async () => {
     asCardUser()
-    await order({ uid: 501, tid: 31, sn: '11000001' }, 2)
+    await order({ uid: 501, tid: 31, sn: CARD_C1.sn }, 2)
     expect(t.log(TICKET)[0].rawBody).toBe('uid=501&tid=31&sn=11000001')
     expect(t.log(TICKET)[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(t.paths()).not.toContain(ORDER)

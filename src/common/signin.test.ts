@@ -7,6 +7,7 @@ import { asDeviceRecord } from './records'
 import { deviceTabVisible } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { resetApp } from './signin.testkit'
+import { CARD_C1 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 beforeEach(async () => {
@@ -17,7 +18,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const C1 = '89860000000000000011'
 const C2 = '89860000000000000022'
 const C3 = '89860000000000000033'
 
@@ -81,7 +81,7 @@ describe('post-sign-in routine', () => {
       lands: ['page/index/index'],
       tab: false,
       stored: {
-        iccid: C1, sn: '11000001', tel: '14400000001', operty: 1, type: '1', channl: '11', realstatus: '1', balace: '20',
+        iccid: CARD_C1.iccid, sn: CARD_C1.sn, tel: '14400000001', operty: 1, type: '1', channl: '11', realstatus: '1', balace: '20',
         uid: '501', aid: '301', accid: '401', channlName: '移动直连', imei: '860000000000001',
         cardType: '', sequence: '1', officialReal: 1, isCard: 1,
       },
@@ -138,8 +138,8 @@ describe('post-sign-in routine', () => {
     { name: 'device record fails', user: 1002, path: '/equipment/equDevice/getDevice', fault: { status: 502 }, lands: ['page/login/loginphone'], stored: { sn: '', curEquInfo: '' } },
     { name: 'card record refused', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { code: 10001 }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
     { name: 'card record as an HTML page', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { body: 'html' }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
-    { name: 'pattern refused: cardType empty, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { code: 10001 }, lands: ['page/index/index'], stored: { cardType: '', iccid: C1 } },
-    { name: 'pattern fails: cardType unchanged, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { status: 500 }, lands: ['page/index/index'], stored: { cardType: 9, iccid: C1 } },
+    { name: 'pattern refused: cardType empty, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { code: 10001 }, lands: ['page/index/index'], stored: { cardType: '', iccid: CARD_C1.iccid } },
+    { name: 'pattern fails: cardType unchanged, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { status: 500 }, lands: ['page/index/index'], stored: { cardType: 9, iccid: CARD_C1.iccid } },
     { name: 'kind query fails: isCard unchanged', user: 1001, path: '/client/clientUserDevice/getType', fault: { status: 500 }, lands: ['page/index/index'], stored: { isCard: 2 } },
   ]
 

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 let base: string
@@ -49,7 +50,7 @@ describe('bandDev', () => {
   })
 
   it.each([
-    ['a subject bound to another account', '11000001', 1004, 10002],
+    ['a subject bound to another account', CARD_C1.sn, 1004, 10002],
     ['an unknown recharge number', '99999999', 1004, 10001],
     ['an empty recharge number', '', 1004, 10001],
     ['someone else’s user id', '11000006', 1001, 10003],

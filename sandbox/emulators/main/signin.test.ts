@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 let base: string
@@ -111,10 +112,10 @@ describe('real-name query', () => {
       const r = await fetch(`${base}/platform/cardPlat/realQuery?iccid=${iccid}`, { headers: { token: tok } })
       return r.status === 200 ? (await r.json()).data?.realcode : r.status
     }
-    expect(await ask('89860000000000000011')).toBe(1)
+    expect(await ask(CARD_C1.iccid)).toBe(1)
     expect(await ask('89860000000000000055')).toBe(2)
-    await t.control('real-name', { iccid: '89860000000000000011', realcode: 3 })
-    expect(await ask('89860000000000000011')).toBe(3)
-    expect(await ask('89860000000000000011', 'bogus')).toBe(401)
+    await t.control('real-name', { iccid: CARD_C1.iccid, realcode: 3 })
+    expect(await ask(CARD_C1.iccid)).toBe(3)
+    expect(await ask(CARD_C1.iccid, 'bogus')).toBe(401)
   })
 })

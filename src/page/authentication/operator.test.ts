@@ -8,8 +8,8 @@ import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { handView } from '@/common/webview'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011' // user 1001's mobile card: real-named, first top-up and package done
 const C4 = '89860000000000000044' // mobile, real-named, no first package
 const C5 = '89860000000000000055' // mobile, not real-named; the operator refuses its link
 const C3 = '89860000000000000033' // telecom, channel "93"
@@ -115,9 +115,9 @@ describe('the real-name check', () => {
   })
 
   it('hands a real-named card of a card user to the first-use gate with that card', async () => {
-    await openPage(`${MOBILE}?iccid=null`, cardUser(C1))
+    await openPage(`${MOBILE}?iccid=null`, cardUser(CARD_C1.iccid))
     expect(storage.get('officialReal')).toBe(1)
-    expect(t.log(SETTING).map((e) => e.query.iccid)).toEqual([C1])
+    expect(t.log(SETTING).map((e) => e.query.iccid)).toEqual([CARD_C1.iccid])
     // sequence 1, top-up and package done: home alone
     expect(app.routes()).toEqual(['page/index/index'])
   })
@@ -181,12 +181,12 @@ describe('the real-name check', () => {
 
 describe('the card a page checks', () => {
   it.each([
-    ['mobile: the query ICCID over a stored earlier card', MOBILE, deviceUser({ iccid: C1 }), C21, C21],
+    ['mobile: the query ICCID over a stored earlier card', MOBILE, deviceUser({ iccid: CARD_C1.iccid }), C21, C21],
     ['mobile: the stored card when the query says "null"', MOBILE, cardUser(C5), 'null', C5],
-    ['unicom: the query ICCID over a stored earlier card', UNICOM, deviceUser({ iccid: C1 }), C21, C21],
+    ['unicom: the query ICCID over a stored earlier card', UNICOM, deviceUser({ iccid: CARD_C1.iccid }), C21, C21],
     ['telecom, card user: the stored card', TELECOM, cardUser(R2, { realIccid: C12 }), 'null', R2],
-    ['telecom, device user: the stored realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C12 }), 'null', C12],
-    ['telecom, device user: the query ICCID over a stale realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C1 }), C12, C12],
+    ['telecom, device user: the stored realIccid', TELECOM, deviceUser({ iccid: CARD_C1.iccid, realIccid: C12 }), 'null', C12],
+    ['telecom, device user: the query ICCID over a stale realIccid', TELECOM, deviceUser({ iccid: CARD_C1.iccid, realIccid: CARD_C1.iccid }), C12, C12],
   ])('%s', async (_name, route, keys, query, want) => {
     await openPage(`${route}?iccid=${query}`, keys)
     expect(cardBox()).toContain(`iccid: ${want}`)

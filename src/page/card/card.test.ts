@@ -9,6 +9,7 @@ import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
 import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const C6 = '89860000000000000066'
 const BIND = '/client/clientUserDevice/bandDev'
@@ -187,7 +188,7 @@ describe('binding a card', () => {
 
 describe('binding a device', () => {
   it('loads the device and relaunches home', async () => {
-    await openBindPage('/page/index/index', { urlSn: '11000001', iccid: '89860000000000000011' })
+    await openBindPage('/page/index/index', { urlSn: CARD_C1.sn, iccid: CARD_C1.iccid })
     await bind('QV2000004')
     await vi.waitFor(() => expect(toasts).toContain('绑定成功'))
     await app.flush()
@@ -205,11 +206,11 @@ describe('binding a device', () => {
       balace: '5',
       cardType: 4,
       // the device road leaves a pending entry link for home to pick up
-      urlSn: '11000001',
+      urlSn: CARD_C1.sn,
     })
     expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000004', did: 101 })
     // the previous card's keys stay, as on every road that makes a device current
-    expect(storage.get('iccid')).toBe('89860000000000000011')
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(deviceTabVisible()).toBe(true)
   })
 })
@@ -220,7 +221,7 @@ describe('a bind that does not get through', () => {
   const stays = ['page/index/index', 'page/card/card']
   const none = { isCard: '', cardRealName: '' }
   const cases: Case[] = [
-    ['refused by the server: nothing stored', '11000001', () => {}, '该充值号已被其他账号绑定', stays, none],
+    ['refused by the server: nothing stored', CARD_C1.sn, () => {}, '该充值号已被其他账号绑定', stays, none],
     ['a card search that finds nothing', '11000006', () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays, { isCard: 1, cardRealName: 1 }],
     ['a card record that fails', '11000006', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays, { isCard: 1, cardRealName: 1 }],
     ['a device record that fails', 'QV2000004', () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard'], { isCard: 2, cardRealName: 1 }],
@@ -275,7 +276,7 @@ describe('leaving the bind page', () => {
   })
 
   it('back to the sign-in page with a card stored returns home without asking', async () => {
-    await openBindPage('/page/login/loginphone', { iccid: '89860000000000000011' })
+    await openBindPage('/page/login/loginphone', { iccid: CARD_C1.iccid })
     await tapBack()
     expect(app.modalText()).toBeNull()
     expect(app.routes()).toEqual(['page/index/index'])

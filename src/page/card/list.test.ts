@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { mountApp, stubPage, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 // user 1003: device D2 (binding 5), then cards C2 (binding 3, in a device of model 107) and C3 (binding 4, remark "备用卡")
 const D2 = 'QV2000002'
@@ -85,7 +86,7 @@ describe('the list page shows the bindings', () => {
 
   // [case, user, stored subject, heading, entries]
   it.each([
-    ['one binding', 1001, { isCard: 1, iccid: '89860000000000000011' }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
+    ['one binding', 1001, { isCard: 1, iccid: CARD_C1.iccid }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
     // the card list answers 10004, so nothing is marked even though the device is current
     ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.5元 备注:家里 添加备注']],
     // a card that was current has gone (a failed switch): device entries carry no ICCID and must not match

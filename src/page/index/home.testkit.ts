@@ -14,6 +14,7 @@ import { resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox, type TestSandbox } from '../../../tests/kit/sandbox'
 import { homeState, type HomeState } from './home'
 import type { OwnedScope } from '@/platform/scope'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 /** The routes home can open, as stub pages unless the test brings its own. */
 export const HOME_ROUTES = [
@@ -86,7 +87,7 @@ export const topRoute = async (): Promise<string> => {
 export const names = (vm: HomeState): string[] => vm.indexMenuList.map((e) => e.name)
 
 export const ICCID = {
-  C1: '89860000000000000011',
+  C1: CARD_C1.iccid,
   C2: '89860000000000000022',
   C3: '89860000000000000033',
   C4: '89860000000000000044',

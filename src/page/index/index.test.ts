@@ -9,6 +9,7 @@ import { dateFormat } from '@/common/filters'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import type { HomeState } from './home'
 import { currentCard, currentDevice, ICCID, SN } from './home.testkit'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness | undefined
@@ -99,7 +100,7 @@ describe('the home tab', () => {
       t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
-    expect(app!.find('[data-test="card-panel"]')?.textContent).toContain('11000001')
+    expect(app!.find('[data-test="card-panel"]')?.textContent).toContain(CARD_C1.sn)
     expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '卡余额20元', '剩余天数0天'])
     expect(menu()).toEqual(['余额充值', '套餐订购', '赠送话费', '智能检测', '套餐记录', '充值记录', '流量记录', '实名认证', '我的设备'])
     expect(app!.text()).toContain('月底系统维护，期间充值可能延迟到账')

@@ -12,6 +12,7 @@ import { settings } from '@/settings'
 import { deviceTabVisible, resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import LoginMore from './loginmore.vue'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 const ROUTES = [...SIGNIN_ROUTES, 'page/login/loginmore', 'page/login/blandphone', 'page/login/othersphone', 'page/user/agreement']
@@ -193,9 +194,9 @@ describe('one-key sign-in', () => {
     expect(storage.get('loginPhone')).toBe('')
     expect(storage.get('userid')).toBe(1001)
     // the legacy card keys, not the current-card ones
-    expect(storage.get('iccid')).toBe('89860000000000000011')
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(storage.get('sequence')).toBe('1')
-    expect(storage.get('telphone')).toBe('11000001')
+    expect(storage.get('telphone')).toBe(CARD_C1.sn)
     expect(storage.get('agentid')).toBe('301')
     expect(storage.get('shouchongtime')).toBe('2025-01-02 10:00:00')
     expect(storage.get('operty')).toBe(2)
@@ -365,7 +366,7 @@ describe('inside WeChat’s browser', () => {
     const { code } = await t.control<{ code: string }>('oauth-code', { openid: 'o-sandbox-openid-1001' })
     vi.mocked(browserLocation.href).mockReturnValue(`http://127.0.0.1:8080/index.html?code=${code}&state=123#/page/login/loginmore`)
     await signInOneCard()
-    expect(t.log('/pay/wechatPay/getOpenId')[0].query).toEqual({ code, iccid: '89860000000000000011' })
+    expect(t.log('/pay/wechatPay/getOpenId')[0].query).toEqual({ code, iccid: CARD_C1.iccid })
     expect(storage.get('openid')).toBe('o-sandbox-openid-1001')
     expect(jumps).toHaveLength(0)
   })

@@ -5,10 +5,10 @@ import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const SEND = '/client/clientUser/sendCode'
 const SIGNIN = '/client/clientUser/phoneRegister'
-const C1 = '89860000000000000011'
 
 // where the sign-in and its routine may lead, as stubs; the page under test is the app's own
 const STUBS = stubPages([
@@ -66,7 +66,7 @@ describe('other-phone sign-in', () => {
     expect(storage.get('refresh_token')).toMatch(/^rt/)
     expect(storage.get('loginPhone')).toBe(phone)
     expect(storage.get('cutLoad')).toBe(1)
-    expect(storage.get('iccid')).toBe(C1)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     // the card's model lookup, then the gate of that card; the kind is never asked
     const after = t.paths().slice(t.paths().indexOf(SIGNIN) + 1)
     expect(after.slice(0, 6)).toEqual([
@@ -77,7 +77,7 @@ describe('other-phone sign-in', () => {
       '/equipment/equPattern/getPatternByIccid',
       '/cardmark/cardMarkCardSetting/getByIccid',
     ])
-    expect(t.log('/cardmark/cardMarkCardSetting/getByIccid')[0].query).toEqual({ iccid: C1 })
+    expect(t.log('/cardmark/cardMarkCardSetting/getByIccid')[0].query).toEqual({ iccid: CARD_C1.iccid })
     expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
     expect(storage.get('isCard')).toBe(2)
     // a real-named card with both first steps done: home, relaunched

@@ -6,6 +6,7 @@ import { chooseModal } from '@/common/modal'
 import { setImageInfoImpl } from '@/platform/image'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -15,13 +16,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const C1 = '89860000000000000011'
 const D1 = 'QV2000001'
 const ADD = '/orders/orderPackage/addOrder'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const COUPONS = '/client/clientTickets/getBidTicket'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packageCoupon', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
-const CARD = { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
+const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
 const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 
 async function openPage(who = CARD) {
@@ -39,7 +39,7 @@ const tile = async (name: string) => {
 const total = () => app.find('.pay-bar__amount')?.textContent?.trim()
 const checked = () => app.findAll('.pay-row').filter((r) => (r.querySelector('input') as HTMLInputElement).checked).map((r) => r.dataset.value)
 const groupNames = () => app.findAll('.pnew__group-name').map((e) => e.textContent)
-const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace
 
 describe('the one-screen package page', () => {
   it('splits the catalogue into base and add-on tabs with volume and monthly texts', async () => {
@@ -97,7 +97,7 @@ describe('the one-screen package page', () => {
     expect(app.modalText()).toContain('购买套餐')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&tid=501&bid=1101&type=1`])
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${CARD_C1.iccid}&addid=&tid=501&bid=1101&type=1`])
     expect(balance()).toBe(20 - 14.9)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
@@ -136,7 +136,7 @@ describe('the one-screen package page', () => {
     await app.tapText('确认支付')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
-    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 19.9, pid: null, bid: 1101, yid: 501, iccid: C1, type: 1 })
+    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 19.9, pid: null, bid: 1101, yid: 501, iccid: CARD_C1.iccid, type: 1 })
     expect(paidOrderInfos()).toHaveLength(1)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500)

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
-const C1 = '89860000000000000011'
 let app: AppHarness
 
 afterEach(() => {
@@ -13,7 +13,7 @@ afterEach(() => {
 })
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/login/loginphone'].map((r) => [r, stubPage(r)]))
-const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', packageLink: '/page/package/package' }
+const KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', packageLink: '/page/package/package' }
 
 async function openPage(keys: Record<string, unknown> = {}) {
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...KEYS, ...keys } })

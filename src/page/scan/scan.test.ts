@@ -15,6 +15,7 @@ import { deviceTabVisible, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { continueAddress } from './entry'
 import { LONG_PRESS_MS } from './follow.vue'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const LOOKUP = '/cardmark/cardmarkCard/getIccId'
 const SEND = '/client/clientUser/sendCode'
@@ -23,7 +24,6 @@ const BOUND = '/client/clientUserDevice/getUserList'
 const CARD = '/cardmark/cardmarkCard/getByIccid'
 const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
 
-const C1 = '89860000000000000011'
 const C11 = '89860000000000000111'
 
 // the pages the phone page leads to, as stubs (home's own requests stay out of the logs)
@@ -129,7 +129,7 @@ describe('page/scan/equipment', () => {
   }
 
   it('looks sn up before iccid, stores the ICCID and goes on to the server named page', async () => {
-    await open(`/page/scan/equipment?iccid=${C1}&sn=QV2000001`)
+    await open(`/page/scan/equipment?iccid=${CARD_C1.iccid}&sn=QV2000001`)
     expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: 'QV2000001' }])
     expect(storage.get('iccid')).toBe(C11)
     expect(browser.location).toBe(`${link(C11).url}?iccid=${C11}`)
@@ -138,8 +138,8 @@ describe('page/scan/equipment', () => {
 
   it('an IMEI finds its card; a page address that has a query gets the ICCID with "&"', async () => {
     await open('/page/scan/equipment?imei=860000000000001')
-    expect(storage.get('iccid')).toBe(C1)
-    expect(browser.location).toBe(`${link(C1).url}&iccid=${C1}`)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
+    expect(browser.location).toBe(`${link(CARD_C1.iccid).url}&iccid=${CARD_C1.iccid}`)
   })
 
   // [case, query, arrange, ICCID stored afterwards]
@@ -164,7 +164,7 @@ describe('page/scan/equipment', () => {
 
   it('a success with a page and an empty ICCID stores the empty ICCID and goes on to that page', async () => {
     answerLookup({ iccid: '', url: link(C11).url, qr: '' })
-    await open('/page/scan/equipment?sn=QV2000001', { iccid: C1 })
+    await open('/page/scan/equipment?sn=QV2000001', { iccid: CARD_C1.iccid })
     expect(storage.get('iccid')).toBe('')
     expect(browser.location).toBe(`${link(C11).url}?iccid=`)
   })
@@ -175,7 +175,7 @@ describe('page/scan/equipment', () => {
   ])('%s overwrites the ICCID alone: the other subject keys stay as they were', async (_n, arrange, iccid) => {
     const device = { isCard: 2, sn: 'QV2000002', cardType: 2, aid: '302', accid: '402', balace: '35.5', uid: '502', curEquInfo: { sn: 'QV2000002' } }
     arrange()
-    await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: C1 })
+    await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: CARD_C1.iccid })
     expect(storage.get('iccid')).toBe(iccid)
     for (const [k, v] of Object.entries(device)) expect(storage.get(k)).toEqual(v)
   })
@@ -266,7 +266,7 @@ describe('page/scan/phone', () => {
     await t.idle()
     await app.flush()
     expect(toasts.at(-1)).toBe('加载中...')
-    expect(storage.get('iccid')).toBe(C1)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(storage.get('type')).toBe('1')
     expect(deviceTabVisible()).toBe(false)
     expect(t.paths()).not.toContain(SETTING)
@@ -274,7 +274,7 @@ describe('page/scan/phone', () => {
 
     await vi.advanceTimersByTimeAsync(1500)
     await t.received(SETTING)
-    expect(t.log(SETTING)[0].query).toEqual({ iccid: C1 })
+    expect(t.log(SETTING)[0].query).toEqual({ iccid: CARD_C1.iccid })
     // C1 is real-named with both first steps done: home, relaunched
     await vi.waitFor(async () => {
       await app.flush()

@@ -10,8 +10,8 @@ import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 // the user centre's seeded card (agent 307, custom-field chat) and device (agent 305, c1 chat)
 const UC = '89860000000000001101'
 const UD = 'QV2001102'
@@ -403,7 +403,7 @@ describe('settings page', () => {
     })
 
     it('confirmed leaves only guideFlag 1 and relaunches home 300 ms later, telling no server', async () => {
-      await start('page/user/set', 1001, { iccid: C1, isCard: 1, sn: '11000001' })
+      await start('page/user/set', 1001, { iccid: CARD_C1.iccid, isCard: 1, sn: CARD_C1.sn })
       vi.useFakeTimers()
       const sent = t.paths().length
       await app.tapText('退出登录')
