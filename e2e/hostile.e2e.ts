@@ -68,7 +68,7 @@ test('a page on another loopback origin floods the image bridge and frames the a
     await seeText(page, '用户登录')
     const img = page.locator('[data-test="captcha"]')
     await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-    const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+    const captcha = await control.on('api').captcha()
     check(captcha.code, 'no captcha was drawn')
     const drawn = (await control.log('api', CAPTCHA_PATH)).length
 

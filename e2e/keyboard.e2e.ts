@@ -68,7 +68,7 @@ test('a first start, the SMS sign-in and home by keyboard alone', async ({ page,
   await tabTo(page, '请输入图形验证码')
   const img = page.locator('[data-test="captcha"]')
   await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-  const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+  const captcha = await control.on('api').captcha()
   check(captcha.code, 'no captcha was drawn')
   await page.keyboard.type(captcha.code)
   await tabTo(page, '获取验证码')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './index'
 import { issueTokens } from './tokens'
+import { SandboxClient } from './client'
 import { settings } from '../src/settings'
 
 let sb: Sandbox
@@ -63,7 +64,7 @@ describe('token endpoints', () => {
 
   it('an expired token is 401 on the main server and code 999999 on the legacy one', async () => {
     const pair = issueTokens(sb.state, 1001)
-    await fetch(sb.urls.api + '/__control/expire-token', { method: 'POST', body: JSON.stringify({ token: pair.access_token }) })
+    await new SandboxClient(sb.urls).on('api').expireTokens({ token: pair.access_token })
     expect((await get(sb.urls.api!, '/equipment/equDevice/getDevice?sn=QV2000001', pair.access_token)).status).toBe(401)
     expect(await get(sb.urls.legacy!, '/system/user/getInfo', pair.access_token)).toMatchObject({ status: 200, body: { code: 999999 } })
   })

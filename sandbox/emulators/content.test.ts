@@ -43,7 +43,7 @@ describe('content server', () => {
   })
 
   it('serves the update files of the current release while they are published', async () => {
-    await client.control('content', 'app', { version: '3.6.0' })
+    await client.on('content').app({ version: '3.6.0' })
     for (const [p, kind] of [['/dv2dload/qrvl.wgt', 'wgt'], ['/dv2dload/dvne.apk', 'apk']] as const) {
       const res = await downloadFile({ url: url(p) })
       expect(res.statusCode).toBe(200)
@@ -56,7 +56,7 @@ describe('content server', () => {
     ['/dv2dload/qrvl.wgt', { wgt: false }],
     ['/dv2dload/dvne.apk', { apk: false }],
   ])('answers %s with 404 once withdrawn, until a reset', async (p, off) => {
-    expect(await client.control('content', 'app', off)).toMatchObject(off)
+    expect(await client.on('content').app(off)).toMatchObject(off)
     expect((await downloadFile({ url: url(p) })).statusCode).toBe(404)
     await client.reset(['content'])
     expect((await downloadFile({ url: url(p) })).statusCode).toBe(200)

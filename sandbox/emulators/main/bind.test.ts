@@ -8,7 +8,6 @@ beforeAll(() => {
   base = t.api.url
 })
 
-const control = (op: string, input: Record<string, unknown> = {}): Promise<any> => t.control(op, input)
 const signIn = async (userId: number): Promise<string> => t.signIn(userId).access_token
 
 async function bind(token: string, sn: string, uid: number | string): Promise<any> {
@@ -68,7 +67,7 @@ describe('bandDev', () => {
 
   it('answers the scripted kind when a test asks for it, until a reset', async () => {
     const token = await signIn(1004)
-    await control('bind-kind', { value: '2' })
+    await t.controls.bindKind('2')
     expect((await bind(token, '11000006', 1004)).data).toBe('2')
     t.reset()
     const again = await signIn(1004)

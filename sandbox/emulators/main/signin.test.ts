@@ -24,8 +24,8 @@ function client() {
       const svg = await r.text()
       expect(svg).toMatch(/^<svg /)
       const sid = cookie.split('=')[1]
-      const c = await t.control<{ code: string }>('captcha', {}, { sid })
-      return c.code
+      const c = await t.controls.captcha(sid)
+      return c.code!
     },
     async get(path: string, q: Record<string, string>) {
       return (await call(`${path}?${new URLSearchParams(q)}`)).json()
@@ -52,8 +52,7 @@ describe('captcha and SMS code', () => {
     // the captcha is spent
     expect(await a.get('/client/clientUser/sendviCode', { phone: '13912345679', ivcode: code })).toMatchObject({ code: 10001 })
     // and the SMS code is readable through the control API
-    const sms = await t.control<{ code: string }>('sms', {}, { phone: PHONE })
-    expect(sms.code).toBe(t.sb.state.lastSms(PHONE))
+    expect(await t.controls.sms(PHONE)).toBe(t.sb.state.lastSms(PHONE))
   })
 
   it('one SMS per phone a minute, also by e-mail; a bad phone or mail is refused', async () => {
@@ -114,7 +113,7 @@ describe('real-name query', () => {
     }
     expect(await ask(CARD_C1.iccid)).toBe(1)
     expect(await ask('89860000000000000055')).toBe(2)
-    await t.control('real-name', { iccid: CARD_C1.iccid, realcode: 3 })
+    await t.controls.realName(CARD_C1.iccid, 3)
     expect(await ask(CARD_C1.iccid)).toBe(3)
     expect(await ask(CARD_C1.iccid, 'bogus')).toBe(401)
   })

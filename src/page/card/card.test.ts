@@ -243,7 +243,7 @@ describe('a bind that does not get through', () => {
   })
 
   it('a kind that is neither 1 nor 2 takes the card road, its number form stored as the kind', async () => {
-    await t.control('bind-kind', { value: '3' })
+    await t.controls.bindKind('3')
     await openBindPage()
     await bind('11000006')
     await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))

@@ -363,7 +363,7 @@ describe('inside WeChat’s browser', () => {
   })
 
   it('with the code WeChat handed back, the openid is kept and the road ends', async () => {
-    const { code } = await t.control<{ code: string }>('oauth-code', { openid: 'o-sandbox-openid-1001' })
+    const code = await t.controls.oauthCode('o-sandbox-openid-1001')
     vi.mocked(browserLocation.href).mockReturnValue(`http://127.0.0.1:8080/index.html?code=${code}&state=123#/page/login/loginmore`)
     await signInOneCard()
     expect(t.log('/pay/wechatPay/getOpenId')[0].query).toEqual({ code, iccid: CARD_C1.iccid })

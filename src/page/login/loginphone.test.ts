@@ -55,7 +55,7 @@ describe('SMS sign-in', () => {
     expect(promptState.loading).toBeFalsy()
     expect(w.find('.sms-code').text()).toMatch(/^\d+秒后重新获取$/)
 
-    const code = (await t.control<{ code: string }>('sms', {}, { phone: PHONE })).code
+    const code = (await t.controls.sms(PHONE))!
     await type('code', code)
     await tick()
     await tap('submit')
@@ -78,7 +78,7 @@ describe('SMS sign-in', () => {
     await w.find('.sms-code').trigger('click')
     await t.idle()
     expect(toastText()).toBe('图形验证码错误')
-    await type('ivcode', (await t.control<{ code: string }>('captcha')).code)
+    await type('ivcode', (await t.controls.captcha()).code!)
     await w.find('.sms-code').trigger('click')
     await flushPromises()
     expect(asked('/client/clientUser/sendviCode')).toBe(1)

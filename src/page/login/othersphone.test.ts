@@ -37,7 +37,7 @@ const tapCode = async () => {
   await t.idle()
   await app.flush()
 }
-const sms = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+const sms = async (phone: string) => (await t.controls.sms(phone))!
 
 describe('other-phone sign-in', () => {
   it('signs a card user in by SMS code, runs the gate without asking the subject kind, and keeps isCard', async () => {

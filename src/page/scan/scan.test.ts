@@ -209,7 +209,7 @@ describe('page/scan/phone', () => {
   }
 
   const type = async (name: string, value: string) => app.type(`[data-test="${name}"] input`, value)
-  const smsOf = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+  const smsOf = async (phone: string) => (await t.controls.sms(phone))!
 
   /** Types the phone, has the code sent and typed, binds and waits for the answer. */
   async function bindPhone(phone = NEW_PHONE): Promise<void> {

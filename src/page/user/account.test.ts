@@ -59,7 +59,7 @@ const submit = async () => {
   await app.tap('[data-test="submit"]')
   await settle()
 }
-const smsOf = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+const smsOf = async (phone: string) => (await t.controls.sms(phone))!
 const user = (id: number) => t.sb.state.data.users.find((u) => u.id === id)
 /** Taps the code button and waits out the pause after the answer. */
 async function sendCode(): Promise<void> {
@@ -534,7 +534,7 @@ describe('feedback page', () => {
     await settle()
     expect(t.log(PICTURE).every((r) => r.headers.token === storage.get('token'))).toBe(true)
     const sent = String(t.log(OPINION)[0].body.imgs).split(',')
-    const opinions = await t.control<{ imgs: string }[]>('opinions')
+    const opinions = await t.controls.opinions()
     expect(opinions[0].imgs.split(',')).toEqual(sent)
     expect(sent).toHaveLength(2)
     // the first picture's upload was held back, so it finished last

@@ -360,7 +360,7 @@ describe('settings page', () => {
       ['the same version', '3.5.16'],
       ['an older version', '3.4.99'],
     ])('%s: "当前已是最新版本！" and no download', async (_n, version) => {
-      await t.control('app', { version })
+      await t.controls.app({ version })
       await start('page/user/set', 1001)
       await app.tap('[data-test="version"]')
       await settle()
@@ -379,7 +379,7 @@ describe('settings page', () => {
     })
 
     it('a newer version downloads the package under "自动更新中，稍后将重启"', async () => {
-      await t.control('app', { version: '3.6.0' })
+      await t.controls.app({ version: '3.6.0' })
       await start('page/user/set', 1001)
       content().setFault('/dv2dload/qrvl.wgt', { hold: true, times: 1 })
       await app.tap('[data-test="version"]')
