@@ -7,11 +7,12 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
 import { focusIn, popupShown } from './popup'
+import { CARD_C6, DEVICE_QV2000004, USER_NOTHING } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000004' // seed user with nothing bound
-const CARD_SN = '11000006' // free card without a first top-up
-const CARD_ICCID = '89860000000000000066'
-const DEVICE_SN = 'QV2000004' // free device of model 101
+const PHONE = USER_NOTHING.phone // seed user with nothing bound
+const CARD_SN = CARD_C6.sn // free card without a first top-up
+const CARD_ICCID = CARD_C6.iccid
+const DEVICE_SN = DEVICE_QV2000004.sn // free device of model 101
 
 const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 

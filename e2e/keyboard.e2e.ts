@@ -9,7 +9,7 @@ import { check, seeText, test } from './harness'
 import { homeWith, seedSession, signedInKeys, stored } from './roads'
 import { axeFindings } from './a11y'
 import { issueTokens } from '../sandbox/tokens'
-import { CARD_C1 } from '../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
 /** What the focused element is: its text, placeholder or name, and whether a focus ring shows. */
 async function focused(page: Page): Promise<{ text: string; ring: boolean; inDialog: boolean; role: string }> {
@@ -49,7 +49,7 @@ async function tabTo(page: Page, text: string | RegExp, max = 40): Promise<void>
 }
 
 test('a first start, the SMS sign-in and home by keyboard alone', async ({ page, open, control, shot }) => {
-  const phone = '13800000001'
+  const phone = USER_ONECARD.phone
   await open('/#/page/login/loginphone')
   await seeText(page, '用户协议和隐私政策')
   // the consent dialog takes the focus and holds the keyboard: Tab goes round its own controls

@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
 import { popupShown } from './popup'
+import { CARD_C3, USER_MULTI } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000003' // device QV2000002, cards 11000002 and 11000003
-const CARD_SN = '11000003'
-const CARD_ICCID = '89860000000000000033'
+const PHONE = USER_MULTI.phone // device QV2000002, cards 11000002 and 11000003
+const CARD_SN = CARD_C3.sn
+const CARD_ICCID = CARD_C3.iccid
 
 const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 

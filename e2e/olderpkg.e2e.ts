@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
 import { signInBySms } from './roads'
 import { popupShown } from './popup'
-import { CARD_C1 } from '../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
+const PHONE = USER_ONECARD.phone // card user with C1: balance 20, coupons of 5 and 8
 
 const shown = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
 const confirmModal = (page: Page) => page.locator('.show-modal').getByText('确认', { exact: true }).click()

@@ -5,9 +5,9 @@
 
 import { check, seeText, tap, test } from './harness'
 import { signInBySms } from './roads'
-import { CARD_C1 } from '../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // card user with C1: balance 20
+const PHONE = USER_ONECARD.phone // card user with C1: balance 20
 
 test('a top-up cancelled in the cashier leaves the balance; one paid there raises it once', async (t) => {
   const { page, shot, sandbox } = t

@@ -4,9 +4,9 @@
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
 import { popupShown } from './popup'
-import { CARD_C1 } from '../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // seed user with one real-named card, first top-up and package done
+const PHONE = USER_ONECARD.phone // seed user with one real-named card, first top-up and package done
 const SN = CARD_C1.sn
 
 test('a user signs in by SMS code and lands on home with the card current', async (t) => {

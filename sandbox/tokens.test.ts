@@ -3,6 +3,7 @@ import { startSandbox, type Sandbox } from './index'
 import { issueTokens } from './tokens'
 import { SandboxClient } from './client'
 import { settings } from '../src/settings'
+import { CARD_C2, CARD_C3 } from './seed/fixtures'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -76,7 +77,7 @@ describe('subject routes', () => {
     const multi = issueTokens(sb.state, 1003).access_token
     const list = (token: string, q: string) => get(sb.urls.api!, '/client/clientUserDevice/getUserList?page=1&limit=1000&' + q, token)
     expect((await list(none, 'uid=1004&type=1')).body.code).toBe(10004)
-    expect((await list(multi, 'uid=1003&type=1')).body.data.map((b: { iccid: string }) => b.iccid)).toEqual(['89860000000000000022', '89860000000000000033'])
+    expect((await list(multi, 'uid=1003&type=1')).body.data.map((b: { iccid: string }) => b.iccid)).toEqual([CARD_C2.iccid, CARD_C3.iccid])
     expect((await list(multi, 'uid=1003')).body.data).toHaveLength(3)
     expect((await list(multi, 'uid=1001&type=1')).body.code).not.toBe(10000)
   })

@@ -4,6 +4,7 @@ import { SandboxClient } from '../client'
 import { downloadFile, request } from '../../src/platform/http'
 import { getFile } from '../../src/platform/files'
 import { updatePackage } from './content'
+import { CARD_C11 } from '../seed/fixtures'
 
 let sb: Sandbox
 let client: SandboxClient
@@ -30,7 +31,7 @@ describe('content server', () => {
   })
 
   it.each([
-    ['/entry/activate.html?iccid=89860000000000000111', 200, '设备激活', '89860000000000000111'],
+    ['/entry/activate.html?iccid=89860000000000000111', 200, '设备激活', CARD_C11.iccid],
     ['/entry/activate.html?iccid=%3Cb%3E', 200, '设备激活', '&lt;b&gt;'],
     ['/no/such/page.html', 404, '页面不存在', '/no/such/page.html'],
   ])('answers %s with a page (%i)', async (p, status, title, text) => {

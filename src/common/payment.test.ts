@@ -5,7 +5,7 @@ import { resetStorageForTests, storage } from '@/platform/storage'
 import { createOrder, getServerLink, type OrderFields, type OrderMode, type PayProgress } from './payment'
 import { watchToasts } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
-import { CARD_C1 } from '../../sandbox/seed/fixtures'
+import { CARD_C1, CARD_C3, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 
@@ -26,7 +26,7 @@ function asCardUser(extra: Record<string, unknown> = {}): void {
 /** The device user 1002 with D1 current. */
 function asDeviceUser(extra: Record<string, unknown> = {}): void {
   t.signIn(1002, { user: true })
-  const keys: Record<string, unknown> = { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', uid: '502', aid: '302', accid: '402', kqpay: 2, wxstate: '3', ...extra }
+  const keys: Record<string, unknown> = { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '861000000000001', uid: '502', aid: '302', accid: '402', kqpay: 2, wxstate: '3', ...extra }
   for (const [k, v] of Object.entries(keys)) storage.set(k, v)
 }
 
@@ -80,7 +80,7 @@ describe('the order body', () => {
     await order({ jine: 59, pid: null, bid: 2101, yid: 511 }, 3)
     const body = bodyOf(ORDER)
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'aid', 'accid', 'sn', 'imei', 'paymothd', 'paysecne', 'pro', 'type', 'jine', 'pid', 'bid', 'yid'])
-    expect(body).toMatchObject({ cliId: 1002, iccid: '', aid: 'null', accid: '402', sn: 'QV2000001', paymothd: 5, type: 2, jine: 59, pid: null, bid: 2101, yid: 511 })
+    expect(body).toMatchObject({ cliId: 1002, iccid: '', aid: 'null', accid: '402', sn: DEVICE_QV2000001.sn, paymothd: 5, type: 2, jine: 59, pid: null, bid: 2101, yid: 511 })
     expect(t.log(PAY)[0].query).toEqual({ oid: String(orders()[0].id), mode: '3' })
     // the server charges the price less the coupon, and keeps what the client sent beside it
     expect(orders()[0]).toMatchObject({ amount: 4900, clientJine: 59, coupon: 511 })
@@ -115,9 +115,9 @@ describe('the order body', () => {
     asCardUser()
     await order({ jine: 30, pid: 61 }, 1)
     t.signIn(1003, { user: true })
-    for (const [k, v] of Object.entries({ iccid: '89860000000000000033', sn: '11000003', imei: '860000000000003', aid: '301', accid: '401' })) storage.set(k, v)
+    for (const [k, v] of Object.entries({ iccid: CARD_C3.iccid, sn: CARD_C3.sn, imei: '860000000000003', aid: '301', accid: '401' })) storage.set(k, v)
     await order({ jine: 30, pid: 61 }, 1)
-    expect(JSON.parse(t.log(ORDER)[1].rawBody)).toMatchObject({ cliId: 1003, iccid: '89860000000000000033', imei: '860000000000003' })
+    expect(JSON.parse(t.log(ORDER)[1].rawBody)).toMatchObject({ cliId: 1003, iccid: CARD_C3.iccid, imei: '860000000000003' })
   })
 })
 

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/pages'
 import { mountApp, stubPage, type AppHarness } from '../../tests/kit/app'
 import { watchToasts } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
-import { CARD_C1 } from '../../sandbox/seed/fixtures'
+import { CARD_C1, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -19,7 +19,7 @@ afterEach(() => {
 })
 
 const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packagePay', 'page/package/packageCoupon'].map((r) => [r, stubPage(r)]))
 
 async function settle(): Promise<void> {

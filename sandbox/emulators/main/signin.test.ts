@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../seed/fixtures'
+import { CARD_C1, CARD_C5, USER_ONECARD } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 let base: string
@@ -93,7 +93,7 @@ describe('sign-ins', () => {
 
   it.each([
     ['onecard', 'card1234', 10000],
-    ['13800000001', 'card1234', 10000],
+    [USER_ONECARD.phone, 'card1234', 10000],
     ['onecard', 'card12345', 999999],
     ['nobody', 'card1234', 999999],
     ['onecard', '', 999999],
@@ -112,7 +112,7 @@ describe('real-name query', () => {
       return r.status === 200 ? (await r.json()).data?.realcode : r.status
     }
     expect(await ask(CARD_C1.iccid)).toBe(1)
-    expect(await ask('89860000000000000055')).toBe(2)
+    expect(await ask(CARD_C5.iccid)).toBe(2)
     await t.controls.realName(CARD_C1.iccid, 3)
     expect(await ask(CARD_C1.iccid)).toBe(3)
     expect(await ask(CARD_C1.iccid, 'bogus')).toBe(401)

@@ -6,12 +6,12 @@ import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 // user 1001: card C1 11000001, owner 501, agent 301/401 (pack 31 "5元券包"; new-user coupons 701, 702; platform 711, 712)
 // user 1002: device D1 QV2000001, owner 502, agent 302/402 (no packs, no new-user coupons, platform 721)
 const C1 = { userid: 1001, isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501', aid: '301', accid: '401', wxstate: 3 }
-const D1 = { userid: 1002, isCard: 2, iccid: '', sn: 'QV2000001', uid: '502', aid: '302', accid: '402', wxstate: 3 }
+const D1 = { userid: 1002, isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, uid: '502', aid: '302', accid: '402', wxstate: 3 }
 const BUY = '/agent/actTicket/getUserBuy'
 const NEW = '/agent/actTicket/getNewUser'
 const PLATFORM = '/agent/actTicket/getUserReceive'

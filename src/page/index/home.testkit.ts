@@ -14,7 +14,7 @@ import { resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox, type TestSandbox } from '../../../tests/kit/sandbox'
 import { homeState, type HomeState } from './home'
 import type { OwnedScope } from '@/platform/scope'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, CARD_C2, CARD_C3, CARD_C4, DEVICE_QV2000001, DEVICE_QV2000002, DEVICE_QV2000003 } from '../../../sandbox/seed/fixtures'
 
 /** The routes home can open, as stub pages unless the test brings its own. */
 export const HOME_ROUTES = [
@@ -88,8 +88,8 @@ export const names = (vm: HomeState): string[] => vm.indexMenuList.map((e) => e.
 
 export const ICCID = {
   C1: CARD_C1.iccid,
-  C2: '89860000000000000022',
-  C3: '89860000000000000033',
-  C4: '89860000000000000044',
+  C2: CARD_C2.iccid,
+  C3: CARD_C3.iccid,
+  C4: CARD_C4.iccid,
 } as const
-export const SN = { D1: 'QV2000001', D2: 'QV2000002', D3: 'QV2000003' } as const
+export const SN = { D1: DEVICE_QV2000001.sn, D2: DEVICE_QV2000002.sn, D3: DEVICE_QV2000003.sn } as const

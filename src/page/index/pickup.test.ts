@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { closeHome, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, CARD_C11 } from '../../../sandbox/seed/fixtures'
 
 const P = {
   bound: '/client/clientUserDevice/getUserList',
@@ -36,7 +36,7 @@ describe('link-entry pickup', () => {
     const vm = await loadHome()
     expect(asked()).toEqual([P.bound, P.iccid, P.card, P.pattern])
     expect(t.log().find((e) => e.path === P.bound)?.query.type).toBeUndefined()
-    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('iccid')).toBe(CARD_C11.iccid)
     expect(storage.get('operty')).toBe(2)
     expect(storage.get('type')).toBe('2')
     expect(deviceTabVisible()).toBe(true)
@@ -48,7 +48,7 @@ describe('link-entry pickup', () => {
     expect(t.paths()).not.toContain(P.cardSet)
     await vi.advanceTimersByTimeAsync(1000)
     await t.received(P.cardSet)
-    expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe('89860000000000000111')
+    expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe(CARD_C11.iccid)
     closeHome(vm)
   })
 
@@ -62,7 +62,7 @@ describe('link-entry pickup', () => {
     storage.set('cardType', 3)
     t.fault(P.pattern, fault)
     const vm = await loadHome()
-    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('iccid')).toBe(CARD_C11.iccid)
     expect(storage.get('cardType')).toBe(cardType)
     closeHome(vm)
   })

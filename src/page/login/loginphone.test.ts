@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import LoginPhone from './loginphone.vue'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let w: VueWrapper
@@ -119,7 +120,7 @@ describe('password sign-in', () => {
     await settled()
     expect(storage.get('loginPhone')).toBe('onedev')
     expect(storage.get('cutLoad')).toBe(1)
-    expect(storage.get('sn')).toBe('QV2000001')
+    expect(storage.get('sn')).toBe(DEVICE_QV2000001.sn)
     expect(deviceTabVisible()).toBe(true)
     expect(routes()).toEqual(['page/index/index'])
   })

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { mountApp, stubPages, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const SEND = '/client/clientUser/sendCode'
 const SIGNIN = '/client/clientUser/phoneRegister'
@@ -41,7 +41,7 @@ const sms = async (phone: string) => (await t.controls.sms(phone))!
 
 describe('other-phone sign-in', () => {
   it('signs a card user in by SMS code, runs the gate without asking the subject kind, and keeps isCard', async () => {
-    const phone = '13800000001'
+    const phone = USER_ONECARD.phone
     await open({ isCard: 2 })
     expect(storage.get('wxstate')).toBe('3')
     expect(app.text()).toContain('其他手机号登录')

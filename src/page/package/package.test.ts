@@ -7,6 +7,7 @@ import { settings } from '@/settings'
 import { chooseModal } from '@/common/modal'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -20,7 +21,7 @@ const STUBS = Object.fromEntries(
   ['page/index/index', 'page/package/packagePay', 'page/recharge/picture', 'page/recharge/firstrecharge', 'page/coupon/voucherCenter'].map((r) => [r, stubPage(r)]),
 )
 const CARD = (n: number, user: number, aid = '301', accid = '401') => ({ user, keys: { isCard: 1, iccid: `898600000000000000${n}${n}`, sn: `1100000${n}`, aid, accid } })
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', aid: '302', accid: '402' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, aid: '302', accid: '402' } }
 
 async function openPage(who: { user: number; keys: Record<string, unknown> }) {
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: who.keys })

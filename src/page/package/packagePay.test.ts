@@ -8,7 +8,7 @@ import { routeUrl } from '@/common/nav'
 import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, CARD_C4 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -145,7 +145,7 @@ describe('the order page', () => {
   it('the restricted account pays nothing from the balance when no option is offered to it', async () => {
     await openPay({
       user: 1005,
-      keys: { iccid: '89860000000000000044', sn: '11000004', userInfo: { id: 1005, nickname: settings.restrictedAccount } },
+      keys: { iccid: CARD_C4.iccid, sn: CARD_C4.sn, userInfo: { id: 1005, nickname: settings.restrictedAccount } },
       info: { id: 1201, price: 5, charprice: 6 },
       chargeType: 0,
     })

@@ -6,7 +6,7 @@ import { chooseModal } from '@/common/modal'
 import { setImageInfoImpl } from '@/platform/image'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -16,13 +16,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const D1 = 'QV2000001'
 const ADD = '/orders/orderPackage/addOrder'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const COUPONS = '/client/clientTickets/getBidTicket'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packageCoupon', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
 const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 
 async function openPage(who = CARD) {
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...who.keys } })
@@ -145,7 +144,7 @@ describe('the one-screen package page', () => {
   })
 
   it('a device short of balance: 去充值 asks the device setting by its sn and opens the top-up page that fits', async () => {
-    t.sb.state.data.devices.find((d) => d.sn === D1)!.balace = 10
+    t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace = 10
     await openPage(DEVICE)
     expect(app.text()).toContain('随身WiFi100G[100G]月均49元售价49')
     await app.tapText('加油套餐包', true)
@@ -158,7 +157,7 @@ describe('the one-screen package page', () => {
     await t.idle()
     await vi.advanceTimersByTimeAsync(500)
     await app.flush()
-    expect(t.log('/equipment/equEquSetting/getBysn')[0].query.sn).toBe(D1)
+    expect(t.log('/equipment/equEquSetting/getBysn')[0].query.sn).toBe(DEVICE_QV2000001.sn)
     expect(app.routes().at(-1)).toMatch(/^page\/recharge\/(first)?recharge$/)
     expect(t.paths()).not.toContain('/orders/orderPackage/addOrderPack')
   })

@@ -13,9 +13,8 @@ import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, CARD_C2, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
-const C2 = '89860000000000000022'
 const C8 = '89860000000000000088'
 const ORDER = '/orders/orderRecharge/addRecharge'
 const PAY = '/pay/pay_wechat/appPay'
@@ -28,9 +27,9 @@ const STUBS = Object.fromEntries(
 
 const SUBJECTS = {
   C1: { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', aid: '301', accid: '401' } },
-  C2: { user: 1003, keys: { isCard: 1, iccid: C2, sn: '11000002', imei: '860000000000002', aid: '301', accid: '401' } },
+  C2: { user: 1003, keys: { isCard: 1, iccid: CARD_C2.iccid, sn: CARD_C2.sn, imei: '860000000000002', aid: '301', accid: '401' } },
   C8: { user: 1201, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: '401' } },
-  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', aid: '302', accid: '402' } },
+  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '861000000000001', aid: '302', accid: '402' } },
 } as const
 
 const t = useTestSandbox()
@@ -283,7 +282,7 @@ describe('the must-top-up picture page', () => {
     await app.tap(img)
     await settle()
     expect(t.log(ORDER)).toHaveLength(1)
-    expect(orderBody()).toMatchObject({ jine: 50, pid: 71, iccid: C2 })
+    expect(orderBody()).toMatchObject({ jine: 50, pid: 71, iccid: CARD_C2.iccid })
     await tick(2500)
     // the package page, not the stored link
     expect(route()).toBe('page/package/package')

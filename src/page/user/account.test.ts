@@ -14,6 +14,7 @@ import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { passwordProblem } from './editPassword.vue'
 import { feedbackProblem } from './feedback.vue'
+import { USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const USER = '/client/clientUser/getuserInfo'
 const SEND = '/client/clientUser/sendCode'
@@ -130,7 +131,7 @@ describe('phone page', () => {
     expect(app.find('[data-test="old-phone"]')!.textContent).toContain('138****0001')
     await submit()
     expect(toasts.at(-1)).toBe('请输入新手机号')
-    await type('phone', '13800000001')
+    await type('phone', USER_ONECARD.phone)
     await submit()
     expect(toasts.at(-1)).toBe('新手机号不能与原手机号一致')
     await type('phone', '13911112222')
@@ -260,7 +261,7 @@ describe('login-name page', () => {
   it('checks in order, then saves with the code and goes back on "确认"', async () => {
     await start('page/user/logname', 1001, { fake: true })
     expect(value('logname')).toBe('onecard')
-    expect(value('phone')).toBe('13800000001')
+    expect(value('phone')).toBe(USER_ONECARD.phone)
     await type('logname', '')
     await submit()
     expect(toasts.at(-1)).toBe('请输入账号')
@@ -268,7 +269,7 @@ describe('login-name page', () => {
     await submit()
     expect(toasts.at(-1)).toBe('请输入验证码')
     await sendCode()
-    await type('code', await smsOf('13800000001'))
+    await type('code', await smsOf(USER_ONECARD.phone))
     await submit()
     expect(app.modalText()).toBe('提示 账号设置成功~')
     expect(storage.get('userInfo')).toMatchObject({ logname: 'onecard' })
@@ -314,8 +315,8 @@ describe('account-closing page', () => {
     expect(toasts.at(-1)).toBe('验证码不能为空')
     expect(app.modalText()).toBeNull()
     await sendCode()
-    expect(t.log(SEND)[0].query).toEqual({ phone: '13800000001' })
-    await type('code', await smsOf('13800000001'))
+    expect(t.log(SEND)[0].query).toEqual({ phone: USER_ONECARD.phone })
+    await type('code', await smsOf(USER_ONECARD.phone))
     await submit()
     expect(app.modalText()).toContain('确认要注销账户？')
     chooseModal(true)
@@ -353,7 +354,7 @@ describe('personal data page', () => {
 
   it('shows the stored phone unmasked and the default avatar for an empty one', async () => {
     await start('page/user/userInfo')
-    expect(app.find('[data-test="phone"]')!.textContent).toBe('13800000001')
+    expect(app.find('[data-test="phone"]')!.textContent).toBe(USER_ONECARD.phone)
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
   })
 

@@ -10,7 +10,7 @@ import { settings } from '@/settings'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { CARD_C1, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 // the user centre's seeded card (agent 307, custom-field chat) and device (agent 305, c1 chat)
 const UC = '89860000000000001101'
@@ -229,12 +229,12 @@ describe('me tab', () => {
 
   it('the header holds the avatar, the phone and the arrow, no nickname; an empty avatar shows the default picture', async () => {
     await start('page/user/user', 1001)
-    expect(app.find('[data-test="phone"]')!.textContent).toBe('13800000001')
+    expect(app.find('[data-test="phone"]')!.textContent).toBe(USER_ONECARD.phone)
     const head = app.find('[data-test="head"]')!
     expect(head.textContent!.replace(/\s+/g, '')).toBe('13800000001›')
     expect(head.querySelectorAll('img')).toHaveLength(1)
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
-    expect(storage.get('userInfo')).toMatchObject({ id: 1001, phone: '13800000001' })
+    expect(storage.get('userInfo')).toMatchObject({ id: 1001, phone: USER_ONECARD.phone })
   })
 
   it('shows the avatar of a user who has one', async () => {

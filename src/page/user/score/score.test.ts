@@ -6,7 +6,7 @@ import { chooseModal } from '@/common/modal'
 import { browserLocation } from '@/common/wxbrowser'
 import { mountApp, stubPage, type AppHarness } from '../../../../tests/kit/app'
 import { useTestSandbox } from '../../../../tests/kit/sandbox'
-import { CARD_C1 } from '../../../../sandbox/seed/fixtures'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: AppHarness
@@ -15,12 +15,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const D1 = 'QV2000001'
 const SENDS = '/agent/actSubtractSend/queryByPage'
 const BAGS = '/agent/actSubtractBag/getBag'
 const STUBS = Object.fromEntries(['page/index/index', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
 const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', wxstate: '3', firstRechargetime: '2025-01-02 10:00:00' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', wxstate: '3' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '860000000000002', uid: '502', aid: '302', accid: '402', wxstate: '3' } }
 
 async function openList(who: { user: number; keys: Record<string, unknown> } = CARD) {
   app = await mountApp({ url: '/page/index/index', pages: STUBS, transport: t.transport, storage: { ...who.keys } })
@@ -87,15 +86,15 @@ describe('the discount packages', () => {
   })
 
   it('a device order carries mode 2, uid, btype 1 and subid and no iccid', async () => {
-    t.sb.state.data.devices.find((d) => d.sn === D1)!.balace = 100
+    t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace = 100
     await openList(DEVICE)
     await buy('立减·随身WiFi100G')
     await vi.waitFor(() => expect(storage.get('balace')).toBe('100'))
     await app.tapText('确认', true)
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log('/orders/orderPackage/addOrderPack').map((r) => r.rawBody)).toEqual([`sn=${D1}&imei=860000000000002&mode=2&addid=&bid=2101&uid=502&btype=1&subid=41`])
-    expect(t.sb.state.data.devices.find((d) => d.sn === D1)!.balace).toBe(61)
+    expect(t.log('/orders/orderPackage/addOrderPack').map((r) => r.rawBody)).toEqual([`sn=${DEVICE_QV2000001.sn}&imei=860000000000002&mode=2&addid=&bid=2101&uid=502&btype=1&subid=41`])
+    expect(t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace).toBe(61)
   })
 
   it.each([
