@@ -6,11 +6,12 @@ import QRCode from 'qrcode'
 import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
 import { focusIn, popupShown } from './popup'
+import { CARD_C6, DEVICE_QV2000004, USER_NOTHING } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000004' // seed user with nothing bound
-const CARD_SN = '11000006' // free card without a first top-up
-const CARD_ICCID = '89860000000000000066'
-const DEVICE_SN = 'QV2000004' // free device of model 101
+const PHONE = USER_NOTHING.phone // seed user with nothing bound
+const CARD_SN = CARD_C6.sn // free card without a first top-up
+const CARD_ICCID = CARD_C6.iccid
+const DEVICE_SN = DEVICE_QV2000004.sn // free device of model 101
 
 
 /** Signs the new user in by SMS code; the post-sign-in routine finds nothing bound and opens the bind page. */

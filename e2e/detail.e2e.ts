@@ -4,12 +4,13 @@
 
 import { check, seeText, tap, test } from './harness'
 import { homeWith, signedInKeys } from './roads'
+import { DEVICE_QV2000001 } from '../sandbox/seed/fixtures'
 
 test('a device user opens the device real-name page from home and sees each card with its state', async ({ page, open, shot, sandbox }) => {
   await homeWith({ page, open }, {
     ...signedInKeys(sandbox, 1002, '设备用户'),
     isCard: 2,
-    sn: 'QV2000001',
+    sn: DEVICE_QV2000001.sn,
     aid: '302',
     accid: '402',
   })

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms, stored } from './roads'
+import { DEVICE_QV2000001, USER_ONEDEV } from '../sandbox/seed/fixtures'
 
 const onPage = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`).filter({ visible: true })
 
@@ -45,7 +46,7 @@ async function renameWifi(t: E2EContext, name: string): Promise<void> {
 }
 
 test('a device user of a goform router signs in to it from the device tab and renames its WiFi', async (t) => {
-  await toRouter(t, '13800000002', 'QV2000001')
+  await toRouter(t, USER_ONEDEV.phone, DEVICE_QV2000001.sn)
   check((await stored(t.page, 'cardType')) === 2, 'the device is not of class 2')
   await seeText(t.page, 'QV-GOFORM-01')
   await renameWifi(t, 'QV-e2e-go')

@@ -7,13 +7,14 @@ import { check, seeText, tap, test } from './harness'
 import { seedSession } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 function signedIn(sandbox: Sandbox, userId: number, keys: Record<string, unknown> = {}): Record<string, unknown> {
   const pair = issueTokens(sandbox.state, userId)
   return { token: pair.access_token, refresh_token: pair.refresh_token, userid: userId, userInfo: { id: userId, nickname: '', phone: '', logname: '', handimg: '' }, ...keys }
 }
 
-const CARD_USER = { isCard: 1, iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401', operty: 1, channl: '11' }
+const CARD_USER = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, aid: '301', accid: '401', operty: 1, channl: '11' }
 
 /** Home's scroll box: how far it scrolls, where its content ends, the pull-down area's height and the header's top. */
 async function homeBox(page: Page) {

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core'
 import { check, seeText, test, visibleCount } from './harness'
 import { homeWith, signedInKeys } from './roads'
+import { CARD_C1, DEVICE_QV2000001 } from '../sandbox/seed/fixtures'
 
 async function menuNames(page: Page): Promise<string[]> {
   return (await page.locator('[data-test="menu-item"]').allInnerTexts()).map((s) => s.trim())
@@ -19,8 +20,8 @@ test('a card user sees the card panel, the card menu and three tabs', async ({ p
   await homeWith({ page, open }, {
     ...signedInKeys(sandbox, 1001, '卡用户'),
     isCard: 1,
-    iccid: '89860000000000000011',
-    sn: '11000001',
+    iccid: CARD_C1.iccid,
+    sn: CARD_C1.sn,
     aid: '301',
     accid: '401',
     operty: 1,
@@ -46,7 +47,7 @@ test('a device user sees the device panel, the device menu and the device tab', 
   await homeWith({ page, open }, {
     ...signedInKeys(sandbox, 1002, '设备用户'),
     isCard: 2,
-    sn: 'QV2000001',
+    sn: DEVICE_QV2000001.sn,
     aid: '302',
     accid: '402',
   })

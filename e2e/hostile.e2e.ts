@@ -9,8 +9,8 @@ import { chromium } from 'playwright-core'
 import { check, seeText, tap, test, waitForPage } from './harness'
 import { PHONE, findChromium, loopbackOnly } from './browser'
 import { seedSession, signedInKeys } from './roads'
+import { CARD_C21, DEVICE_QV2000002, USER_ONECARD, USER_ONEDEV } from '../sandbox/seed/fixtures'
 
-const C21 = '89860000000000000211' // mobile card inside QV2000002, not real-named
 
 const CAPTCHA_PATH = '/client/clientUser/getVerifiCode'
 
@@ -68,7 +68,7 @@ test('a page on another loopback origin floods the image bridge and frames the a
     await seeText(page, '用户登录')
     const img = page.locator('[data-test="captcha"]')
     await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-    const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+    const captcha = await control.on('api').captcha()
     check(captcha.code, 'no captcha was drawn')
     const drawn = (await control.log('api', CAPTCHA_PATH)).length
 
@@ -91,7 +91,7 @@ test('a page on another loopback origin floods the image bridge and frames the a
     await evil.close()
 
     // the user's own captcha still holds on the server session
-    await page.getByPlaceholder('请输入您自己的手机号码').fill('13800000001')
+    await page.getByPlaceholder('请输入您自己的手机号码').fill(USER_ONECARD.phone)
     await page.getByPlaceholder('请输入图形验证码').fill(captcha.code)
     await tap(page, '获取验证码')
     await seeText(page, '验证码已发送')
@@ -117,7 +117,7 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     await context.grantPermissions(['camera', 'microphone'], { origin: t.baseUrl })
     const page = await context.newPage()
     await page.goto(`${t.baseUrl}/`)
-    await seedSession(page, { ...signedInKeys(t.sandbox, 1003, '设备用户'), loginPhone: '13800000002', isCard: 2, sn: 'QV2000002', iccid: C21, aid: '302', accid: '402' })
+    await seedSession(page, { ...signedInKeys(t.sandbox, 1003, '设备用户'), loginPhone: USER_ONEDEV.phone, isCard: 2, sn: DEVICE_QV2000002.sn, iccid: CARD_C21.iccid, aid: '302', accid: '402' })
     const cam = `${site.url}/camera`
 
     // what a page elsewhere does: set the app's address to a web-view page with its own address
@@ -129,8 +129,8 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     }
 
     // the operator's link, as the server answers it in this run
-    t.sandbox.state.data.realname.mobileLinks[C21] = { status: 0, message: '正确', result: [{ url: cam }] }
-    await page.goto(`${t.baseUrl}/#/page/authentication/mobileauthen?iccid=${C21}`)
+    t.sandbox.state.data.realname.mobileLinks[CARD_C21.iccid] = { status: 0, message: '正确', result: [{ url: cam }] }
+    await page.goto(`${t.baseUrl}/#/page/authentication/mobileauthen?iccid=${CARD_C21.iccid}`)
     await page.reload()
     await waitForPage(page, 'page/authentication/mobileauthen')
     await page.locator('[data-test="copy-popup"]').locator('xpath=..').locator('.van-popup__close-icon').click()

@@ -9,6 +9,7 @@ import { check, seeText, test, waitForPage } from './harness'
 import { homeWith, seedSession, signedInKeys, stored } from './roads'
 import { axeFindings } from './a11y'
 import { issueTokens } from '../sandbox/tokens'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
 /** What the focused element is: its text, placeholder or name, and whether a focus ring shows. */
 async function focused(page: Page): Promise<{ text: string; ring: boolean; inDialog: boolean; role: string }> {
@@ -48,7 +49,7 @@ async function tabTo(page: Page, text: string | RegExp, max = 40): Promise<void>
 }
 
 test('a first start, the SMS sign-in and home by keyboard alone', async ({ page, open, control, shot }) => {
-  const phone = '13800000001'
+  const phone = USER_ONECARD.phone
   await open('/#/page/login/loginphone')
   await seeText(page, '用户协议和隐私政策')
   // the consent dialog takes the focus and holds the keyboard: Tab goes round its own controls
@@ -67,7 +68,7 @@ test('a first start, the SMS sign-in and home by keyboard alone', async ({ page,
   await tabTo(page, '请输入图形验证码')
   const img = page.locator('[data-test="captcha"]')
   await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-  const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+  const captcha = await control.on('api').captcha()
   check(captcha.code, 'no captcha was drawn')
   await page.keyboard.type(captcha.code)
   await tabTo(page, '获取验证码')
@@ -86,7 +87,7 @@ test('a first start, the SMS sign-in and home by keyboard alone', async ({ page,
   await tabTo(page, '登录')
   await page.keyboard.press('Enter')
 
-  await page.locator('[data-test="sn"]').filter({ hasText: '11000001' }).first().waitFor({ state: 'visible', timeout: 15000 })
+  await page.locator('[data-test="sn"]').filter({ hasText: CARD_C1.sn }).first().waitFor({ state: 'visible', timeout: 15000 })
   check((await page.locator('nav [aria-current="page"]').textContent())?.trim() === '首页', 'the home tab is not marked as the current page')
   await shot('home after a keyboard sign-in')
 })
@@ -99,8 +100,8 @@ test('the status popup holds the keyboard, Escape closes it and focus returns to
     refresh_token: pair.refresh_token,
     userid: 1001,
     userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
-    isCard: 1,     iccid: '89860000000000000011',
-    sn: '11000001',
+    isCard: 1,     iccid: CARD_C1.iccid,
+    sn: CARD_C1.sn,
     aid: '301',
     accid: '401',
     operty: 1,
@@ -123,7 +124,7 @@ test('the status popup holds the keyboard, Escape closes it and focus returns to
   check((await focused(page)).text === '智能检测', `focus did not return to the tile: "${(await focused(page)).text}"`)
 })
 
-const C1_KEYS = { isCard: 1, iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401', operty: 1, channl: '11' }
+const C1_KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, aid: '301', accid: '401', operty: 1, channl: '11' }
 
 /** After a page change the focus is on the new page's title. */
 async function onTitle(page: Page, title: string): Promise<void> {

@@ -6,10 +6,11 @@
 import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms, stored } from './roads'
 import { popupShown } from './popup'
+import { CARD_C3, USER_MULTI } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000003' // device QV2000002, cards 11000002 and 11000003
-const CARD_SN = '11000003'
-const CARD_ICCID = '89860000000000000033'
+const PHONE = USER_MULTI.phone // device QV2000002, cards 11000002 and 11000003
+const CARD_SN = CARD_C3.sn
+const CARD_ICCID = CARD_C3.iccid
 
 
 test('a user with several bindings picks a card on the choose page and lands on home with it', async (t) => {

@@ -6,15 +6,15 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms } from './roads'
 import { popupShown } from './popup'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
-const C1 = '89860000000000000011'
+const PHONE = USER_ONECARD.phone // card user with C1: balance 20, coupons of 5 and 8
 
 const confirmModal = (page: Page) => page.locator('.show-modal').getByText('确认', { exact: true }).click()
 
 test('a card whose setting asks for the one-screen page buys a package from it', async (t) => {
   const { page, shot, sandbox } = t
-  sandbox.state.data.cardSettings[C1].page = 2
+  sandbox.state.data.cardSettings[CARD_C1.iccid].page = 2
   await signInBySms(t, PHONE)
   await waitForPage(page, 'page/index/index')
   await seeText(page, '20元')
@@ -39,7 +39,7 @@ test('a card whose setting asks for the one-screen page buys a package from it',
   await confirmModal(page)
   await seeText(page, '购买成功')
   await waitForPage(page, 'page/index/index')
-  const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  const card = sandbox.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
   check(Math.abs(Number(card.balace) - 5.1) < 1e-9, `the balance is ${card.balace}`)
   const order = sandbox.state.data.payment.orders.at(-1)!
   check(order.bid === 1101 && order.coupon === 501 && order.status === 'paid', `the order is ${JSON.stringify(order)}`)
@@ -66,7 +66,7 @@ test('a discount package bought from the balance', async (t) => {
   await confirmModal(page)
   await seeText(page, '购买成功')
   await waitForPage(page, 'page/index/index')
-  const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  const card = sandbox.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
   check(Math.abs(Number(card.balace) - 10.1) < 1e-9, `the balance is ${card.balace}`)
   const order = sandbox.state.data.payment.orders.at(-1)!
   check(order.bid === 1101 && order.body.subid === '31' && order.status === 'paid', `the order is ${JSON.stringify(order)}`)
@@ -93,7 +93,7 @@ test('the older buyPackage page tops up through the cashier, then buys the packa
   await seeText(page, '购买成功')
   await seeText(page, '正在支付...')
   await shot('bought')
-  const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  const card = sandbox.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
   // 20 + 30 topped up, 19.9 paid for the package
   check(Math.abs(Number(card.balace) - 30.1) < 1e-9, `the balance is ${card.balace}`)
   const kinds = sandbox.state.data.payment.orders.map((o) => `${o.kind}:${o.status}`)

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core'
 import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { signInBySms } from './roads'
 import { popupShown } from './popup'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // card user with C1: balance 20, coupons of 5 and 8
-const C1 = '89860000000000000011'
+const PHONE = USER_ONECARD.phone // card user with C1: balance 20, coupons of 5 and 8
 
 
 /** Signed in, on the catalogue, with the group picked. */
@@ -54,7 +54,7 @@ test('a card user buys a package from the balance; home shows it', async (t) => 
   await seeText(page, '购买套餐')
   await confirmModal(page)
   await seeText(page, '购买成功')
-  const card = sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  const card = sandbox.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
   check(Math.abs(Number(card.balace) - 10.1) < 1e-9, `the balance is ${card.balace}`)
   check((await homePackage(t)) === '当前套餐：首购特惠', 'home does not show the bought package')
   await shot('home')

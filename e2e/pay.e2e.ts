@@ -5,13 +5,13 @@
 
 import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms } from './roads'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // card user with C1: balance 20
-const C1 = '89860000000000000011'
+const PHONE = USER_ONECARD.phone // card user with C1: balance 20
 
 test('a top-up cancelled in the cashier leaves the balance; one paid there raises it once', async (t) => {
   const { page, shot, sandbox } = t
-  const card = () => sandbox.state.data.cards.find((c) => c.iccid === C1)!
+  const card = () => sandbox.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
   const orders = () => sandbox.state.data.payment.orders
 
   await signInBySms(t, PHONE)

@@ -3,6 +3,7 @@
 
 import type { Page } from 'playwright-core'
 import { check, seeText, tap, test } from './harness'
+import { USER_ONECARD } from '../sandbox/seed/fixtures'
 
 /** The toast's box and the number of lines its text takes. */
 function toastBox(page: Page) {
@@ -23,7 +24,7 @@ test('a toast keeps its text on one line, and over a dialog it sits below the di
   await open('/#/page/login/loginphone')
   await tap(page, '同意')
   await seeText(page, '用户登录')
-  await page.getByPlaceholder('请输入您自己的手机号码').fill('13800000001')
+  await page.getByPlaceholder('请输入您自己的手机号码').fill(USER_ONECARD.phone)
   await page.getByPlaceholder('请输入图形验证码').fill('ABCD')
   await tap(page, '获取验证码')
   await seeText(page, TEXT)

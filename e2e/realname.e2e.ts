@@ -7,10 +7,8 @@ import { focusIn, popupShown } from './popup'
 import { check, seeText, tap, test, waitForPage, type E2EContext } from './harness'
 import { homeWith, seedSession, signedInKeys } from './roads'
 import { issueTokens } from '../sandbox/tokens'
+import { CARD_C1, CARD_C11, CARD_C12, CARD_C21, DEVICE_QV2000001, DEVICE_QV2000002, USER_ONEDEV } from '../sandbox/seed/fixtures'
 
-const C12 = '89860000000000000122' // telecom card inside QV2000001, not real-named
-const C21 = '89860000000000000211' // mobile card inside QV2000002, not real-named
-const C1 = '89860000000000000011' // an earlier card, still stored as `iccid`
 const R3 = '8986000000000000777'
 
 
@@ -18,10 +16,10 @@ const R3 = '8986000000000000777'
 async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: number, sn: string): Promise<void> {
   await homeWith({ page, open }, {
     ...signedInKeys(sandbox, userId, '设备用户'),
-    loginPhone: '13800000002',
+    loginPhone: USER_ONEDEV.phone,
     isCard: 2,
     sn,
-    iccid: C1,
+    iccid: CARD_C1.iccid,
     aid: '302',
     accid: '402',
   })
@@ -29,20 +27,20 @@ async function deviceUserHome({ page, open, sandbox }: E2EContext, userId: numbe
 
 test("a device user opens a telecom card's operator page from the detail page and reaches the operator's step page", async (t) => {
   const { page, context, shot } = t
-  await deviceUserHome(t, 1002, 'QV2000001')
+  await deviceUserHome(t, 1002, DEVICE_QV2000001.sn)
   await tap(page, '详情')
   await seeText(page, '流量卡实名认证')
   await tap(page, '去认证')
   await waitForPage(page, 'page/authentication/telecom')
   await seeText(page, '电信官方实名')
   // the card the detail page named, not the earlier stored one
-  await seeText(page, `iccid: ${C12}`)
+  await seeText(page, `iccid: ${CARD_C12.iccid}`)
   await shot('telecom page')
 
   const [step] = await Promise.all([context.waitForEvent('page', { timeout: 15000 }), tap(page, '立即官方实名')])
   await step.waitForLoadState('load')
   await step.getByText('电信实名认证', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
-  check(await step.getByText(`ICCID：${C12}`, { exact: true }).isVisible(), 'the step page does not show the card')
+  check(await step.getByText(`ICCID：${CARD_C12.iccid}`, { exact: true }).isVisible(), 'the step page does not show the card')
   await step.screenshot({ path: 'test-results/realname-telecom-step.png' })
   await step.getByText('完成实名', { exact: true }).click()
   await step.getByText('实名已完成，请返回应用。', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
@@ -56,7 +54,7 @@ test("a device user opens a telecom card's operator page from the detail page an
 
 test("a device user opens a mobile card's operator link in the web view", async (t) => {
   const { page, shot } = t
-  await deviceUserHome(t, 1003, 'QV2000002')
+  await deviceUserHome(t, 1003, DEVICE_QV2000002.sn)
   await tap(page, '详情')
   await tap(page, '去认证')
   await waitForPage(page, 'page/authentication/mobileauthen')
@@ -70,15 +68,15 @@ test("a device user opens a mobile card's operator link in the web view", async 
   await waitForPage(page, 'page/authentication/certification')
   const frame = page.frameLocator('.certification iframe')
   await frame.getByText('移动官方实名', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
-  check(await frame.getByText(`ICCID：${C21}`, { exact: true }).isVisible(), 'the operator page does not show the card')
+  check(await frame.getByText(`ICCID：${CARD_C21.iccid}`, { exact: true }).isVisible(), 'the operator page does not show the card')
   await shot('operator link in the web view')
 })
 
 test('the unicom page launches the operator mini program through the share stand-in', async (t) => {
   const { page, context, sandbox, shot } = t
-  const C11 = '89860000000000000111' // unicom card inside QV2000001
+  const C11 = CARD_C11.iccid // unicom card inside QV2000001
   sandbox.state.data.realNames[C11] = 2
-  await deviceUserHome(t, 1002, 'QV2000001')
+  await deviceUserHome(t, 1002, DEVICE_QV2000001.sn)
   await t.open(`/#/page/authentication/ltauthentication?iccid=${C11}`)
   await page.reload({ waitUntil: 'load' })
   await seeText(page, '请先复制ICCID, 去官方实名通道进行实名认证')
@@ -99,7 +97,7 @@ test('the local real-name flow runs from the identity form to its result with pi
   const { page, open, sandbox, shot } = t
   const pair = issueTokens(sandbox.state, 1001)
   await open('/')
-  await seedSession(page, { token: pair.access_token, refresh_token: pair.refresh_token, userid: 1001, isCard: 1, iccid: C1 })
+  await seedSession(page, { token: pair.access_token, refresh_token: pair.refresh_token, userid: 1001, isCard: 1, iccid: CARD_C1.iccid })
   await open('/#/page/authentication/name/name')
   // the same document with another hash: start again on the page of the hash
   await page.reload({ waitUntil: 'load' })

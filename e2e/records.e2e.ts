@@ -9,6 +9,7 @@ import { check, seeText, tap, test, waitForPage } from './harness'
 import { seedSession, signedInKeys } from './roads'
 import { popupShown } from './popup'
 import type { Sandbox } from '../sandbox/index'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 const BODY = '.qv-page[data-route="page/record/consumeList"] .qv-page__body'
 
@@ -18,8 +19,8 @@ async function cardUser(page: Page, sandbox: Sandbox): Promise<void> {
   await seedSession(page, {
     ...signedInKeys(sandbox, 1001, '卡用户'),
     isCard: 1,
-    iccid: '89860000000000000011',
-    sn: '11000001',
+    iccid: CARD_C1.iccid,
+    sn: CARD_C1.sn,
     uid: '501',
     aid: '301',
     accid: '401',

@@ -59,7 +59,7 @@ export async function signInBySms({ page, open, control, shot }: E2EContext, pho
   // the captcha image has loaded (through the bridge, on the client's server session)
   const img = page.locator('[data-test="captcha"]')
   await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await img.elementHandle(), { timeout: 15000 })
-  const captcha = await control.control<{ code: string | null }>('api', 'captcha', {})
+  const captcha = await control.on('api').captcha()
   check(captcha.code, 'no captcha was drawn')
 
   await page.getByPlaceholder('请输入您自己的手机号码').fill(phone)

@@ -4,9 +4,9 @@
 
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
+import { CARD_C11, DEVICE_QV2000001, USER_ONEDEV } from '../sandbox/seed/fixtures'
 
-const DEVICE_SN = 'QV2000001' // bound to 13800000002; its first card is C11
-const C11 = '89860000000000000111'
+const DEVICE_SN = DEVICE_QV2000001.sn // bound to 13800000002; its first card is C11
 
 test('the follow page leaves the device number; after the sign-in home makes its card current', async (t) => {
   const { page, open, shot } = t
@@ -26,19 +26,19 @@ test('the follow page leaves the device number; after the sign-in home makes its
     location.hash = '#/page/login/loginphone'
   })
   await page.reload({ waitUntil: 'load' })
-  await signInBySms(t, '13800000002')
+  await signInBySms(t, USER_ONEDEV.phone)
   await page.waitForFunction(() => localStorage.getItem('qv:s:urlSn') === null || JSON.parse(localStorage.getItem('qv:s:urlSn')!).v === '', undefined, { timeout: 15000 })
-  check((await stored(page, 'iccid')) === C11, `the device's card is not current: ${String(await stored(page, 'iccid'))}`)
+  check((await stored(page, 'iccid')) === CARD_C11.iccid, `the device's card is not current: ${String(await stored(page, 'iccid'))}`)
   await shot('picked-up')
 })
 
 test('the equipment page goes on to the page the server names, with the ICCID', async ({ page, open }) => {
   await open(`/#/page/scan/equipment?sn=${DEVICE_SN}`)
   await tap(page, '同意')
-  await page.waitForURL((u) => u.pathname === '/entry/activate.html' && u.searchParams.get('iccid') === C11, { timeout: 15000 })
+  await page.waitForURL((u) => u.pathname === '/entry/activate.html' && u.searchParams.get('iccid') === CARD_C11.iccid, { timeout: 15000 })
   check((await stored(page, 'iccid')) === '', 'the app page is still shown')
   await seeText(page, '设备激活')
-  await seeText(page, C11)
+  await seeText(page, CARD_C11.iccid)
 })
 
 test('the equipment page without a code goes on to the browser app on the image host', async ({ page, open, shot }) => {

@@ -4,17 +4,17 @@
 import { check, seeText, tap, test } from './harness'
 import { signInBySms, stored } from './roads'
 import { popupShown } from './popup'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
-const PHONE = '13800000001' // seed user with one real-named card, first top-up and package done
-const ICCID = '89860000000000000011'
-const SN = '11000001'
+const PHONE = USER_ONECARD.phone // seed user with one real-named card, first top-up and package done
+const SN = CARD_C1.sn
 
 test('a user signs in by SMS code and lands on home with the card current', async (t) => {
   const { page, shot } = t
   await signInBySms(t, PHONE, { shots: true })
 
   await page.locator('[data-test="sn"]').filter({ hasText: SN }).first().waitFor({ state: 'visible', timeout: 15000 })
-  check((await stored(page, 'iccid')) === ICCID, 'the card is not the current subject')
+  check((await stored(page, 'iccid')) === CARD_C1.iccid, 'the card is not the current subject')
   check((await stored(page, 'loginPhone')) === PHONE, 'loginPhone was not stored')
   check(String(await stored(page, 'token')).length > 0, 'no token stored')
   check((await stored(page, 'officialReal')) === 1, 'the first-use gate did not pass the real-name check')

@@ -5,6 +5,7 @@
 
 import { check, seeText, tap, test, waitForPage } from './harness'
 import { signInBySms, stored } from './roads'
+import { CARD_C2, USER_MULTI } from '../sandbox/seed/fixtures'
 
 const PHONE = '13800001201' // seed user 1201 with the new card C8
 const C8 = '89860000000000000088'
@@ -56,17 +57,17 @@ test("a new card's first top-up at the cashier, then its package page; home show
 
 test('the must-top-up offer shows its picture from the object storage and pays once, then the package page', async (t) => {
   const { page, shot, sandbox } = t
-  const C2 = '89860000000000000022'
+  const C2 = CARD_C2.iccid
   const card = () => sandbox.state.data.cards.find((c) => c.iccid === C2)!
   const before = card().balace
 
   // user 1003: the device's record fails once, so the choose page lets the user take card C2
   await t.control.fault('api', '/equipment/equDevice/getDevice', { code: 10001, times: 1 })
-  await signInBySms(t, '13800000003')
+  await signInBySms(t, USER_MULTI.phone)
   await waitForPage(page, 'page/card/chooseCard')
   await tap(page, '充值号:11000002')
   await waitForPage(page, 'page/index/index')
-  await page.locator('[data-test="card-panel"] [data-test="sn"]').filter({ hasText: '11000002' }).waitFor({ state: 'visible', timeout: 15000 })
+  await page.locator('[data-test="card-panel"] [data-test="sn"]').filter({ hasText: CARD_C2.sn }).waitFor({ state: 'visible', timeout: 15000 })
   // the page the first-use gate and the home entry open for a card with a must-top-up offer
   await t.open('/#/page/recharge/picture')
   await waitForPage(page, 'page/recharge/picture')

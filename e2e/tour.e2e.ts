@@ -8,9 +8,10 @@ import type { Page } from 'playwright-core'
 import { routes, type RoutePath } from '../src/app.config'
 import { check, test, type E2EContext } from './harness'
 import { homeWith, signedInKeys } from './roads'
+import { CARD_C1, DEVICE_QV2000001 } from '../sandbox/seed/fixtures'
 
-const CARD = { isCard: 1, iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401', operty: 1, channl: '11' }
-const DEVICE = { isCard: 2, sn: 'QV2000001', aid: '302', accid: '402' }
+const CARD = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, aid: '301', accid: '401', operty: 1, channl: '11' }
+const DEVICE = { isCard: 2, sn: DEVICE_QV2000001.sn, aid: '302', accid: '402' }
 
 const packageInfo = JSON.stringify({ id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: '每月10G全国通用流量，当月有效' })
 const notice = JSON.stringify({ id: 1, title: '月底系统维护', content: '月底系统维护，期间充值可能延迟到账', createTime: 1767225600 })

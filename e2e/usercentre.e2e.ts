@@ -6,6 +6,7 @@ import { check, seeText, tap, test, waitForPage } from './harness'
 import { seedSession, stored } from './roads'
 import { issueTokens } from '../sandbox/tokens'
 import type { Sandbox } from '../sandbox/index'
+import { CARD_C1, USER_ONECARD } from '../sandbox/seed/fixtures'
 
 const ICCID = '89860000000000001101'
 
@@ -13,7 +14,7 @@ const ICCID = '89860000000000001101'
 function cardUser(sandbox: Sandbox, id: 1001 | 1101 = 1001): Record<string, unknown> {
   const pair = issueTokens(sandbox.state, id)
   const u = sandbox.state.data.users.find((x) => x.id === id)!
-  const card = id === 1001 ? { iccid: '89860000000000000011', sn: '11000001', aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '307', accid: '407' }
+  const card = id === 1001 ? { iccid: CARD_C1.iccid, sn: CARD_C1.sn, aid: '301', accid: '401' } : { iccid: ICCID, sn: '11001101', aid: '307', accid: '407' }
   return {
     token: pair.access_token,
     refresh_token: pair.refresh_token,
@@ -56,7 +57,7 @@ test('sign-out from the settings page lands on home signed out', async ({ page, 
   await seedSession(page, cardUser(sandbox))
   await page.reload({ waitUntil: 'load' })
   await tap(page, '我的')
-  await seeText(page, '13800000001')
+  await seeText(page, USER_ONECARD.phone)
   await shot('me tab')
   await tap(page, '设置')
   await seeText(page, '退出登录')
@@ -77,7 +78,7 @@ test('sign-out from the settings page lands on home signed out', async ({ page, 
 
   await tap(page, '我的')
   await seeText(page, '您还未登录~')
-  check((await page.getByText('13800000001').count()) === 0, "the earlier user's phone still shows")
+  check((await page.getByText(USER_ONECARD.phone).count()) === 0, "the earlier user's phone still shows")
   await shot('me tab signed out')
 })
 
@@ -99,7 +100,7 @@ test('a changed nickname is kept and shows on the nickname page when it opens ag
   await open('/#/page/user/user')
   await page.reload({ waitUntil: 'load' })
   const head = page.locator('.qv-page[data-route="page/user/user"] [data-test="head"]')
-  await head.getByText('13800000001', { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
+  await head.getByText(USER_ONECARD.phone, { exact: true }).waitFor({ state: 'visible', timeout: 15000 })
   check((await head.getByText('小明的卡').count()) === 0, 'the me tab shows the nickname')
   await shot('me tab')
   // the nickname page reads the stored record: the new name is prefilled

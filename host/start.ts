@@ -5,7 +5,7 @@
 
 import { buildForSandbox } from './build'
 import { runFromEnv, sandboxLines } from './server'
-import { signInHelp, smsLine } from '../sandbox/users'
+import { signInHelp, smsLine } from '../sandbox/signinhelp'
 
 async function main(): Promise<void> {
   console.log('building the app for the sandbox…')

@@ -2,7 +2,7 @@
 // prints their addresses, the sandbox users and every SMS code sent.
 
 import { startSandbox, fixedPorts } from './index'
-import { signInHelp, smsLine } from './users'
+import { signInHelp, smsLine } from './signinhelp'
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox(fixedPorts())

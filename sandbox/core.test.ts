@@ -124,7 +124,7 @@ describe('added latency', () => {
   }
 
   it('comes before every answer, known path or not, but not before control calls; the log tells when each answer went', async () => {
-    await client.control('api', 'latency', { ms: 150 })
+    await client.on('api').setLatency(150)
     const [res, slow] = await timed(() => request<{ code: number }>({ url: url('/v') }))
     expect(slow).toBeGreaterThanOrEqual(140)
     expect(res.data.code).toBe(10000)
@@ -142,22 +142,22 @@ describe('added latency', () => {
     ])
     await pending
     for (const l of e.log) expect(l.answered! - l.time).toBeGreaterThanOrEqual(140)
-    expect(await client.control('api', 'latency', undefined, {}, 'GET')).toEqual({ ms: 150 })
+    expect(await client.on('api').latency()).toBe(150)
   })
 
   it('adds to a delay fault, and goes with the faults on a reset', async () => {
-    await client.control('api', 'latency', { ms: 100 })
+    await client.on('api').setLatency(100)
     await client.fault('api', '/v', { delay: 100, times: 1 })
     expect((await timed(() => request({ url: url('/v') })))[1]).toBeGreaterThanOrEqual(190)
     await client.fault('api', '/v', { delay: 100, times: 1 })
     await client.reset()
-    expect(await client.control('api', 'latency', undefined, {}, 'GET')).toEqual({ ms: 0 })
+    expect(await client.on('api').latency()).toBe(0)
     expect(e.faults.size).toBe(0)
   })
 
   it.each([[-1], ['soon'], [120000]])('refuses %j ms and keeps what it had', async (ms) => {
-    await client.control('api', 'latency', { ms: 50 })
-    await expect(client.control('api', 'latency', { ms })).rejects.toThrow('HTTP 400')
+    await client.on('api').setLatency(50)
+    await expect(client.on('api').setLatency(ms as number)).rejects.toThrow('HTTP 400')
     expect(e.latency).toBe(50)
   })
 })

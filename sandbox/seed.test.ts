@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { composeSeed, seed, seedModules } from './seed'
-import { defineSeed, makeCard, makeUser } from './seed/core'
+import { makeCard, makeUser } from './seed/factories'
+import { defineSeed } from './seed/seeder'
 import { seedUsers } from './seed/users'
 import { startSandbox, type Sandbox } from './index'
+import { CARD_C1, USER_ONECARD } from './seed/fixtures'
 
 describe('composing the seed', () => {
   it('builds the same tables whatever order the modules run in', () => {
@@ -13,9 +15,9 @@ describe('composing the seed', () => {
   })
 
   it('refuses a key that two modules add, and a table that two modules bring', () => {
-    const again = defineSeed({ rows: (s) => s.card(makeCard({ iccid: '89860000000000000011', sn: 'X1', imei: 'X1' })) })
+    const again = defineSeed({ rows: (s) => s.card(makeCard({ iccid: CARD_C1.iccid, sn: 'X1', imei: 'X1' })) })
     expect(() => composeSeed([...seedModules, again])).toThrow(/card 89860000000000000011 added twice/)
-    const phone = defineSeed({ rows: (s) => s.user(makeUser({ id: 2001, phone: '13800000001' })) })
+    const phone = defineSeed({ rows: (s) => s.user(makeUser({ id: 2001, phone: USER_ONECARD.phone })) })
     expect(() => composeSeed([...seedModules, phone])).toThrow(/user 2001/)
     const table = defineSeed({ tables: () => ({ cards: [] }) })
     expect(() => composeSeed([...seedModules, table])).toThrow(/table "cards" brought twice/)

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './index'
 import { issueTokens } from './tokens'
+import { SandboxClient } from './client'
 import { settings } from '../src/settings'
+import { CARD_C2, CARD_C3 } from './seed/fixtures'
 
 let sb: Sandbox
 beforeAll(async () => {
@@ -63,7 +65,7 @@ describe('token endpoints', () => {
 
   it('an expired token is 401 on the main server and code 999999 on the legacy one', async () => {
     const pair = issueTokens(sb.state, 1001)
-    await fetch(sb.urls.api + '/__control/expire-token', { method: 'POST', body: JSON.stringify({ token: pair.access_token }) })
+    await new SandboxClient(sb.urls).on('api').expireTokens({ token: pair.access_token })
     expect((await get(sb.urls.api!, '/equipment/equDevice/getDevice?sn=QV2000001', pair.access_token)).status).toBe(401)
     expect(await get(sb.urls.legacy!, '/system/user/getInfo', pair.access_token)).toMatchObject({ status: 200, body: { code: 999999 } })
   })
@@ -75,7 +77,7 @@ describe('subject routes', () => {
     const multi = issueTokens(sb.state, 1003).access_token
     const list = (token: string, q: string) => get(sb.urls.api!, '/client/clientUserDevice/getUserList?page=1&limit=1000&' + q, token)
     expect((await list(none, 'uid=1004&type=1')).body.code).toBe(10004)
-    expect((await list(multi, 'uid=1003&type=1')).body.data.map((b: { iccid: string }) => b.iccid)).toEqual(['89860000000000000022', '89860000000000000033'])
+    expect((await list(multi, 'uid=1003&type=1')).body.data.map((b: { iccid: string }) => b.iccid)).toEqual([CARD_C2.iccid, CARD_C3.iccid])
     expect((await list(multi, 'uid=1003')).body.data).toHaveLength(3)
     expect((await list(multi, 'uid=1001&type=1')).body.code).not.toBe(10000)
   })

@@ -22,7 +22,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Handler, Reply } from './core'
 import type { SandboxState } from './state'
-import type { SeedToken } from './seed/core'
+import type { SeedToken } from './seed/rows'
 
 export interface TokenPair {
   access_token: string

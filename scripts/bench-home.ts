@@ -13,6 +13,7 @@ import { issueTokens } from '../sandbox/tokens'
 import { PHONE } from '../e2e/browser'
 import { watchLoopback } from './bench-browser'
 import { seedSession } from '../e2e/roads'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 export const LATENCY = 100
 const SHOW_TIMEOUT = 15000
@@ -54,8 +55,8 @@ const CASES: Case[] = [
         userid: 1001,
         userInfo: { id: 1001, nickname: '卡用户', phone: '', logname: '', handimg: '' },
         isCard: 1,
-        iccid: '89860000000000000011',
-        sn: '11000001',
+        iccid: CARD_C1.iccid,
+        sn: CARD_C1.sn,
         aid: '301',
         accid: '401',
         operty: 1,

@@ -12,12 +12,13 @@ import type { Sandbox } from '../sandbox/index'
 import { PHONE } from '../e2e/browser'
 import { watchLoopback } from './bench-browser'
 import { seedSession, signedInKeys } from '../e2e/roads'
+import { CARD_C1 } from '../sandbox/seed/fixtures'
 
 const ROWS = 420
 const CPU = 4
 const RUNS = 3
 const BLANK = '/__bench/blank'
-const C1 = { iccid: '89860000000000000011', sn: '11000001' }
+const C1 = { iccid: CARD_C1.iccid, sn: CARD_C1.sn }
 
 interface ListCase {
   title: string

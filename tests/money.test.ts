@@ -13,17 +13,15 @@ import type { AppPayOrderInfo } from '@/common/payment'
 import { stubPage } from './kit/app'
 import { usePageTest } from './kit/page-test'
 import { payPrepay } from '../sandbox/emulators/main/payment'
+import { CARD_C1, CARD_C2, DEVICE_QV2000001 } from '../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
-const C2 = '89860000000000000022'
 const C8 = '89860000000000000088'
-const D1 = 'QV2000001'
 
 const SUBJECTS = {
-  C1: { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', firstRechargetime: '2025-01-02 10:00:00' } },
-  C2: { user: 1003, keys: { isCard: 1, iccid: C2, sn: '11000002', imei: '860000000000002', uid: '503', userid: 1003, aid: '301', accid: '401' } },
+  C1: { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', firstRechargetime: '2025-01-02 10:00:00' } },
+  C2: { user: 1003, keys: { isCard: 1, iccid: CARD_C2.iccid, sn: CARD_C2.sn, imei: '860000000000002', uid: '503', userid: 1003, aid: '301', accid: '401' } },
   C8: { user: 1201, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', uid: '1201', userid: 1201, aid: '301', accid: '401' } },
-  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', userid: 1002, aid: '302', accid: '402' } },
+  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '860000000000002', uid: '502', userid: 1002, aid: '302', accid: '402' } },
 } as const
 type Who = keyof typeof SUBJECTS
 
@@ -40,7 +38,7 @@ async function tick(ms: number): Promise<void> {
 }
 
 const data = () => t.sb.state.data
-const subjectOf = (who: Who) => (who === 'D1' ? data().devices.find((d) => d.sn === D1)! : data().cards.find((c) => c.iccid === SUBJECTS[who].keys.iccid)!)
+const subjectOf = (who: Who) => (who === 'D1' ? data().devices.find((d) => d.sn === DEVICE_QV2000001.sn)! : data().cards.find((c) => c.iccid === SUBJECTS[who].keys.iccid)!)
 const orders = () => data().payment.orders
 const paid = () => orders().filter((o) => o.status === 'paid')
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../tests/kit/sandbox'
+import { CARD_C1 } from '../seed/fixtures'
 
 const t = useTestSandbox()
-const C1 = '89860000000000000011'
 
 type Json = Record<string, any>
 
@@ -17,7 +17,7 @@ async function call(token: string, method: 'GET' | 'POST', path: string, fields:
   return (await fetch(`${base}${path}`, { method, headers: { token, 'content-type': type }, body })).json()
 }
 
-const topUp = (pid: number, jine: unknown = 50) => ({ cliId: 1001, iccid: C1, aid: '301', accid: '401', sn: '', imei: '', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine, pid })
+const topUp = (pid: number, jine: unknown = 50) => ({ cliId: 1001, iccid: CARD_C1.iccid, aid: '301', accid: '401', sn: '', imei: '', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine, pid })
 
 async function cashierPage(pay: Json): Promise<string> {
   const q = new URLSearchParams({ appid: pay.appid, partnerid: pay.partnerid, prepayid: pay.prepayid, package: pay.package, noncestr: pay.nonceStr, timestamp: pay.timeStamp, sign: pay.sign })
@@ -27,7 +27,7 @@ async function payAtCashier(prepayid: string, sign: string): Promise<Json> {
   const r = await fetch(`${t.emulator('cashier').url}/cashier/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ prepayid, sign }) })
   return r.json()
 }
-const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace
 
 describe('a top-up order and its payment', () => {
   it('credits the balance once, however many pay requests and cashier payments come in', async () => {
@@ -78,12 +78,12 @@ describe('a top-up order and its payment', () => {
 describe('a package paid from the balance', () => {
   it('charges the balance price less the coupon once and starts the package', async () => {
     const token = t.signIn(1001).access_token
-    const order = await call(token, 'POST', '/orders/orderPackage/addOrder', { iccid: C1, addid: '', tid: 501, bid: 1101, type: 1 }, 'form')
+    const order = await call(token, 'POST', '/orders/orderPackage/addOrder', { iccid: CARD_C1.iccid, addid: '', tid: 501, bid: 1101, type: 1 }, 'form')
     expect(order.code).toBe(10000)
     expect((await call(token, 'GET', '/orders/orderPackage/orderpay', { id: order.data.id })).code).toBe(10000)
     expect((await call(token, 'GET', '/orders/orderPackage/orderpay', { id: order.data.id })).code).toBe(10002)
     expect(balance()).toBe(20 - 14.9)
-    const card = t.sb.state.data.cards.find((c) => c.iccid === C1)!
+    const card = t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
     expect(card.showname).toBe('月享10G')
     expect(t.sb.state.data.catalogue.coupons.find((c) => c.id === 501)!.status).toBe(2)
     expect(t.sb.state.data.payment.runs).toHaveLength(1)
@@ -91,7 +91,7 @@ describe('a package paid from the balance', () => {
 
   it('refuses a short balance and charges nothing', async () => {
     const token = t.signIn(1001).access_token
-    const order = await call(token, 'POST', '/orders/orderPackage/addOrder', { iccid: C1, addid: '', tid: '', bid: 1102, type: 1 }, 'form')
+    const order = await call(token, 'POST', '/orders/orderPackage/addOrder', { iccid: CARD_C1.iccid, addid: '', tid: '', bid: 1102, type: 1 }, 'form')
     expect((await call(token, 'GET', '/orders/orderPackage/orderpay', { id: order.data.id })).code).toBe(10005)
     expect(balance()).toBe(20)
     expect(t.sb.state.data.payment.runs).toHaveLength(0)

@@ -4,6 +4,7 @@ import { SandboxClient } from '../client'
 import { downloadFile, request } from '../../src/platform/http'
 import { getFile } from '../../src/platform/files'
 import { updatePackage } from './content'
+import { CARD_C11 } from '../seed/fixtures'
 
 let sb: Sandbox
 let client: SandboxClient
@@ -30,7 +31,7 @@ describe('content server', () => {
   })
 
   it.each([
-    ['/entry/activate.html?iccid=89860000000000000111', 200, '设备激活', '89860000000000000111'],
+    ['/entry/activate.html?iccid=89860000000000000111', 200, '设备激活', CARD_C11.iccid],
     ['/entry/activate.html?iccid=%3Cb%3E', 200, '设备激活', '&lt;b&gt;'],
     ['/no/such/page.html', 404, '页面不存在', '/no/such/page.html'],
   ])('answers %s with a page (%i)', async (p, status, title, text) => {
@@ -43,7 +44,7 @@ describe('content server', () => {
   })
 
   it('serves the update files of the current release while they are published', async () => {
-    await client.control('content', 'app', { version: '3.6.0' })
+    await client.on('content').app({ version: '3.6.0' })
     for (const [p, kind] of [['/dv2dload/qrvl.wgt', 'wgt'], ['/dv2dload/dvne.apk', 'apk']] as const) {
       const res = await downloadFile({ url: url(p) })
       expect(res.statusCode).toBe(200)
@@ -56,7 +57,7 @@ describe('content server', () => {
     ['/dv2dload/qrvl.wgt', { wgt: false }],
     ['/dv2dload/dvne.apk', { apk: false }],
   ])('answers %s with 404 once withdrawn, until a reset', async (p, off) => {
-    expect(await client.control('content', 'app', off)).toMatchObject(off)
+    expect(await client.on('content').app(off)).toMatchObject(off)
     expect((await downloadFile({ url: url(p) })).statusCode).toBe(404)
     await client.reset(['content'])
     expect((await downloadFile({ url: url(p) })).statusCode).toBe(200)

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { Emulator, type Reply } from '../core'
 import type { SandboxState } from '../state'
-import type { AppRelease } from '../seed/core'
+import type { AppRelease } from '../seed/rows'
 
 export type UpdateKind = 'wgt' | 'apk'
 

@@ -5,7 +5,7 @@
 import { Emulator, envelope, ok } from '../core'
 import type { SandboxState } from '../state'
 import { settings } from '../../src/settings'
-import { core } from '../seed/core'
+import { core } from '../seed/lookups'
 import { checkToken, issueTokens, registerTokenControls, tokenEndpoint, withLegacyUser } from '../tokens'
 import { sendSms } from './sms'
 import { appidOfCard, checkedIdentity, devOfCardReply, legacyCardReply, userForPhone } from './main/chooser'

@@ -8,7 +8,9 @@
 //   303/403  no setting (the agent-setting request answers 10004); a pay application only
 
 import { settings } from '../../src/settings'
-import { defineSeed, makeAgent, put, type PayApp } from './core'
+import type { PayApp } from './rows'
+import { makeAgent } from './factories'
+import { defineSeed, put } from './seeder'
 
 const banner = (n: number) => `/static/newimg/banner.png?b=${n}`
 const payApp = (aid: number): PayApp => ({ appid: `wxsandbox0000${aid}`, id: `1600000${aid}`, serve: `qv-pay-${aid}` })

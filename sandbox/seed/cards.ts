@@ -18,16 +18,16 @@
 // C1-C4 are bound (users.ts); C5, C6 and C7 are free for the bind flows.
 // The cards without a pattern answer 10004 to the pattern lookup.
 
-import { defineSeed, DAY, makeCard, makeCardSetting, T0, type SeedCard } from './core'
+import type { SeedCard } from './rows'
+import { CARD_C1, CARD_C2, CARD_C3, CARD_C4, CARD_C5, CARD_C6, CARD_C7 } from './fixtures'
+import { DAY, makeCard, makeCardSetting, T0 } from './factories'
+import { defineSeed } from './seeder'
 
-/** A card board of the seed: C<n>, with a running 10 GB monthly package of 20元. */
-function board(n: number, over: Partial<SeedCard> = {}): SeedCard {
+/** A card board of the seed, with a running 10 GB monthly package of 20元. */
+function board(card: Pick<SeedCard, 'iccid' | 'sn' | 'imei'> & { tel?: string }, over: Partial<SeedCard> = {}): SeedCard {
   return makeCard({
-    iccid: `898600000000000000${n}${n}`,
-    sn: `1100000${n}`,
-    imei: `86000000000000${n}`,
+    ...card,
     balace: 20,
-    tel: `1440000000${n}`,
     flow: 10240,
     used: 2048.5,
     last: 8191.5,
@@ -41,29 +41,27 @@ function board(n: number, over: Partial<SeedCard> = {}): SeedCard {
 
 export const cards = defineSeed({
   rows(s) {
-    s.card(board(1), { setting: makeCardSetting(), mustBuy: null })
-    s.card(board(2, { type: 2, tel: null, operty: 2, channl: '21', channlName: '联通直连', balace: 8.8 }), {
+    s.card(board(CARD_C1), { setting: makeCardSetting(), mustBuy: null })
+    s.card(board(CARD_C2, { type: 2, tel: null, operty: 2, channl: '21', channlName: '联通直连', balace: 8.8 }), {
       setting: makeCardSetting({ sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 2, togglenet: 1 }),
       pattern: { id: 107, host: '127.0.0.1' },
       mustBuy: { status: 1, recharge: { id: 71, sellprice: 50, picture: 'first-recharge.png' } },
     })
-    s.card(board(3, { operty: 3, channl: '93', channlName: '电信直连', balace: 0, endtime: null }), {
+    s.card(board(CARD_C3, { operty: 3, channl: '93', channlName: '电信直连', balace: 0, endtime: null }), {
       setting: makeCardSetting({ sequence: null, firstRechargetime: '0', firstPackage: 'null', earecharge: '' }),
       pattern: { id: '119', host: '127.0.0.1' },
       mustBuy: 2,
     })
-    s.card(board(4, { balace: 100 }), { setting: makeCardSetting({ firstRechargetime: '2025-01-03 09:00:00', firstPackage: null }) })
-    s.card(board(5, { realstatus: 2, balace: 0, status: 1 }))
+    s.card(board(CARD_C4, { balace: 100 }), { setting: makeCardSetting({ firstRechargetime: '2025-01-03 09:00:00', firstPackage: null }) })
+    s.card(board(CARD_C5, { realstatus: 2, balace: 0, status: 1 }))
 
     s.card(
-      makeCard({ iccid: '89860000000000000066', sn: '11000006', imei: '860000000000006', uid: 503, realstatus: 2, tel: '14400000006', status: 1 }),
+      makeCard({ ...CARD_C6, uid: 503, realstatus: 2, status: 1 }),
       { setting: makeCardSetting({ sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null }), mustBuy: null },
     )
     s.card(
       makeCard({
-        iccid: '89860000000000000077',
-        sn: '11000007',
-        imei: '860000000000007',
+        ...CARD_C7,
         uid: 503,
         aid: 303,
         accid: 403,
@@ -72,7 +70,6 @@ export const cards = defineSeed({
         channl: '21',
         channlName: '联通直连',
         type: 2,
-        tel: '14400000007',
         flow: 20480,
         used: 1024,
         last: 19456,

@@ -27,7 +27,7 @@
 // skip "/page/coupon/voucherCenter"); agent 302/402 ad 2 whose skip is no
 // route of the app ("/page/elsewhere").
 
-import { defineSeed } from './core'
+import { defineSeed } from './seeder'
 
 /** The fields every sale record of the catalogue has. */
 interface SaleRecord {

@@ -14,13 +14,15 @@
 //   D4 QV2000004  model 101 (class 4), agent 302, unbound
 //   D5 QV2000005  model 123 (class 9), agent 303, stopped, unbound
 
-import { defineSeed, DAY, makeCard, makeCardSetting, makeDevice, T0, type SeedDevice, type SeedDeviceCard } from './core'
+import type { SeedDevice, SeedDeviceCard } from './rows'
+import { CARD_C11, CARD_C12, CARD_C13, CARD_C21, DEVICE_QV2000001, DEVICE_QV2000002, DEVICE_QV2000003, DEVICE_QV2000004, DEVICE_QV2000005 } from './fixtures'
+import { DAY, makeCard, makeCardSetting, makeDevice, T0 } from './factories'
+import { defineSeed } from './seeder'
 
-/** A device of the seed: D<n>, with a running 100 GB package and 35.5元. */
-function device(n: number, over: Partial<SeedDevice> = {}): SeedDevice {
+/** A device of the seed, with a running 100 GB package and 35.5元. */
+function device(keys: Pick<SeedDevice, 'sn' | 'imei'>, over: Partial<SeedDevice> = {}): SeedDevice {
   return makeDevice({
-    sn: `QV200000${n}`,
-    imei: `86100000000000${n}`,
+    ...keys,
     balace: 35.5,
     total: 102400,
     used: 30720,
@@ -68,16 +70,16 @@ function inside(id: number, iccid: string, sn: string, operty: 1 | 2 | 3, real: 
 
 export const devices = defineSeed({
   rows(s) {
-    s.device(device(1, { did: 106 }), {
+    s.device(device(DEVICE_QV2000001, { did: 106 }), {
       setting: { sequence: 1, firstRechargetime: '2025-01-05 10:00:00', firstPackage: '随身WiFi100G', earecharge: '0' },
     })
-    s.deviceCard(...inside(11, '89860000000000000111', 'QV2000001', 2, true))
-    s.deviceCard(...inside(12, '89860000000000000122', 'QV2000001', 3, false), {
+    s.deviceCard(...inside(11, CARD_C11.iccid, CARD_C11.sn, 2, true))
+    s.deviceCard(...inside(12, CARD_C12.iccid, CARD_C12.sn, 3, false), {
       setting: makeCardSetting({ firstRechargetime: '2025-01-05 10:00:00', firstPackage: '随身WiFi100G', page: 2, togglenet: 1 }),
     })
-    s.deviceCard(...inside(13, '89860000000000000133', 'QV2000001', 1, true))
+    s.deviceCard(...inside(13, CARD_C13.iccid, CARD_C13.sn, 1, true))
 
-    s.device(device(2, { version: '豪华版', balace: 0 }), {
+    s.device(device(DEVICE_QV2000002, { version: '豪华版', balace: 0 }), {
       charges: {
         firstchargelist: [],
         chargelist: [
@@ -87,9 +89,9 @@ export const devices = defineSeed({
         ],
       },
     })
-    s.deviceCard(...inside(21, '89860000000000000211', 'QV2000002', 1, false))
+    s.deviceCard(...inside(21, CARD_C21.iccid, CARD_C21.sn, 1, false))
 
-    s.device(device(3, { did: '106', version: '至尊版' }), {
+    s.device(device(DEVICE_QV2000003, { did: '106', version: '至尊版' }), {
       charges: { chargelist: [{ id: 91, type: 1, sort: 1, must: 0, picture: '', sellprice: 30, name: '充30元' }] },
       packages: [
         { name: '', show: 1, equList: [{ id: 1, name: '隐藏组套餐', must: 0, sellprice: 10 }] },
@@ -99,8 +101,7 @@ export const devices = defineSeed({
 
     s.device(
       makeDevice({
-        sn: 'QV2000004',
-        imei: '861000000000004',
+        ...DEVICE_QV2000004,
         cid: 504,
         balace: 5,
         did: 101,
@@ -110,6 +111,6 @@ export const devices = defineSeed({
         etime: T0 + 30 * DAY,
       }),
     )
-    s.device(makeDevice({ sn: 'QV2000005', imei: '861000000000005', cid: 504, aid: 303, accid: 403, did: 123, version: '豪华版', status: 1 }))
+    s.device(makeDevice({ ...DEVICE_QV2000005, cid: 504, aid: 303, accid: 403, did: 123, version: '豪华版', status: 1 }))
   },
 })

@@ -7,7 +7,8 @@
 // "rout1234") with one device, D7 QV2000007 of model 115 (class 7, the 5G
 // routers of the `feldra5G` client), edition "旗舰版", on agent 302/402.
 
-import { defineSeed, DAY, makeBinding, makeDevice, makeUser, T0 } from './core'
+import { DAY, makeBinding, makeDevice, makeUser, T0 } from './factories'
+import { defineSeed } from './seeder'
 
 export const deviceTab = defineSeed({
   rows(s) {

@@ -14,7 +14,7 @@
 // addOrderPack) that carry `btype` 1 and `subid`: they cost the discount
 // price (sandbox/emulators/main/discount.ts).
 
-import { defineSeed } from './core'
+import { defineSeed } from './seeder'
 
 export interface SeedSubtractBag {
   id: number

@@ -16,7 +16,7 @@
 // WeChat's OAuth codes are handed out while the sandbox runs (the stand-in
 // authorize page); each gives one openid once.
 
-import { defineSeed } from './core'
+import { defineSeed } from './seeder'
 
 export const identities = defineSeed({
   rows(s) {

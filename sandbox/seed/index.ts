@@ -1,7 +1,7 @@
 // Seed data of the sandbox, built again on every reset from the modules below.
 //
 // The tables are the servers' own data (users, bindings, cards, devices,
-// agents, identities …; sandbox/seed/core.ts). Each module adds its rows
+// agents, identities …; sandbox/seed/rows.ts, tables.ts). Each module adds its rows
 // through the factories and the seeder (`makeUser`, `makeCard`, `s.card(…)`),
 // may bring tables of its own, and relies on no other module: they run in any
 // order, and a key that two modules add is an error. The seeded users and
@@ -21,7 +21,8 @@
 // `SandboxData` (and so in `ctx.state.data`) with their types. A module that
 // only brings tables may be `{ tables: seedX }`, where `seedX()` builds them.
 
-import { emptyTables, seederOf, settle, type SeedModule, type Tables } from './core'
+import { emptyTables, type Tables } from './tables'
+import { seederOf, settle, type SeedModule } from './seeder'
 import { users } from './users'
 import { cards } from './cards'
 import { devices } from './devices'
@@ -41,7 +42,7 @@ import { deviceTab } from './devicetab'
 import { topup } from './topup'
 import { discount } from './discount'
 
-export type { SmsRecord } from './core'
+export type { SmsRecord } from './rows'
 
 const modules = [
   users,

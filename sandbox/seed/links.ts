@@ -8,7 +8,7 @@
 // Every other card: neither (the lookup answers `url` and `qr` empty).
 
 import { settings } from '../../src/settings'
-import { defineSeed } from './core'
+import { defineSeed } from './seeder'
 
 export const links = defineSeed({
   rows(s) {

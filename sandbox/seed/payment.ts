@@ -14,7 +14,8 @@
 // amount the server worked out from its ids (`amount`) beside the amount the
 // client sent (`clientJine`).
 
-import { defineSeed, makeAgent } from './core'
+import { makeAgent } from './factories'
+import { defineSeed } from './seeder'
 
 export interface SeedChargeBag {
   id: number

@@ -10,7 +10,9 @@
 // "网络错误,请稍后重试"); L4 has sequence 1 with everything done, is
 // real-named and sits in a device of model 106, so the gate relaunches home.
 
-import { defineSeed, makeCard, makeCardSetting, type SeedCard } from './core'
+import type { SeedCard } from './rows'
+import { makeCard, makeCardSetting } from './factories'
+import { defineSeed } from './seeder'
 
 const L = (n: number) => `8986000000000000010${n}`
 

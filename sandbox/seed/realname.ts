@@ -12,7 +12,9 @@
 // The telecom reserve entry page takes the credentials below; the app's
 // default setting carries them.
 
-import { DAY, defineSeed, makeCard, T0, type SeedCard } from './core'
+import type { SeedCard } from './rows'
+import { DAY, makeCard, T0 } from './factories'
+import { defineSeed } from './seeder'
 
 /** `data` of the mobile link answer, before it is sent as JSON text. */
 export interface MobileLinkBody {

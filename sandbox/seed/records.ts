@@ -23,7 +23,8 @@
 // catalogue's coupon table, so the order page can take it), once per coupon.
 // Spent and expired coupons: C1 one of each.
 
-import { DAY, T0, defineSeed } from './core'
+import { DAY, T0 } from './factories'
+import { defineSeed } from './seeder'
 
 export interface SeedPurchase {
   id: number

@@ -14,7 +14,10 @@
 // The must-top-up offer of C2 (cards.ts) is the picture rechargePicture/first-recharge.png of the
 // object storage (catalogue.ts lists it; oss.ts serves it).
 
-import { defineSeed, makeBinding, makeCard, makeCardSetting, makeUser, put, type SeedRechargeBag, type Tables } from './core'
+import type { SeedRechargeBag } from './rows'
+import type { Tables } from './tables'
+import { makeBinding, makeCard, makeCardSetting, makeUser } from './factories'
+import { defineSeed, put } from './seeder'
 import type { CardCharges, PaymentData, SeedChargeBag } from './payment'
 
 export const C8 = '89860000000000000088'

@@ -17,7 +17,8 @@
 //                                       from this area's picture store
 
 import { settings } from '../../src/settings'
-import { DAY, T0, defineSeed, makeAgent, makeCard, makeDevice, makeUser } from './core'
+import { DAY, T0, makeAgent, makeCard, makeDevice, makeUser } from './factories'
+import { defineSeed } from './seeder'
 
 export interface SeedOpinion {
   uid: unknown

@@ -4,7 +4,9 @@
 // are seeded by cards.ts and devices.ts.
 
 import { settings } from '../../src/settings'
-import { defineSeed, makeBinding, makeUser } from './core'
+import { makeBinding, makeUser } from './factories'
+import { defineSeed } from './seeder'
+import { CARD_C1, CARD_C2, CARD_C3, CARD_C4, DEVICE_QV2000001, DEVICE_QV2000002, USER_MULTI, USER_NOTHING, USER_ONECARD, USER_ONEDEV, USER_RESTRICTED } from './fixtures'
 
 export interface SeedUserRow {
   id: number
@@ -22,52 +24,38 @@ export interface SeedUserRow {
 export function seedUsers(): SeedUserRow[] {
   return [
     {
-      id: 1001,
-      phone: '13800000001',
-      logname: 'onecard',
-      password: 'card1234',
+      ...USER_ONECARD,
       nickname: '卡用户',
-      bound: [{ id: 1, type: 1, iccid: '89860000000000000011', sn: '11000001' }],
+      bound: [{ id: 1, type: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn }],
       summary: 'one card: C1 89860000000000000011 (recharge number 11000001)',
     },
     {
-      id: 1002,
-      phone: '13800000002',
-      logname: 'onedev',
-      password: 'dev12345',
+      ...USER_ONEDEV,
       nickname: '设备用户',
-      bound: [{ id: 2, type: 2, sn: 'QV2000001', res: '家里' }],
+      bound: [{ id: 2, type: 2, sn: DEVICE_QV2000001.sn, res: '家里' }],
       summary: 'one device: D1 QV2000001 (model 106, three cards inside), remark "家里"',
     },
     {
-      id: 1003,
-      phone: '13800000003',
-      logname: 'multi',
-      password: 'multi123',
+      ...USER_MULTI,
       nickname: '多卡用户',
       bound: [
-        { id: 3, type: 1, iccid: '89860000000000000022', sn: '11000002' },
-        { id: 4, type: 1, iccid: '89860000000000000033', sn: '11000003', res: '备用卡' },
-        { id: 5, type: 2, sn: 'QV2000002' },
+        { id: 3, type: 1, iccid: CARD_C2.iccid, sn: CARD_C2.sn },
+        { id: 4, type: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn, res: '备用卡' },
+        { id: 5, type: 2, sn: DEVICE_QV2000002.sn },
       ],
       summary: 'two cards and a device: C2 11000002 (in a device, unicom), C3 11000003 (telecom, remark "备用卡"), D2 QV2000002 (no model code)',
     },
     {
-      id: 1004,
-      phone: '13800000004',
-      logname: 'nothing',
-      password: 'none1234',
+      ...USER_NOTHING,
       nickname: '新用户',
       bound: [],
       summary: 'nothing bound',
     },
     {
-      id: 1005,
+      ...USER_RESTRICTED,
       phone: settings.restrictedAccount,
-      logname: 'restrict',
-      password: 'rest1234',
       nickname: settings.restrictedAccount,
-      bound: [{ id: 6, type: 1, iccid: '89860000000000000044', sn: '11000004' }],
+      bound: [{ id: 6, type: 1, iccid: CARD_C4.iccid, sn: CARD_C4.sn }],
       summary: 'the restricted account: one card, C4 11000004',
     },
   ]

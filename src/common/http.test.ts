@@ -8,6 +8,7 @@ import { hideLoading, hideToast, promptState, showLoading } from '@/platform/pro
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { apiRequest, httpRequest, resetRefreshStateForTests } from './http'
+import { CARD_C2, CARD_C3, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pages')>()),
@@ -24,8 +25,6 @@ const USER = '/client/clientUser/getuserInfo'
 const KIND = '/client/clientUserDevice/getType'
 const LEGACY_USER = '/system/user/getInfo'
 
-const C2 = '89860000000000000022'
-const C3 = '89860000000000000033'
 
 const t = useTestSandbox()
 let api: Emulator
@@ -74,11 +73,11 @@ const refreshCount = () => api.requests(MAIN_TOKEN).length + legacy.requests(LEG
 describe('plain answers', () => {
   it('sends the stored token and a form content type, GET data as the query', async () => {
     const pair = signIn()
-    const res = await apiRequest({ url: CARD, data: { iccid: C2 } })
+    const res = await apiRequest({ url: CARD, data: { iccid: CARD_C2.iccid } })
     expect(res.code).toBe(10000)
     expect(res.data).toMatchObject({ tel: null })
     const [sent] = api.requests(CARD)
-    expect(sent.query).toEqual({ iccid: C2 })
+    expect(sent.query).toEqual({ iccid: CARD_C2.iccid })
     expect(sent.headers.token).toBe(pair.access_token)
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(stopPullDownRefresh).toHaveBeenCalled()
@@ -106,7 +105,7 @@ describe('plain answers', () => {
     signIn()
     api.setFault(DEVICE, { ...fault, times: 1 })
     showLoading({ title: '加载中...', mask: true })
-    const err = await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }).catch((e) => e)
+    const err = await apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }).catch((e) => e)
     check(err)
     expect(promptState.loading).toBeNull()
     expect(stopPullDownRefresh).toHaveBeenCalled()
@@ -136,9 +135,9 @@ describe('token refresh', () => {
     // the 401s are let out in the order DEVICE, SETTING, CARD; the refresh is held until all three are in
     for (const path of [CARD, DEVICE, SETTING, MAIN_TOKEN]) api.setFault(path, { hold: true, times: 1 })
     const calls = Promise.all([
-      apiRequest({ url: CARD, data: { iccid: C2 } }),
-      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
-      apiRequest({ url: SETTING, data: { iccid: C2 } }),
+      apiRequest({ url: CARD, data: { iccid: CARD_C2.iccid } }),
+      apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }),
+      apiRequest({ url: SETTING, data: { iccid: CARD_C2.iccid } }),
     ])
     await until(() => api.heldCount() === 3)
     api.release(DEVICE)
@@ -151,8 +150,8 @@ describe('token refresh', () => {
     api.release(MAIN_TOKEN)
     const [card, device, setting] = await calls
 
-    expect(card.data).toMatchObject({ iccid: C2 })
-    expect(device.data).toMatchObject({ sn: 'QV2000001' })
+    expect(card.data).toMatchObject({ iccid: CARD_C2.iccid })
+    expect(device.data).toMatchObject({ sn: DEVICE_QV2000001.sn })
     expect(setting.data).toMatchObject({ sequence: '2' })
 
     const [refresh] = api.requests(MAIN_TOKEN)
@@ -232,8 +231,8 @@ describe('token refresh', () => {
     const [emu, path, tokenPath, other, otherToken] =
       server === 'main' ? [api, DEVICE, MAIN_TOKEN, legacy, LEGACY_TOKEN] : [legacy, LEGACY_USER, LEGACY_TOKEN, api, MAIN_TOKEN]
     const res =
-      server === 'main' ? await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }) : await httpRequest({ url: LEGACY_USER, data: { token: before } })
-    expect(res).toMatchObject(server === 'main' ? { code: 10000, data: { sn: 'QV2000001' } } : { active: 1, data: { id: 1003 } })
+      server === 'main' ? await apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }) : await httpRequest({ url: LEGACY_USER, data: { token: before } })
+    expect(res).toMatchObject(server === 'main' ? { code: 10000, data: { sn: DEVICE_QV2000001.sn } } : { active: 1, data: { id: 1003 } })
     expect(other.requests(otherToken)).toHaveLength(0)
     const [refresh] = emu.requests(tokenPath)
     expect(emu.requests(tokenPath)).toHaveLength(1)
@@ -255,7 +254,7 @@ describe('token refresh', () => {
     signInExpired()
     api.setFault(MAIN_TOKEN, { hold: true, times: 1 })
     legacy.setFault(LEGACY_USER, { status: 401, times: 1 })
-    const main = apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    const main = apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })
     await until(() => api.heldCount(MAIN_TOKEN) === 1)
     const old = legacy.requests(LEGACY_USER)
     const leg = httpRequest({ url: LEGACY_USER })
@@ -273,13 +272,13 @@ describe('token refresh', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const old = signInExpired()
     t.sb.state.data.tokenPolicy.omitRefreshToken = true
-    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    await apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })
     expect(storage.get('refresh_token')).toBe(old.refresh_token)
     expect(storage.get('token')).not.toBe(old.access_token)
 
     vi.advanceTimersByTime(3000)
     expireTokens(t.sb.state, { token: String(storage.get('token')) })
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).resolves.toMatchObject({ code: 10000 })
     expect(api.requests(MAIN_TOKEN).map((e) => e.body.refresh_token)).toEqual([old.refresh_token, old.refresh_token])
   })
 })
@@ -288,12 +287,12 @@ describe('after a successful refresh', () => {
   it('a request sent with the old token and answered later is replayed at once, without a second refresh', async () => {
     const old = signInExpired()
     api.setFault(CARD, { hold: true, times: 1 })
-    const late = apiRequest({ url: CARD, data: { iccid: C3 } })
+    const late = apiRequest({ url: CARD, data: { iccid: CARD_C3.iccid } })
     await until(() => api.heldCount(CARD) === 1)
-    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    await apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })
     api.release(CARD)
     const res = await late
-    expect(res.data).toMatchObject({ iccid: C3 })
+    expect(res.data).toMatchObject({ iccid: CARD_C3.iccid })
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
     const [first, replay] = api.requests(CARD)
     expect(first.headers.token).toBe(old.access_token)
@@ -303,24 +302,24 @@ describe('after a successful refresh', () => {
   it('a 401 with the current token fails within 3000 ms, and starts a refresh after them', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     signInExpired()
-    await apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })
+    await apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })
     expireTokens(t.sb.state, { token: String(storage.get('token')) })
 
     vi.advanceTimersByTime(2900)
     showLoading({ title: '加载中...' })
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).rejects.toMatchObject({ statusCode: 401 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).rejects.toMatchObject({ statusCode: 401 })
     expect(promptState.loading).toBeNull()
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
 
     vi.advanceTimersByTime(100)
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).resolves.toMatchObject({ code: 10000 })
     expect(api.requests(MAIN_TOKEN)).toHaveLength(2)
   })
 
   it('a replay answered 401 again fails instead of waiting', async () => {
     signIn()
     api.setFault(DEVICE, { status: 401, times: 2 })
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).rejects.toMatchObject({ statusCode: 401 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).rejects.toMatchObject({ statusCode: 401 })
     expect(api.requests(DEVICE)).toHaveLength(2)
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
   })
@@ -332,7 +331,7 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     storage.remove('refresh_token')
     showLoading({ title: '加载中...' })
     const results = await Promise.allSettled([
-      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
+      apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }),
       httpRequest({ url: LEGACY_USER }),
     ])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
@@ -343,7 +342,7 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     expect(navigateTo).not.toHaveBeenCalled()
 
     signInExpired()
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).resolves.toMatchObject({ code: 10000 })
     expect(api.requests(MAIN_TOKEN)).toHaveLength(1)
   })
 
@@ -362,8 +361,8 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     const [emu, path] = server === 'main' ? [api, MAIN_TOKEN] : [legacy, LEGACY_TOKEN]
     emu.setFault(path, { ...fault, times: 1 })
     const first = () =>
-      server === 'main' ? apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }) : httpRequest({ url: LEGACY_USER })
-    const results = await Promise.allSettled([first(), apiRequest({ url: CARD, data: { iccid: C2 } }), httpRequest({ url: LEGACY_USER })])
+      server === 'main' ? apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }) : httpRequest({ url: LEGACY_USER })
+    const results = await Promise.allSettled([first(), apiRequest({ url: CARD, data: { iccid: CARD_C2.iccid } }), httpRequest({ url: LEGACY_USER })])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(emu.requests(path)).toHaveLength(1)
     expect(refreshCount()).toBe(1)
@@ -376,19 +375,19 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
     expect(storage.get('token')).toBe(pair.access_token)
     expect(navigateTo).not.toHaveBeenCalled()
 
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).resolves.toMatchObject({ code: 10000 })
     expect(refreshCount()).toBe(2)
   })
 
   it('a refresh answered without access_token ends the session', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     signIn()
-    storage.set('iccid', C2)
+    storage.set('iccid', CARD_C2.iccid)
     storage.set('operty', 2)
     expireTokens(t.sb.state, { userId: 1003, refresh: true })
     showLoading({ title: '加载中...', mask: true })
     const results = await Promise.allSettled([
-      apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } }),
+      apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } }),
       httpRequest({ url: LEGACY_USER }),
     ])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
@@ -410,6 +409,6 @@ describe('a refresh that cannot complete settles every waiting caller', () => {
 
     // a new sign-in can refresh again
     signInExpired()
-    await expect(apiRequest({ url: DEVICE, data: { sn: 'QV2000001' } })).resolves.toMatchObject({ code: 10000 })
+    await expect(apiRequest({ url: DEVICE, data: { sn: DEVICE_QV2000001.sn } })).resolves.toMatchObject({ code: 10000 })
   })
 })

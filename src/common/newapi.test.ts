@@ -6,8 +6,8 @@ import type { Fault } from '../../sandbox/core'
 import { experJudge, goOfficialreal, setEquipmentType } from './newapi'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { resetApp } from './signin.testkit'
+import { CARD_C1 } from '../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
 const REAL = '/platform/cardPlat/realQuery'
 const MUST = '/cardmark/cardMarkCardSetting/getMust'
@@ -17,7 +17,7 @@ beforeEach(async () => {
   resetApp()
   await launch('/page/login/loginphone')
   t.signIn(1001)
-  storage.set('iccid', C1)
+  storage.set('iccid', CARD_C1.iccid)
   storage.set('operty', 1)
   vi.useFakeTimers({ shouldAdvanceTime: true })
 })
@@ -68,13 +68,13 @@ describe('experJudge', () => {
 
   it.each(cases)('$name', async (c) => {
     const d = t.sb.state.data
-    d.cardSettings[C1] = { earecharge: '0', page: 1, togglenet: 0, ...c.setting } as never
-    if (typeof c.real === 'number') d.realNames[C1] = c.real
+    d.cardSettings[CARD_C1.iccid] = { earecharge: '0', page: 1, togglenet: 0, ...c.setting } as never
+    if (typeof c.real === 'number') d.realNames[CARD_C1.iccid] = c.real
     if (c.real === 'fail') t.fault(REAL, { status: 500 })
     if (c.operty !== undefined) storage.set('operty', c.operty)
-    d.mustBuy[C1] = (c.must ?? null) as never
+    d.mustBuy[CARD_C1.iccid] = (c.must ?? null) as never
 
-    await experJudge(C1)
+    await experJudge(CARD_C1.iccid)
     await t.idle()
     expect(promptState.loading).toBeFalsy()
     expect(storage.get('sequence')).toBe(String(c.setting.sequence))
@@ -93,10 +93,10 @@ describe('experJudge', () => {
   })
 
   it('a must-buy answer that arrives after the 2000 ms changes nothing', async () => {
-    t.sb.state.data.cardSettings[C1] = { sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 1, togglenet: 0 }
-    t.sb.state.data.mustBuy[C1] = offer as never
+    t.sb.state.data.cardSettings[CARD_C1.iccid] = { sequence: '2', firstRechargetime: null, firstPackage: null, earecharge: null, page: 1, togglenet: 0 }
+    t.sb.state.data.mustBuy[CARD_C1.iccid] = offer as never
     t.fault(MUST, { hold: true })
-    await experJudge(C1)
+    await experJudge(CARD_C1.iccid)
     await vi.waitFor(() => expect(t.api.heldCount(MUST)).toBe(1))
     await vi.advanceTimersByTimeAsync(2000)
     t.api.release(MUST)
@@ -113,7 +113,7 @@ describe('experJudge', () => {
   ] as [string, Fault][])('a card setting %s ends the gate with a toast and changes no key', async (_n, fault) => {
     storage.set('sequence', 'before')
     t.fault(SETTING, fault)
-    await experJudge(C1)
+    await experJudge(CARD_C1.iccid)
     expect(promptState.toast?.title).toBe('网络错误,请稍后重试')
     expect(promptState.loading).toBeFalsy()
     expect(storage.get('sequence')).toBe('before')

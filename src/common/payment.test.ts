@@ -5,10 +5,10 @@ import { resetStorageForTests, storage } from '@/platform/storage'
 import { createOrder, getServerLink, type OrderFields, type OrderMode, type PayProgress } from './payment'
 import { watchToasts } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
+import { CARD_C1, CARD_C3, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 
-const C1 = '89860000000000000011'
 const ORDER = '/orders/orderRecharge/addRecharge'
 const TICKET = '/orders/orderTicket/addOrder'
 const PAY = '/pay/pay_wechat/appPay'
@@ -20,19 +20,19 @@ const report = (p: PayProgress) => void reports.push(p)
 /** The card user 1001 with C1 current, as the post-sign-in routine leaves the session. */
 function asCardUser(extra: Record<string, unknown> = {}): void {
   t.signIn(1001, { user: true })
-  const keys: Record<string, unknown> = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', ...extra }
+  const keys: Record<string, unknown> = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', ...extra }
   for (const [k, v] of Object.entries(keys)) storage.set(k, v)
 }
 /** The device user 1002 with D1 current. */
 function asDeviceUser(extra: Record<string, unknown> = {}): void {
   t.signIn(1002, { user: true })
-  const keys: Record<string, unknown> = { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', uid: '502', aid: '302', accid: '402', kqpay: 2, wxstate: '3', ...extra }
+  const keys: Record<string, unknown> = { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '861000000000001', uid: '502', aid: '302', accid: '402', kqpay: 2, wxstate: '3', ...extra }
   for (const [k, v] of Object.entries(keys)) storage.set(k, v)
 }
 
 const bodyOf = (path: string) => JSON.parse(t.log(path)[0].rawBody) as Record<string, unknown>
 const orders = () => t.sb.state.data.payment.orders
-const card = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!
+const card = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!
 
 beforeEach(() => {
   resetStorageForTests()
@@ -71,7 +71,7 @@ describe('the order body', () => {
     await order({ jine: 30, pid: 61 }, 1)
     const body = bodyOf(ORDER)
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'aid', 'accid', 'sn', 'imei', 'paymothd', 'paysecne', 'pro', 'type', 'jine', 'pid'])
-    expect(body).toEqual({ cliId: 1001, iccid: C1, aid: '301', accid: '', sn: '', imei: '860000000000001', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine: 30, pid: 61 })
+    expect(body).toEqual({ cliId: 1001, iccid: CARD_C1.iccid, aid: '301', accid: '', sn: '', imei: '860000000000001', paymothd: 1, paysecne: 3, pro: 1, type: 1, jine: 30, pid: 61 })
     expect(t.log(ORDER)[0].headers['content-type']).toBe('application/json')
   })
 
@@ -80,7 +80,7 @@ describe('the order body', () => {
     await order({ jine: 59, pid: null, bid: 2101, yid: 511 }, 3)
     const body = bodyOf(ORDER)
     expect(Object.keys(body)).toEqual(['cliId', 'iccid', 'aid', 'accid', 'sn', 'imei', 'paymothd', 'paysecne', 'pro', 'type', 'jine', 'pid', 'bid', 'yid'])
-    expect(body).toMatchObject({ cliId: 1002, iccid: '', aid: 'null', accid: '402', sn: 'QV2000001', paymothd: 5, type: 2, jine: 59, pid: null, bid: 2101, yid: 511 })
+    expect(body).toMatchObject({ cliId: 1002, iccid: '', aid: 'null', accid: '402', sn: DEVICE_QV2000001.sn, paymothd: 5, type: 2, jine: 59, pid: null, bid: 2101, yid: 511 })
     expect(t.log(PAY)[0].query).toEqual({ oid: String(orders()[0].id), mode: '3' })
     // the server charges the price less the coupon, and keeps what the client sent beside it
     expect(orders()[0]).toMatchObject({ amount: 4900, clientJine: 59, coupon: 511 })
@@ -88,7 +88,7 @@ describe('the order body', () => {
 
   it('a coupon pack: only uid, tid and sn, form-encoded', async () => {
     asCardUser()
-    await order({ uid: 501, tid: 31, sn: '11000001' }, 2)
+    await order({ uid: 501, tid: 31, sn: CARD_C1.sn }, 2)
     expect(t.log(TICKET)[0].rawBody).toBe('uid=501&tid=31&sn=11000001')
     expect(t.log(TICKET)[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(t.paths()).not.toContain(ORDER)
@@ -115,9 +115,9 @@ describe('the order body', () => {
     asCardUser()
     await order({ jine: 30, pid: 61 }, 1)
     t.signIn(1003, { user: true })
-    for (const [k, v] of Object.entries({ iccid: '89860000000000000033', sn: '11000003', imei: '860000000000003', aid: '301', accid: '401' })) storage.set(k, v)
+    for (const [k, v] of Object.entries({ iccid: CARD_C3.iccid, sn: CARD_C3.sn, imei: '860000000000003', aid: '301', accid: '401' })) storage.set(k, v)
     await order({ jine: 30, pid: 61 }, 1)
-    expect(JSON.parse(t.log(ORDER)[1].rawBody)).toMatchObject({ cliId: 1003, iccid: '89860000000000000033', imei: '860000000000003' })
+    expect(JSON.parse(t.log(ORDER)[1].rawBody)).toMatchObject({ cliId: 1003, iccid: CARD_C3.iccid, imei: '860000000000003' })
   })
 })
 

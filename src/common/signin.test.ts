@@ -7,6 +7,7 @@ import { asDeviceRecord } from './records'
 import { deviceTabVisible } from '../../tests/kit/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
 import { resetApp } from './signin.testkit'
+import { CARD_C1, CARD_C2, CARD_C3, DEVICE_QV2000001, DEVICE_QV2000002 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 beforeEach(async () => {
@@ -17,9 +18,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const C1 = '89860000000000000011'
-const C2 = '89860000000000000022'
-const C3 = '89860000000000000033'
 
 const signIn = (userId: number): string => t.signIn(userId).access_token
 
@@ -43,7 +41,7 @@ describe('post-sign-in routine', () => {
       user: 1002,
       lands: ['page/index/index'],
       tab: true,
-      stored: { sn: 'QV2000001', uid: '502', balace: '35.5', imei: '861000000000001', aid: '302', accid: '402', cardType: 2, userid: 1002 },
+      stored: { sn: DEVICE_QV2000001.sn, uid: '502', balace: '35.5', imei: '861000000000001', aid: '302', accid: '402', cardType: 2, userid: 1002 },
       untouched: ['iccid', 'isCard'],
       notAsked: ['/cardmark/cardmarkCard/getByIccid'],
     },
@@ -52,14 +50,14 @@ describe('post-sign-in routine', () => {
       user: 1003,
       lands: ['page/index/index'],
       tab: true,
-      stored: { sn: 'QV2000002', cardType: 0 },
+      stored: { sn: DEVICE_QV2000002.sn, cardType: 0 },
       untouched: ['iccid'],
       notAsked: ['/cardmark/cardmarkCard/getByIccid'],
     },
     {
       name: 'two devices: the choose page, and no card list is asked',
       user: 1003,
-      arrange: () => t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' }),
+      arrange: () => t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: DEVICE_QV2000001.sn, res: '' }),
       lands: ['page/login/loginphone', 'page/card/chooseCard'],
       tab: false,
       stored: {},
@@ -81,7 +79,7 @@ describe('post-sign-in routine', () => {
       lands: ['page/index/index'],
       tab: false,
       stored: {
-        iccid: C1, sn: '11000001', tel: '14400000001', operty: 1, type: '1', channl: '11', realstatus: '1', balace: '20',
+        iccid: CARD_C1.iccid, sn: CARD_C1.sn, tel: '14400000001', operty: 1, type: '1', channl: '11', realstatus: '1', balace: '20',
         uid: '501', aid: '301', accid: '401', channlName: '移动直连', imei: '860000000000001',
         cardType: '', sequence: '1', officialReal: 1, isCard: 1,
       },
@@ -110,11 +108,11 @@ describe('post-sign-in routine', () => {
 
   it('one card that sits in a device: card keys, a shown device tab, the pattern class, then the gate of that card', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    t.sb.state.data.bindings.push({ id: 91, userId: 1004, type: 1, iccid: C2, sn: '11000002', res: '' })
+    t.sb.state.data.bindings.push({ id: 91, userId: 1004, type: 1, iccid: CARD_C2.iccid, sn: CARD_C2.sn, res: '' })
     const token = await signIn(1004)
     await afterSignin(token)
     expect(keys('iccid', 'type', 'tel', 'operty', 'cardType', 'host', 'sequence')).toEqual({
-      iccid: C2, type: '2', tel: 'null', operty: 2, cardType: 3, host: '127.0.0.1', sequence: '2',
+      iccid: CARD_C2.iccid, type: '2', tel: 'null', operty: 2, cardType: 3, host: '127.0.0.1', sequence: '2',
     })
     expect(deviceTabVisible()).toBe(true)
     expect(promptState.toast?.title).toBe('当前登录卡未充值，请先充值')
@@ -124,7 +122,7 @@ describe('post-sign-in routine', () => {
     expect(routes()).toEqual(['page/login/loginphone', 'page/recharge/picture'])
     // the kind query was sent with the card board's recharge number
     const kind = t.log('/client/clientUserDevice/getType')
-    expect(kind.map((e) => e.query.sn)).toEqual(['11000002'])
+    expect(kind.map((e) => e.query.sn)).toEqual([CARD_C2.sn])
     expect(storage.get('isCard')).toBe(1)
   })
 
@@ -138,8 +136,8 @@ describe('post-sign-in routine', () => {
     { name: 'device record fails', user: 1002, path: '/equipment/equDevice/getDevice', fault: { status: 502 }, lands: ['page/login/loginphone'], stored: { sn: '', curEquInfo: '' } },
     { name: 'card record refused', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { code: 10001 }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
     { name: 'card record as an HTML page', user: 1001, path: '/cardmark/cardmarkCard/getByIccid', fault: { body: 'html' }, lands: ['page/login/loginphone', 'page/card/chooseCard'], stored: { iccid: '' } },
-    { name: 'pattern refused: cardType empty, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { code: 10001 }, lands: ['page/index/index'], stored: { cardType: '', iccid: C1 } },
-    { name: 'pattern fails: cardType unchanged, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { status: 500 }, lands: ['page/index/index'], stored: { cardType: 9, iccid: C1 } },
+    { name: 'pattern refused: cardType empty, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { code: 10001 }, lands: ['page/index/index'], stored: { cardType: '', iccid: CARD_C1.iccid } },
+    { name: 'pattern fails: cardType unchanged, the gate still runs', user: 1001, path: '/equipment/equPattern/getPatternByIccid', fault: { status: 500 }, lands: ['page/index/index'], stored: { cardType: 9, iccid: CARD_C1.iccid } },
     { name: 'kind query fails: isCard unchanged', user: 1001, path: '/client/clientUserDevice/getType', fault: { status: 500 }, lands: ['page/index/index'], stored: { isCard: 2 } },
   ]
 
@@ -219,12 +217,12 @@ describe('options for the other roads', () => {
   it('the legacy loader and lookup: legacy keys, no getType, and a refused record is a toast', async () => {
     await signIn(1003)
     const after: string[] = []
-    const step = await signinCard(C2, { legacy: true, afterCard: (i) => void after.push(i) })
+    const step = await signinCard(CARD_C2.iccid, { legacy: true, afterCard: (i) => void after.push(i) })
     expect(step.kind).toBe('loaded')
     expect(t.paths()).toEqual(expect.arrayContaining(['/cardmark/card/getByIccid', '/equipment/equDevice/getdevByiccid']))
     expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
-    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: C2, telphone: '11000002', cardType: 3, operty: '' })
-    expect(after).toEqual([C2])
+    expect(keys('iccid', 'telphone', 'cardType', 'operty')).toEqual({ iccid: CARD_C2.iccid, telphone: CARD_C2.sn, cardType: 3, operty: '' })
+    expect(after).toEqual([CARD_C2.iccid])
     expect(deviceTabVisible()).toBe(false)
 
     t.fault('/cardmark/card/getByIccid', { code: 10001 })
@@ -244,7 +242,7 @@ describe('options for the other roads', () => {
 
   it('getCardType legacy: a refused lookup leaves cardType as it was', async () => {
     storage.set('cardType', 4)
-    storage.set('iccid', C3)
+    storage.set('iccid', CARD_C3.iccid)
     await signIn(1003)
     t.fault('/equipment/equDevice/getdevByiccid', { code: 10004 })
     expect((await getCardType({ legacy: true })).kind).toBe('refused')

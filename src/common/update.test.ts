@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../../sandbox/index'
+import { SandboxClient, type AppReleaseChange } from '../../sandbox/client'
 import { settings } from '@/settings'
 import { promptState, resetPromptForTests } from '@/platform/prompt'
 import { tabBar } from '@/platform/pages'
@@ -31,12 +32,7 @@ beforeEach(() => {
   tabBar.hidden = false
 })
 
-async function control(op: string, input: Record<string, unknown>): Promise<void> {
-  const base = sb.urls.content!
-  await fetch(`${base}/__control/${op}`, { method: 'POST', body: JSON.stringify(input) })
-}
-
-const release = (input: Record<string, unknown>) => control('app', input)
+const release = async (input: AppReleaseChange): Promise<void> => void (await new SandboxClient(sb.urls).on('content').app(input))
 const downloads = (path = '/dv2dload/qrvl.wgt') => sb.emulators.content!.requests(path).length
 const called = (name: string) => runtime.calls.filter((c) => c.name === name)
 

@@ -6,6 +6,7 @@ import { settings } from '@/settings'
 import { browserLocation } from './wxbrowser'
 import { getQueryString, needsOpenid, wxauth } from './wxauth'
 import { useTestSandbox } from '../../tests/kit/sandbox'
+import { CARD_C1 } from '../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 const PAGE = 'http://127.0.0.1:8080/#/page/package/packagePay?id=1101'
@@ -16,7 +17,7 @@ beforeEach(() => {
   resetBrowserForTests()
   t.signIn(1001)
   storage.set('wxstate', '1')
-  storage.set('sn', '11000001')
+  storage.set('sn', CARD_C1.sn)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -37,7 +38,7 @@ describe('the WeChat openid of a build inside WeChat`s browser', () => {
     vi.spyOn(browserLocation, 'href').mockReturnValue(PAGE)
     expect(needsOpenid()).toBe(true)
     await wxauth.getAppid()
-    expect(t.log('/pay/pay_wechat/getWechatAppIdBySn')[0].query).toEqual({ sn: '11000001' })
+    expect(t.log('/pay/pay_wechat/getWechatAppIdBySn')[0].query).toEqual({ sn: CARD_C1.sn })
     expect(storage.get('appid')).toBe('wxsandbox0000301')
     expect(storage.get('mchid')).toBe('1600000301')
     expect(browser.location).toBe(

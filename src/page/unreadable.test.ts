@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pages'
 import { stubPage } from '../../tests/kit/app'
 import { usePageTest } from '../../tests/kit/page-test'
+import { CARD_C1, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
-const CARD = { user: 1001, keys: { isCard: 1, iccid: '89860000000000000011', sn: '11000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
+const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packagePay', 'page/package/packageCoupon'].map((r) => [r, stubPage(r)]))
 const { t, app, toasts, mount, settle } = usePageTest({ pages: STUBS })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../../sandbox/index'
+import { SandboxClient } from '../../sandbox/client'
 import { settings } from '@/settings'
 import { downloadFile } from './http'
 import { putFile } from './files'
@@ -99,7 +100,7 @@ describe('install checks', () => {
 
 describe('browser runtime', () => {
   it('reports an installed package as the resource version, and only a verified one', async () => {
-    await fetch(`${sb.urls.content}/__control/app`, { method: 'POST', body: JSON.stringify({ version: '3.6.0' }) })
+    await new SandboxClient(sb.urls).on('content').app({ version: '3.6.0' })
     const rt = browserRuntime()
     expect((await rt.getProperty(settings.appId)).version).toBe('3.5.16')
 

@@ -21,9 +21,10 @@ import { storage } from '@/platform/storage'
 import { settings } from '@/settings'
 import { startSandbox, type EmulatorName, type Sandbox } from '../../sandbox/index'
 import type { Emulator, Fault, LogEntry } from '../../sandbox/core'
-import { core } from '../../sandbox/seed/core'
+import { core } from '../../sandbox/seed/lookups'
 import { CookieJar } from '../../host/cookies'
 import { issueTokens, type TokenPair } from '../../sandbox/tokens'
+import { controlCall, controlsOf, type SandboxControls } from '../../sandbox/client'
 
 type SettingKey = keyof typeof settings
 
@@ -68,6 +69,8 @@ export interface TestSandbox {
   received(path: string): Promise<void>
   /** One control operation on the main emulator, over HTTP as a test client would. */
   control<T = unknown>(op: string, input?: Record<string, unknown>, query?: Record<string, string>): Promise<T>
+  /** The typed control operations of the main emulator, over HTTP as a test client would. */
+  readonly controls: SandboxControls
   /**
    * Signs a seeded user in: a live token pair in the session; with `user`
    * also the user record and its id, as the post-sign-in routine leaves them.
@@ -173,6 +176,7 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     held: (path, n = 1) => waitFor(`${path} not held yet`, () => api.heldCount(path) >= n),
     received: (path) => waitFor(`${path} not asked yet`, () => api.requests(path).length > 0),
     control,
+    controls: controlsOf(controlCall(api.url, 'api')),
     signIn(userId, opts = {}) {
       const u = core.user(sb.state.data, userId)
       if (!u) throw new Error(`no seed user ${userId}`)

@@ -4,7 +4,9 @@
 // table, so the lists and home see it at once.
 
 import { envelope, ok, type Emulator } from '../../core'
-import { core, type CoreData, type SeedCard, type SeedDevice } from '../../seed/core'
+import type { SeedCard, SeedDevice } from '../../seed/rows'
+import type { CoreData } from '../../seed/tables'
+import { core } from '../../seed/lookups'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 

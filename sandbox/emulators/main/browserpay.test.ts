@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../seed/fixtures'
 
 const t = useTestSandbox()
-const C1 = '89860000000000000011'
 
 async function get(path: string, query: Record<string, string>, token: string): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${t.api.url}${path}?${new URLSearchParams(query)}`, { headers: { token } })
@@ -12,7 +12,7 @@ async function packageOrder(token: string): Promise<string> {
   const r = await fetch(`${t.api.url}/orders/orderPackage/addOrder`, {
     method: 'POST',
     headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ iccid: C1, addid: '', tid: '', bid: '1101', type: '1' }),
+    body: new URLSearchParams({ iccid: CARD_C1.iccid, addid: '', tid: '', bid: '1101', type: '1' }),
   })
   return String(((await r.json()) as { data: { id: number } }).data.id)
 }
@@ -71,6 +71,6 @@ describe('jsapi', () => {
 
   it('the card`s pay app comes with its merchant id', async () => {
     const token = t.signIn(1001).access_token
-    expect(await get('/pay/pay_wechat/getWechatAppId', { iccid: C1 }, token)).toMatchObject({ code: 10000, data: { appid: 'wxsandbox0000301', id: '1600000301' } })
+    expect(await get('/pay/pay_wechat/getWechatAppId', { iccid: CARD_C1.iccid }, token)).toMatchObject({ code: 10000, data: { appid: 'wxsandbox0000301', id: '1600000301' } })
   })
 })

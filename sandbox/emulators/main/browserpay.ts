@@ -13,7 +13,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Emulator, type Reply } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import type { SeedOrder } from '../../seed/payment'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1 } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 
@@ -70,7 +71,7 @@ describe('WeChat OAuth stand-in', () => {
     expect(ok.status).toBe(302)
     const code = new URL(ok.location).searchParams.get('code')!
     expect(ok.location).toMatch(/^http:\/\/127\.0\.0\.1:8080\/\?code=\w+&state=123#\/page\/login\/loginmore$/)
-    const first = await call('api', 'GET', '/pay/wechatPay/getOpenId', { code, iccid: '89860000000000000011' })
+    const first = await call('api', 'GET', '/pay/wechatPay/getOpenId', { code, iccid: CARD_C1.iccid })
     expect(first.body).toMatch(/^o\w{24}$/)
     expect((await call('api', 'GET', '/pay/wechatPay/getOpenId', { code })).body.code).toBe(10001)
 

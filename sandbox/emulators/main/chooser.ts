@@ -12,7 +12,9 @@
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator, type Reply } from '../../core'
-import { core, makeUser, type SeedIdentity } from '../../seed/core'
+import type { SeedIdentity } from '../../seed/rows'
+import { makeUser } from '../../seed/factories'
+import { core } from '../../seed/lookups'
 import type { SandboxData } from '../../seed'
 import type { SandboxState } from '../../state'
 import { issueTokens, withUser } from '../../tokens'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C5, USER_NOTHING, USER_ONECARD } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 
@@ -20,7 +21,7 @@ describe('reBandPhone', () => {
     const code = t.sb.state.lastSms(PHONE)!
 
     expect(await rebind(token, 1001, code)).toMatchObject({ code: 10003 })
-    expect(phoneOf(1001)).toBe('13800000001')
+    expect(phoneOf(1001)).toBe(USER_ONECARD.phone)
     expect(await rebind(token, 1004, code)).toMatchObject({ code: 10000 })
     expect(phoneOf(1004)).toBe(PHONE)
     expect(await rebind(token, 1004, code)).toMatchObject({ code: 10001, msg: '验证码已失效，请重新获取' })
@@ -28,18 +29,18 @@ describe('reBandPhone', () => {
 
   it("refuses a phone that is another account's", async () => {
     const token = t.signIn(1004).access_token
-    await get('/client/clientUser/sendCode', { phone: '13800000001' })
-    expect(await rebind(token, 1004, t.sb.state.lastSms('13800000001')!, '13800000001')).toMatchObject({ code: 10001 })
-    expect(phoneOf(1004)).toBe('13800000004')
+    await get('/client/clientUser/sendCode', { phone: USER_ONECARD.phone })
+    expect(await rebind(token, 1004, t.sb.state.lastSms(USER_ONECARD.phone)!, USER_ONECARD.phone)).toMatchObject({ code: 10001 })
+    expect(phoneOf(1004)).toBe(USER_NOTHING.phone)
   })
 })
 
 describe('getIccId', () => {
   // recharge numbers and IMEIs are covered by the entry page tests
   it('resolves an ICCID to its card, and answers 10004 for an unknown keyword', async () => {
-    expect(await get('/cardmark/cardmarkCard/getIccId', { keyword: '89860000000000000055' })).toMatchObject({
+    expect(await get('/cardmark/cardmarkCard/getIccId', { keyword: CARD_C5.iccid })).toMatchObject({
       code: 10000,
-      data: { iccid: '89860000000000000055', url: '', qr: '' },
+      data: { iccid: CARD_C5.iccid, url: '', qr: '' },
     })
     expect((await get('/cardmark/cardmarkCard/getIccId', { keyword: 'nothing' })).code).toBe(10004)
   })

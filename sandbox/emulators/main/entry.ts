@@ -16,7 +16,7 @@
 
 import QRCode from 'qrcode'
 import { envelope, ok, type Emulator, type Handler, type Reply } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 import { spendSms } from '../sms'

@@ -9,7 +9,8 @@
 // token.
 
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
-import { core, type AgentSetting, type SeedCard } from '../../seed/core'
+import type { AgentSetting, SeedCard } from '../../seed/rows'
+import { core } from '../../seed/lookups'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'
 

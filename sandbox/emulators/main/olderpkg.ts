@@ -21,7 +21,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator, type Handler, type Reply } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import { withUser } from '../../tokens'
 import { cents, paySign } from './payment'
 

@@ -8,7 +8,8 @@
 
 import { createHash, randomBytes } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
-import { core, type SeedCard, type SeedDevice } from '../../seed/core'
+import type { SeedCard, SeedDevice } from '../../seed/rows'
+import { core } from '../../seed/lookups'
 import { findCardBag, findDeviceBag } from '../../seed/catalogue'
 import { chargesOf, type SeedChargeBag, type SeedOrder, type SeedPrepay } from '../../seed/payment'
 import type { SandboxState } from '../../state'

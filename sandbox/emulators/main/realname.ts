@@ -7,7 +7,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import { settings } from '../../../src/settings'
 import { withUser } from '../../tokens'
 

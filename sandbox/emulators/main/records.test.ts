@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { settleOrder } from './payment'
+import { CARD_C1 } from '../../seed/fixtures'
 
 const t = useTestSandbox()
-const C1 = { iccid: '89860000000000000011', sn: '11000001' }
+const C1 = { iccid: CARD_C1.iccid, sn: CARD_C1.sn }
 
 async function call(token: string, path: string, init: { query?: Record<string, string>; form?: Record<string, string> } = {}): Promise<{ code: number; data: unknown }> {
   const qs = init.query ? `?${new URLSearchParams(init.query)}` : ''

@@ -7,7 +7,8 @@
 // same coupon answers 10000 with no `data` and a message.
 
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
-import { core, DAY } from '../../seed/core'
+import { DAY } from '../../seed/factories'
+import { core } from '../../seed/lookups'
 import type { SeedFlow } from '../../seed/records'
 import type { SandboxState } from '../../state'
 import { withUser } from '../../tokens'

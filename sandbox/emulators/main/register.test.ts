@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { USER_ONECARD } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 const PHONE = '13912345678'
@@ -53,8 +54,8 @@ describe('registration server', () => {
     expect(await post('/client/clientUser/phoneRegister', { phone: PHONE, code })).toMatchObject({ code: 999999 })
     expect(await post('/client/clientUser/addUser', account({ code, logName: 'other12' }))).toMatchObject({ code: 10001 })
 
-    const seeded = await codeFor('13800000001')
-    expect(await post('/client/clientUser/addUser', account({ phone: '13800000001', code: seeded, logName: 'other12' }))).toMatchObject({
+    const seeded = await codeFor(USER_ONECARD.phone)
+    expect(await post('/client/clientUser/addUser', account({ phone: USER_ONECARD.phone, code: seeded, logName: 'other12' }))).toMatchObject({
       code: 10001,
       msg: '该手机号已注册',
     })

@@ -14,7 +14,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import { matchSms, sendSms } from '../sms'
 
 const PHONE_RE = /^1[3-9]\d{9}$/

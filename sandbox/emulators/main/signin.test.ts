@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
+import { CARD_C1, CARD_C5, USER_ONECARD } from '../../seed/fixtures'
 
 const t = useTestSandbox()
 let base: string
@@ -23,8 +24,8 @@ function client() {
       const svg = await r.text()
       expect(svg).toMatch(/^<svg /)
       const sid = cookie.split('=')[1]
-      const c = await t.control<{ code: string }>('captcha', {}, { sid })
-      return c.code
+      const c = await t.controls.captcha(sid)
+      return c.code!
     },
     async get(path: string, q: Record<string, string>) {
       return (await call(`${path}?${new URLSearchParams(q)}`)).json()
@@ -51,8 +52,7 @@ describe('captcha and SMS code', () => {
     // the captcha is spent
     expect(await a.get('/client/clientUser/sendviCode', { phone: '13912345679', ivcode: code })).toMatchObject({ code: 10001 })
     // and the SMS code is readable through the control API
-    const sms = await t.control<{ code: string }>('sms', {}, { phone: PHONE })
-    expect(sms.code).toBe(t.sb.state.lastSms(PHONE))
+    expect(await t.controls.sms(PHONE)).toBe(t.sb.state.lastSms(PHONE))
   })
 
   it('one SMS per phone a minute, also by e-mail; a bad phone or mail is refused', async () => {
@@ -93,7 +93,7 @@ describe('sign-ins', () => {
 
   it.each([
     ['onecard', 'card1234', 10000],
-    ['13800000001', 'card1234', 10000],
+    [USER_ONECARD.phone, 'card1234', 10000],
     ['onecard', 'card12345', 999999],
     ['nobody', 'card1234', 999999],
     ['onecard', '', 999999],
@@ -111,10 +111,10 @@ describe('real-name query', () => {
       const r = await fetch(`${base}/platform/cardPlat/realQuery?iccid=${iccid}`, { headers: { token: tok } })
       return r.status === 200 ? (await r.json()).data?.realcode : r.status
     }
-    expect(await ask('89860000000000000011')).toBe(1)
-    expect(await ask('89860000000000000055')).toBe(2)
-    await t.control('real-name', { iccid: '89860000000000000011', realcode: 3 })
-    expect(await ask('89860000000000000011')).toBe(3)
-    expect(await ask('89860000000000000011', 'bogus')).toBe(401)
+    expect(await ask(CARD_C1.iccid)).toBe(1)
+    expect(await ask(CARD_C5.iccid)).toBe(2)
+    await t.controls.realName(CARD_C1.iccid, 3)
+    expect(await ask(CARD_C1.iccid)).toBe(3)
+    expect(await ask(CARD_C1.iccid, 'bogus')).toBe(401)
   })
 })

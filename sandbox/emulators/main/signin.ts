@@ -14,7 +14,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 import { envelope, ok, type Emulator } from '../../core'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import { issueTokens, withUser } from '../../tokens'
 import { userForPhone } from './chooser'
 import { sendSms, spendSms } from '../sms'

@@ -3,7 +3,8 @@
 // must-buy state and the subject kind).
 
 import { envelope, ok, type Emulator } from '../../core'
-import { core, type SeedCard, type SeedDevice } from '../../seed/core'
+import type { SeedCard, SeedDevice } from '../../seed/rows'
+import { core } from '../../seed/lookups'
 import { checkToken, withUser } from '../../tokens'
 
 const notFound = (msg = '暂无数据') => envelope(10004, msg)

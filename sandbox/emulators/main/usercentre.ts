@@ -23,7 +23,7 @@
 import { randomBytes } from 'node:crypto'
 import { envelope, ok, type Ctx, type Emulator } from '../../core'
 import { PICTURE_ROUTE } from '../../seed/usercentre'
-import { core } from '../../seed/core'
+import { core } from '../../seed/lookups'
 import { parseMultipart, pictureUri } from './register'
 import { matchSms } from '../sms'
 import { withUser } from '../../tokens'

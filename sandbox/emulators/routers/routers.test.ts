@@ -3,6 +3,7 @@ import { request } from '@/platform/http'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { defaultClient } from '../../../src/common/equipmentnew/default'
 import { setRouterDown } from './common'
+import { controlCall, controlsOf } from '../../client'
 
 const t = useTestSandbox()
 const url = (name: 'routerDefault' | 'routerVarnel' | 'routerGoform' | 'routerFuncno', path: string) => t.emulator(name).url + path
@@ -36,18 +37,17 @@ describe('router emulators', () => {
   })
 
   it('the control operation scripts a router: a WiFi edit that drops the connection after it is applied', async () => {
-    const ctl = await request({ url: url('routerDefault', '/__control/router'), method: 'POST', header: { 'content-type': 'application/json' }, data: { family: 'default', set: { signedIn: true, dropOnWifiEdit: true } } })
-    expect(ctl.data).toMatchObject({ ok: true, router: { signedIn: true, dropOnWifiEdit: true } })
+    const ctl = await controlsOf(controlCall(url('routerDefault', ''))).router('default', { signedIn: true, dropOnWifiEdit: true })
+    expect(ctl).toMatchObject({ ok: true, router: { signedIn: true, dropOnWifiEdit: true } })
     const edit = request({ url: url('routerDefault', '/reqproc/proc_post'), method: 'POST', data: { goformId: 'SET_WIFI_SSID1_SETTINGS', ssid: 'x-1', passphrase: b64('abcd1234') } })
     await expect(edit).rejects.toMatchObject({ kind: 'dropped' })
     expect(t.sb.state.data.routers.default).toMatchObject({ ssid: 'x-1', wifiPassword: 'abcd1234' })
   })
 
   it('a router taken down refuses connections until it is brought back', async () => {
-    const control = (down: boolean) =>
-      request({ url: url('routerVarnel', '/__control/router-down'), method: 'POST', header: { 'content-type': 'application/json' }, data: { emulator: 'routerDefault', down } })
+    const control = (down: boolean) => controlsOf(controlCall(url('routerVarnel', ''))).routerDown('routerDefault', down)
     try {
-      expect((await control(true)).data).toEqual({ ok: true })
+      expect(await control(true)).toEqual({ ok: true })
       await vi.waitFor(async () => expect(await defaultClient.getLoginState!()).toMatchObject({ ok: false, failed: 'refused' }))
       await control(false)
       await vi.waitFor(async () => expect(await defaultClient.getLoginState!()).toMatchObject({ ok: false, refused: 'router' }))

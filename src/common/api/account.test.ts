@@ -3,6 +3,7 @@ import { putFile } from '@/platform/files'
 import { storage } from '@/platform/storage'
 import { cancelAccount, changePassword, rebindPhone, saveAvatar, sendFeedback, setLoginName, setNickname, uploadFeedbackPicture, userInfo } from './account'
 import { get, post, sentBy, useEndpointSandbox, type Seen } from './sent.testkit'
+import { USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const t = useEndpointSandbox()
 const PICTURE = '/system/sysOpinion/uploadImg'
@@ -14,16 +15,16 @@ describe('user centre roads', () => {
       () => changePassword({ oldpwd: 'card1234', newPwd: 'new12345', checkPwd: 'new12345', uid: 1001 }),
       post('/client/clientUser/updatePwd', { oldpwd: 'card1234', newPwd: 'new12345', checkPwd: 'new12345', uid: '1001' }),
     ],
-    ['the login name', () => setLoginName('onecard2', '13800000001', '123456'), post('/client/clientUser/setLogName', { name: 'onecard2', phone: '13800000001', code: '123456' })],
+    ['the login name', () => setLoginName('onecard2', USER_ONECARD.phone, '123456'), post('/client/clientUser/setLogName', { name: 'onecard2', phone: USER_ONECARD.phone, code: '123456' })],
     ['the nickname', () => setNickname(1001, '小明'), post('/client/clientUser/setNickName', { uid: '1001', name: '小明' })],
-    ['the cancellation', () => cancelAccount('13800000001', '123456', 1001), post('/client/clientUser/cancellation', { phone: '13800000001', code: '123456', id: '1001' })],
+    ['the cancellation', () => cancelAccount(USER_ONECARD.phone, '123456', 1001), post('/client/clientUser/cancellation', { phone: USER_ONECARD.phone, code: '123456', id: '1001' })],
     ['the phone change, a GET', () => rebindPhone(1001, '13900000009', '123456'), get('/client/clientUser/reBandPhone', { id: '1001', phone: '13900000009', code: '123456' })],
     // the two JSON posts keep their numbers and send the stored token
     ['the avatar, as JSON', () => saveAvatar(1001, 'http://127.0.0.1:1/a.png'), post('/client/clientUser/updateUser', { id: 1001, handimg: 'http://127.0.0.1:1/a.png' })],
     [
       'the feedback, as JSON',
-      () => sendFeedback({ uid: 501, imgs: 'a.png,b.png', text: '网速慢', aid: '301', accid: '', phone: '13800000001' }),
-      post('/system/sysOpinion/opinion', { uid: 501, imgs: 'a.png,b.png', text: '网速慢', aid: '301', accid: '', phone: '13800000001' }),
+      () => sendFeedback({ uid: 501, imgs: 'a.png,b.png', text: '网速慢', aid: '301', accid: '', phone: USER_ONECARD.phone }),
+      post('/system/sysOpinion/opinion', { uid: 501, imgs: 'a.png,b.png', text: '网速慢', aid: '301', accid: '', phone: USER_ONECARD.phone }),
     ],
   ])('%s', async (_name, call, want) => {
     expect(await sentBy(t, call)).toEqual(want)

@@ -109,7 +109,7 @@ describe('feldra5G status', () => {
 
   it('is refused once the sandbox control ends every session', async () => {
     await signIn()
-    expect(await t.control('lanRouter', { family: 'feldra', set: { sessions: [] } })).toMatchObject({ ok: true })
+    expect(await t.controls.lanRouter('feldra', { sessions: [] })).toMatchObject({ ok: true })
     expect(await feldra.switchCard!(2)).toMatchObject({ ok: false, refused: 'router' })
     expect(router().cpesel.cur).toBe(1)
   })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import coupon from './coupon.vue'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const END = Math.floor(new Date(2030, 4, 6, 12).getTime() / 1000)
 
@@ -30,8 +31,8 @@ describe('coupon', () => {
 
   it.each([
     [{ used: '满20元可用' }, '满20元可用'],
-    [{ used: '', sn: 'QV2000001', pids: '11', packName: '月包' }, '仅限设备（QV2000001)下的月包可用'],
-    [{ used: '', sn: 'QV2000001', pids: '', packName: '月包' }, '仅限设备（QV2000001)月包'],
+    [{ used: '', sn: DEVICE_QV2000001.sn, pids: '11', packName: '月包' }, '仅限设备（QV2000001)下的月包可用'],
+    [{ used: '', sn: DEVICE_QV2000001.sn, pids: '', packName: '月包' }, '仅限设备（QV2000001)月包'],
   ])('the rule popup of %j shows %s', async (fields, text) => {
     const w = mount(coupon, { props: { moduleName: 'mine', list: [{ id: 1, price: 5, ...fields }] }, attachTo: document.body })
     await w.find('.coupon__link').trigger('click')

@@ -7,12 +7,12 @@ import { storage } from '@/platform/storage'
 import { resetStubApp, watchToasts } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import payConnector from './pay-connector.vue'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
-const C1 = '89860000000000000011'
 const ADD = '/orders/orderPackage/addOrder'
 const PAY = '/orders/orderPackage/orderpay'
-const ORDER = { iccid: C1, addid: '', bid: 1101, type: 1, btype: 1, subid: 7 }
+const ORDER = { iccid: CARD_C1.iccid, addid: '', bid: 1101, type: 1, btype: 1, subid: 7 }
 const BAG = { price: 19.9 }
 
 let toasts: string[] = []
@@ -21,7 +21,7 @@ beforeEach(async () => {
   resetStubApp(['page/user/score/discountPay', 'page/recharge/recharge', 'page/recharge/firstrecharge'])
   await launch('/page/user/score/discountPay')
   t.signIn(1001, { user: true })
-  for (const [k, v] of Object.entries({ isCard: 1, iccid: C1, sn: '11000001', firstRechargetime: '2025-01-02 10:00:00' })) storage.set(k, v)
+  for (const [k, v] of Object.entries({ isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, firstRechargetime: '2025-01-02 10:00:00' })) storage.set(k, v)
   toasts = []
   stop = watchToasts((title) => toasts.push(title))
 })
@@ -76,7 +76,7 @@ describe('payConnector', () => {
     t.release(ADD)
     await vi.waitFor(() => expect(toasts).toContain('购买成功'))
     expect(t.log(ADD)).toHaveLength(1)
-    expect(t.log(ADD)[0].rawBody).toBe('iccid=89860000000000000011&addid=&bid=1101&type=1&btype=1&subid=7')
+    expect(t.log(ADD)[0].rawBody).toBe(`iccid=${CARD_C1.iccid}&addid=&bid=1101&type=1&btype=1&subid=7`)
     expect(t.log(PAY)[0].query).toEqual({ id: String(t.sb.state.data.payment.orders[0].id), btype: '1' })
     // guarded until the page goes
     expect(vm.isPay).toBe(false)

@@ -8,14 +8,8 @@ import { settings } from '@/settings'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { handView } from '@/common/webview'
+import { CARD_C1, CARD_C12, CARD_C13, CARD_C21, CARD_C3, CARD_C4, CARD_C5, DEVICE_QV2000001, DEVICE_QV2000002, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011' // user 1001's mobile card: real-named, first top-up and package done
-const C4 = '89860000000000000044' // mobile, real-named, no first package
-const C5 = '89860000000000000055' // mobile, not real-named; the operator refuses its link
-const C3 = '89860000000000000033' // telecom, channel "93"
-const C12 = '89860000000000000122' // telecom card inside D1, not real-named
-const C13 = '89860000000000000133' // mobile card inside D1, real-named
-const C21 = '89860000000000000211' // mobile card inside D2, not real-named
 const R1 = '89860000000000006401' // mobile, channel 64, not real-named
 const R2 = '89860000000000003101' // telecom, channel 31, not real-named
 const REAL = '/platform/cardPlat/realQuery'
@@ -40,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 const cardUser = (iccid: string, more: Record<string, unknown> = {}) => ({ isCard: 1, iccid, sn: '1100000x', operty: 1, ...more })
-const deviceUser = (more: Record<string, unknown> = {}) => ({ isCard: 2, sn: 'QV2000001', ...more })
+const deviceUser = (more: Record<string, unknown> = {}) => ({ isCard: 2, sn: DEVICE_QV2000001.sn, ...more })
 
 // real turns of the event loop, for waiting on the sandbox while the page's timers are fake
 const realTick = globalThis.setImmediate.bind(globalThis)
@@ -82,11 +76,11 @@ const cardBox = () => app.find('[data-test="card-box"]')?.textContent?.replace(/
 
 describe('the real-name check', () => {
   it.each([
-    ['card user, not real-named', MOBILE, cardUser(C5), C5, undefined, { officialReal: 2, toast: null, popup: true }],
-    ['card user, query rejected', MOBILE, cardUser(C5), C5, { status: 500 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
-    ['card user, 10000 without data', UNICOM, cardUser(C5), C5, { code: 10000 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
-    ['device user, not real-named', MOBILE, deviceUser(), C21, undefined, { officialReal: '', toast: null, popup: true }],
-    ['device user, unicom, another code', UNICOM, deviceUser(), C21, { code: 10001 }, { officialReal: '', toast: null, popup: true }],
+    ['card user, not real-named', MOBILE, cardUser(CARD_C5.iccid), CARD_C5.iccid, undefined, { officialReal: 2, toast: null, popup: true }],
+    ['card user, query rejected', MOBILE, cardUser(CARD_C5.iccid), CARD_C5.iccid, { status: 500 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
+    ['card user, 10000 without data', UNICOM, cardUser(CARD_C5.iccid), CARD_C5.iccid, { code: 10000 }, { officialReal: 2, toast: '请先进行官方实名认证！', popup: true }],
+    ['device user, not real-named', MOBILE, deviceUser(), CARD_C21.iccid, undefined, { officialReal: '', toast: null, popup: true }],
+    ['device user, unicom, another code', UNICOM, deviceUser(), CARD_C21.iccid, { code: 10001 }, { officialReal: '', toast: null, popup: true }],
   ])('%s: %s', async (_name, route, keys, iccid, fault, want) => {
     if (fault) t.fault(REAL, fault)
     await openPage(`${route}?iccid=${iccid}`, keys)
@@ -98,16 +92,16 @@ describe('the real-name check', () => {
   })
 
   it('hands a real-named card of a card user to the first-use gate with that card', async () => {
-    await openPage(`${MOBILE}?iccid=null`, cardUser(C1))
+    await openPage(`${MOBILE}?iccid=null`, cardUser(CARD_C1.iccid))
     expect(storage.get('officialReal')).toBe(1)
-    expect(t.log(SETTING).map((e) => e.query.iccid)).toEqual([C1])
+    expect(t.log(SETTING).map((e) => e.query.iccid)).toEqual([CARD_C1.iccid])
     // sequence 1, top-up and package done: home alone
     expect(app.routes()).toEqual(['page/index/index'])
   })
 
   it('lets the gate send a card without its first package to the package page', async () => {
     vi.useFakeTimers()
-    await openPage(`${UNICOM}?iccid=null`, cardUser(C4, { operty: 2 }), { until: () => app.toast() !== null })
+    await openPage(`${UNICOM}?iccid=null`, cardUser(CARD_C4.iccid, { operty: 2 }), { until: () => app.toast() !== null })
     expect(app.toast()).toBe('该卡未购买套餐，请先购买！')
     await vi.advanceTimersByTimeAsync(1999)
     expect(app.routes().at(-1)).toBe('page/authentication/ltauthentication')
@@ -118,7 +112,7 @@ describe('the real-name check', () => {
 
   it('tells a device user the card is done and shows home 1500 ms later, without the gate', async () => {
     vi.useFakeTimers()
-    await openPage(`${MOBILE}?iccid=${C13}`, deviceUser(), { until: () => app.toast() !== null })
+    await openPage(`${MOBILE}?iccid=${CARD_C13.iccid}`, deviceUser(), { until: () => app.toast() !== null })
     expect(app.toast()).toBe('该卡已完成官方实名！')
     expect(storage.get('officialReal')).toBe('')
     await vi.advanceTimersByTimeAsync(1499)
@@ -131,7 +125,7 @@ describe('the real-name check', () => {
 
   it('shows home 1500 ms after "该卡已完成官方实名！" even when the user has left the page before', async () => {
     vi.useFakeTimers()
-    await openPage(`${MOBILE}?iccid=${C13}`, deviceUser(), { until: () => app.toast() !== null })
+    await openPage(`${MOBILE}?iccid=${CARD_C13.iccid}`, deviceUser(), { until: () => app.toast() !== null })
     await redirectTo({ url: '/page/card/list' })
     await app.flush()
     expect(app.routes().at(-1)).toBe('page/card/list')
@@ -141,13 +135,13 @@ describe('the real-name check', () => {
   })
 
   it('runs on every show on the mobile and unicom pages, and on the telecom page only when asked', async () => {
-    await openPage(`${MOBILE}?iccid=${C5}`, cardUser(C5))
-    expect(realAsked()).toEqual([C5])
+    await openPage(`${MOBILE}?iccid=${CARD_C5.iccid}`, cardUser(CARD_C5.iccid))
+    expect(realAsked()).toEqual([CARD_C5.iccid])
     await app.tapText('切换充值号')
     expect(app.routes().at(-1)).toBe('page/card/list')
     await app.back()
     await settle()
-    expect(realAsked()).toEqual([C5, C5])
+    expect(realAsked()).toEqual([CARD_C5.iccid, CARD_C5.iccid])
     app.unmount()
 
     t.reset()
@@ -164,12 +158,12 @@ describe('the real-name check', () => {
 
 describe('the card a page checks', () => {
   it.each([
-    ['mobile: the query ICCID over a stored earlier card', MOBILE, deviceUser({ iccid: C1 }), C21, C21],
-    ['mobile: the stored card when the query says "null"', MOBILE, cardUser(C5), 'null', C5],
-    ['unicom: the query ICCID over a stored earlier card', UNICOM, deviceUser({ iccid: C1 }), C21, C21],
-    ['telecom, card user: the stored card', TELECOM, cardUser(R2, { realIccid: C12 }), 'null', R2],
-    ['telecom, device user: the stored realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C12 }), 'null', C12],
-    ['telecom, device user: the query ICCID over a stale realIccid', TELECOM, deviceUser({ iccid: C1, realIccid: C1 }), C12, C12],
+    ['mobile: the query ICCID over a stored earlier card', MOBILE, deviceUser({ iccid: CARD_C1.iccid }), CARD_C21.iccid, CARD_C21.iccid],
+    ['mobile: the stored card when the query says "null"', MOBILE, cardUser(CARD_C5.iccid), 'null', CARD_C5.iccid],
+    ['unicom: the query ICCID over a stored earlier card', UNICOM, deviceUser({ iccid: CARD_C1.iccid }), CARD_C21.iccid, CARD_C21.iccid],
+    ['telecom, card user: the stored card', TELECOM, cardUser(R2, { realIccid: CARD_C12.iccid }), 'null', R2],
+    ['telecom, device user: the stored realIccid', TELECOM, deviceUser({ iccid: CARD_C1.iccid, realIccid: CARD_C12.iccid }), 'null', CARD_C12.iccid],
+    ['telecom, device user: the query ICCID over a stale realIccid', TELECOM, deviceUser({ iccid: CARD_C1.iccid, realIccid: CARD_C1.iccid }), CARD_C12.iccid, CARD_C12.iccid],
   ])('%s', async (_name, route, keys, query, want) => {
     await openPage(`${route}?iccid=${query}`, keys)
     expect(cardBox()).toContain(`iccid: ${want}`)
@@ -182,20 +176,20 @@ describe('the card a page checks', () => {
 
 describe('the mobile page', () => {
   it('opens the operator link the server sent in the web view, and copies the ICCID', async () => {
-    await openPage(`${MOBILE}?iccid=${C21}`, deviceUser({ sn: 'QV2000002' }), { user: 1003 })
-    expect(t.log(LINK).map((e) => e.body)).toEqual([{ iccid: C21 }])
+    await openPage(`${MOBILE}?iccid=${CARD_C21.iccid}`, deviceUser({ sn: DEVICE_QV2000002.sn }), { user: 1003 })
+    expect(t.log(LINK).map((e) => e.body)).toEqual([{ iccid: CARD_C21.iccid }])
     expect(popupShown()).toBe(true)
     await app.tap('[data-test="popup-copy"]')
-    expect(await device.getClipboardData()).toEqual({ data: C21 })
+    expect(await device.getClipboardData()).toEqual({ data: CARD_C21.iccid })
     expect(app.find('[data-test="popup-copy"]')?.textContent).toBe('复制成功')
 
     await app.tapText('立即官方实名')
     await app.flush()
     expect(app.routes().at(-1)).toBe('page/authentication/certification')
     expect(app.top().options).toEqual({ urltype: 'mobile' })
-    expect(storage.get('url')).toBe(`${settings.nameBase}/standin/mobile?iccid=${C21}`)
+    expect(storage.get('url')).toBe(`${settings.nameBase}/standin/mobile?iccid=${CARD_C21.iccid}`)
     const frame = app.find('iframe')
-    expect(frame?.getAttribute('src')).toBe(`${settings.nameBase}/standin/mobile?iccid=${C21}`)
+    expect(frame?.getAttribute('src')).toBe(`${settings.nameBase}/standin/mobile?iccid=${CARD_C21.iccid}`)
     expect(frame?.getAttribute('allow')).toContain('camera')
   })
 
@@ -206,7 +200,7 @@ describe('the mobile page', () => {
     ['the request fails', { status: 500 }, ''],
   ])('%s: no "立即官方实名"', async (_name, fault, warning) => {
     if (fault) t.fault(LINK, fault)
-    await openPage(`${MOBILE}?iccid=${C5}`, cardUser(C5))
+    await openPage(`${MOBILE}?iccid=${CARD_C5.iccid}`, cardUser(CARD_C5.iccid))
     expect(app.findText('立即官方实名')).toBeNull()
     expect(app.find('[data-test="link-warning"]')?.textContent).toBe(warning)
   })
@@ -235,10 +229,10 @@ describe('the telecom page', () => {
   const opened = () => device.calls.named('openSystemBrowser').map(([u]) => u)
 
   it('sends 19 characters of the card with the sign-in phone and opens the step page with its token', async () => {
-    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3, loginPhone: '13800000001' }))
+    await openPage(`${TELECOM}?iccid=null`, cardUser(R2, { operty: 3, loginPhone: USER_ONECARD.phone }))
     await app.tapText('立即官方实名')
     await settle()
-    expect(t.log(TOKEN).map((e) => e.query)).toEqual([{ phone: '13800000001', accessNbr: R2.slice(0, 19), backurl: '' }])
+    expect(t.log(TOKEN).map((e) => e.query)).toEqual([{ phone: USER_ONECARD.phone, accessNbr: R2.slice(0, 19), backurl: '' }])
     const [token] = Object.keys(t.sb.state.data.realname.telecomTokens)
     expect(opened()).toEqual([`${settings.telecomStepPage}?token=${token}`])
     expect(popupShown()).toBe(false)
@@ -259,8 +253,8 @@ describe('the telecom page', () => {
   })
 
   it('opens the copy popup for a card the operator does not know (re_code other than "0")', async () => {
-    await openPage(`${TELECOM}?iccid=${C12}`, deviceUser())
-    t.sb.state.data.cards = t.sb.state.data.cards.filter((c) => c.iccid !== C12)
+    await openPage(`${TELECOM}?iccid=${CARD_C12.iccid}`, deviceUser())
+    t.sb.state.data.cards = t.sb.state.data.cards.filter((c) => c.iccid !== CARD_C12.iccid)
     await app.tapText('立即官方实名')
     await settle()
     expect(popupShown()).toBe(true)
@@ -286,7 +280,7 @@ describe('the telecom page', () => {
   })
 
   it('launches the channel-93 mini program and never asks for a token', async () => {
-    await openPage(`${TELECOM}?iccid=null`, cardUser(C3, { operty: 3, channl: '93' }))
+    await openPage(`${TELECOM}?iccid=null`, cardUser(CARD_C3.iccid, { operty: 3, channl: '93' }))
     await app.tapText('立即官方实名')
     await settle()
     expect(share.calls.named('launchMiniProgram')).toEqual([['weixin', { id: settings.channel93MiniProgram, type: 0 }]])
@@ -354,12 +348,12 @@ describe('the copy delays', () => {
 
 describe('the unicom page', () => {
   it('launches the unicom mini program, and does nothing without a share service', async () => {
-    await openPage(`${UNICOM}?iccid=null`, cardUser(C5, { operty: 2 }))
+    await openPage(`${UNICOM}?iccid=null`, cardUser(CARD_C5.iccid, { operty: 2 }))
     await app.tapText('立即官方实名')
     expect(share.calls.named('launchMiniProgram')).toEqual([['weixin', { id: settings.unicomMiniProgram, type: 0 }]])
     app.unmount()
 
-    await mount({ url: '/page/index/index', storage: cardUser(C5, { operty: 2 }) })
+    await mount({ url: '/page/index/index', pages: STUBS, storage: cardUser(CARD_C5.iccid, { operty: 2 }) })
     setShareImpl({ getServices: () => Promise.reject({ errMsg: 'getProvider:fail' }) })
     t.signIn(1001)
     await navigateTo({ url: `${UNICOM}?iccid=null` })

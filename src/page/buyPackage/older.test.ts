@@ -8,16 +8,16 @@ import type { RoutePath } from '@/common/nav'
 import { watch } from 'vue'
 import { promptState, stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 const ADD = '/orders/orderPackage/addOrder'
 const PAY = '/orders/orderPackage/orderpay'
 const STUBS = Object.fromEntries(
   ['page/index/index', 'page/login/loginphone', 'page/recharge/recharge', 'page/card/list', 'page/card/chooseCard', 'page/package/package', 'page/recharge/firstrecharge', 'page/authentication/telecom'].map((r) => [r, stubPage(r)]),
 )
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
-const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+const KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace
 
 async function openPage(route: RoutePath, keys: Record<string, unknown> = {}) {
   await mount({ url: '/page/index/index', storage: { ...KEYS, ...keys } })
@@ -78,7 +78,7 @@ describe('firstpackage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功,正在跳转..'))
-    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&tid=&bid=1101&type=1`])
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${CARD_C1.iccid}&addid=&tid=&bid=1101&type=1`])
     expect(balance()).toBeCloseTo(0.1)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
@@ -117,7 +117,7 @@ describe('packbuy', () => {
     await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
     const order = t.log(ADD)[0]
     expect(order.headers['content-type']).toMatch(/json/)
-    expect(JSON.parse(order.rawBody)).toEqual({ iccid: C1, addid: '', tid: '', bid: 1201, type: 1 })
+    expect(JSON.parse(order.rawBody)).toEqual({ iccid: CARD_C1.iccid, addid: '', tid: '', bid: 1201, type: 1 })
     expect(t.log('/pay/pay_wechat/appPay')[0].query).toMatchObject({ type: '1', payMethod: '2' })
     expect(Object.keys(paidOrderInfos()[0] as object)).toEqual(['timestamp', 'package', 'appid', 'sign', 'partnerid', 'prepayid', 'noncestr'])
     expect(storage.get('packorderid')).toBe(String(t.sb.state.data.payment.orders.at(-1)!.id))
@@ -209,7 +209,7 @@ describe('buyPackage', () => {
     // the fields in the page's order, `paymothd` 1 whatever the provider, and no others
     expect(Object.entries(JSON.parse(topUp[0].rawBody))).toEqual([
       ['cliId', 1001],
-      ['iccid', C1],
+      ['iccid', CARD_C1.iccid],
       ['jine', 30],
       ['aid', '301'],
       ['accid', ''],
@@ -225,7 +225,7 @@ describe('buyPackage', () => {
     expect(storage.get('packpid')).toBe(1101)
     t.release(ADD)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&type=1&bid=1101`])
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${CARD_C1.iccid}&addid=&type=1&bid=1101`])
     expect(t.log(PAY)).toHaveLength(1)
   })
 

@@ -11,13 +11,13 @@ import type { RoutePath } from '@/common/nav'
 import { settings } from '@/settings'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 const OPENID = 'oSBXopenid0000000000000001'
 const GATE = '/cardmark/cardMarkCardSetting/getByIccid'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/card/chooseCard', 'page/card/list'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const KEYS = { isCard: 1, iccid: C1, sn: '11000001', uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1 }
+const KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501', userid: 1001, aid: '301', accid: '401', kqpay: 1 }
 const ANDROID = 'Mozilla/5.0 (Linux; Android 12; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const IOS = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 
@@ -145,7 +145,7 @@ describe('packbuy in WeChat`s browser (wxstate 1)', () => {
 
   it('without an openid: no jsapi request, the control back, and the openid road by the card', async () => {
     await openPage('page/buyPackage/packbuy', { wxstate: '1', openid: '' })
-    expect(t.log('/pay/pay_wechat/getWechatAppId')[0].query).toEqual({ iccid: C1 })
+    expect(t.log('/pay/pay_wechat/getWechatAppId')[0].query).toEqual({ iccid: CARD_C1.iccid })
     expect(storage.get('mchid')).toBe('1600000301')
     browser.location = ''
     await buyOnPackbuy(() => browser.location !== '')

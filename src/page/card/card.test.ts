@@ -9,8 +9,8 @@ import { apiRequest } from '@/common/http'
 import { $modalStore } from '@/common/modal'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, CARD_C6, CARD_C7, DEVICE_QV2000004, USER_NOTHING } from '../../../sandbox/seed/fixtures'
 
-const C6 = '89860000000000000066'
 const BIND = '/client/clientUserDevice/bandDev'
 const PAY_APP = '/pay/pay_wechat/getWechatAppIdBySn'
 const SEARCH = '/cardmark/cardmarkCard/seach'
@@ -26,7 +26,7 @@ const { t, app, toasts, mount } = usePageTest({ pages: STUBS })
 
 /** The app signed in as the user with nothing bound, its requests going to the sandbox, the bind page above `below`. */
 async function openBindPageWithNotice(below = '/page/index/index', keys: Record<string, unknown> = {}): Promise<void> {
-  await mount({ url: below, storage: { userid: 1004, loginPhone: '13800000004', ...keys } })
+  await mount({ url: below, pages: STUBS, storage: { userid: 1004, loginPhone: USER_NOTHING.phone, ...keys } })
   t.signIn(1004)
   await navigateTo({ url: '/page/card/card' })
   await app.flush()
@@ -66,7 +66,7 @@ describe('the bind page', () => {
   })
 
   it.each([
-    ['a hyphen and a space', 'QV-2000 004', 'QV2000004'],
+    ['a hyphen and a space', 'QV-2000 004', DEVICE_QV2000004.sn],
     ['underscores stay', 'QV_20_04', 'QV_20_04'],
     ['ideographs and full-width digits', '充值号１1000006', '1000006'],
     ['punctuation of a pasted link', 'sn=11000006&x', 'sn11000006x'],
@@ -97,21 +97,21 @@ describe('binding a card', () => {
   it('loads the card, its setting and model, then hands it to the first-use gate', async () => {
     await openBindPage('/page/index/index', { urlSn: 'QV9999999' })
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await bind('11000006')
+    await bind(CARD_C6.sn)
     await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
 
     // the pay app and the bind start together; the card steps follow the bind one by one
     const before = asked()
     expect(before.slice(0, 2).sort()).toEqual([BIND, PAY_APP].sort())
     expect(before.slice(2)).toEqual([SEARCH, CARD, SETTING, PATTERN])
-    expect(t.log(BIND)[0].body).toEqual({ sn: '11000006', uid: '1004' })
-    expect(t.log(SETTING)[0].query).toEqual({ iccid: C6 })
+    expect(t.log(BIND)[0].body).toEqual({ sn: CARD_C6.sn, uid: '1004' })
+    expect(t.log(SETTING)[0].query).toEqual({ iccid: CARD_C6.iccid })
 
     expect(stored('isCard', 'cardRealName', 'iccid', 'sn', 'operty', 'type', 'tel', 'uid', 'aid', 'balace')).toEqual({
       isCard: 1,
       cardRealName: 1,
-      iccid: C6,
-      sn: '11000006',
+      iccid: CARD_C6.iccid,
+      sn: CARD_C6.sn,
       operty: 1,
       type: '1',
       tel: '14400000006',
@@ -142,14 +142,14 @@ describe('binding a card', () => {
 
     // the lists see the new binding
     const list = (await apiRequest({ url: '/client/clientUserDevice/getUserList', data: { uid: 1004, page: 1, limit: 1000 } })) as { data: { type: number; iccid: string }[] }
-    expect(list.data.map((b: { type: number; iccid: string }) => [b.type, b.iccid])).toEqual([[1, C6]])
+    expect(list.data.map((b: { type: number; iccid: string }) => [b.type, b.iccid])).toEqual([[1, CARD_C6.iccid]])
   })
 
   it('a card setting request that gets no answer ends the card road: no model lookup, no success, no gate', async () => {
     t.fault(SETTING, { drop: true })
     await openBindPage()
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await bind('11000006')
+    await bind(CARD_C6.sn)
     await vi.waitFor(() => expect(t.log(SETTING)).toHaveLength(1))
     await t.idle()
     await vi.advanceTimersByTimeAsync(1500)
@@ -160,12 +160,12 @@ describe('binding a card', () => {
     expect(app.loading()).toBeNull()
     expect(app.routes()).toEqual(['page/index/index', 'page/card/card'])
     // what the card record brought stays
-    expect(stored('iccid', 'isCard', 'cardRealName')).toEqual({ iccid: C6, isCard: 1, cardRealName: 1 })
+    expect(stored('iccid', 'isCard', 'cardRealName')).toEqual({ iccid: CARD_C6.iccid, isCard: 1, cardRealName: 1 })
   })
 
   it('a card in a device shows the device tab and classes the device', async () => {
     await openBindPage()
-    await bind('11000007')
+    await bind(CARD_C7.sn)
     await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
     expect(stored('isCard', 'type', 'cardType', 'host')).toEqual({ isCard: 1, type: '2', cardType: 4, host: '127.0.0.1' })
     expect(deviceTabVisible()).toBe(true)
@@ -174,8 +174,8 @@ describe('binding a card', () => {
 
 describe('binding a device', () => {
   it('loads the device and relaunches home', async () => {
-    await openBindPage('/page/index/index', { urlSn: '11000001', iccid: '89860000000000000011' })
-    await bind('QV2000004')
+    await openBindPage('/page/index/index', { urlSn: CARD_C1.sn, iccid: CARD_C1.iccid })
+    await bind(DEVICE_QV2000004.sn)
     await vi.waitFor(() => expect(toasts).toContain('绑定成功'))
     await app.flush()
     expect(app.routes()).toEqual(['page/index/index'])
@@ -184,7 +184,7 @@ describe('binding a device', () => {
     expect(stored('isCard', 'cardRealName', 'sn', 'uid', 'imei', 'aid', 'accid', 'balace', 'cardType', 'urlSn')).toEqual({
       isCard: 2,
       cardRealName: 1,
-      sn: 'QV2000004',
+      sn: DEVICE_QV2000004.sn,
       uid: '504',
       imei: '861000000000004',
       aid: '302',
@@ -192,11 +192,11 @@ describe('binding a device', () => {
       balace: '5',
       cardType: 4,
       // the device road leaves a pending entry link for home to pick up
-      urlSn: '11000001',
+      urlSn: CARD_C1.sn,
     })
-    expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000004', did: 101 })
+    expect(storage.get('curEquInfo')).toMatchObject({ sn: DEVICE_QV2000004.sn, did: 101 })
     // the previous card's keys stay, as on every road that makes a device current
-    expect(storage.get('iccid')).toBe('89860000000000000011')
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(deviceTabVisible()).toBe(true)
   })
 })
@@ -207,10 +207,10 @@ describe('a bind that does not get through', () => {
   const stays = ['page/index/index', 'page/card/card']
   const none = { isCard: '', cardRealName: '' }
   const cases: Case[] = [
-    ['refused by the server: nothing stored', '11000001', () => {}, '该充值号已被其他账号绑定', stays, none],
-    ['a card search that finds nothing', '11000006', () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays, { isCard: 1, cardRealName: 1 }],
-    ['a card record that fails', '11000006', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays, { isCard: 1, cardRealName: 1 }],
-    ['a device record that fails', 'QV2000004', () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard'], { isCard: 2, cardRealName: 1 }],
+    ['refused by the server: nothing stored', CARD_C1.sn, () => {}, '该充值号已被其他账号绑定', stays, none],
+    ['a card search that finds nothing', CARD_C6.sn, () => t.fault(SEARCH, { code: 10004 }), '绑卡失败，请检查充值号', stays, { isCard: 1, cardRealName: 1 }],
+    ['a card record that fails', CARD_C6.sn, () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', stays, { isCard: 1, cardRealName: 1 }],
+    ['a device record that fails', DEVICE_QV2000004.sn, () => t.fault(DEVICE, { code: 10001 }), null, [...stays, 'page/card/chooseCard'], { isCard: 2, cardRealName: 1 }],
   ]
 
   it.each(cases)('%s', async (_name, sn, arrange, shown, lands, kept) => {
@@ -229,18 +229,18 @@ describe('a bind that does not get through', () => {
   })
 
   it('a kind that is neither 1 nor 2 takes the card road, its number form stored as the kind', async () => {
-    await t.control('bind-kind', { value: '3' })
+    await t.controls.bindKind('3')
     await openBindPage()
-    await bind('11000006')
+    await bind(CARD_C6.sn)
     await vi.waitFor(() => expect(toasts).toContain('绑卡成功'))
     expect(asked()).toContain(SEARCH)
-    expect(stored('isCard', 'cardRealName', 'iccid')).toEqual({ isCard: 3, cardRealName: 1, iccid: C6 })
+    expect(stored('isCard', 'cardRealName', 'iccid')).toEqual({ isCard: 3, cardRealName: 1, iccid: CARD_C6.iccid })
   })
 
   it('a bind request that gets no answer shows a message and hides the overlay', async () => {
     t.fault(BIND, { drop: true })
     await openBindPage()
-    await bind('11000006')
+    await bind(CARD_C6.sn)
     await vi.waitFor(() => expect(toasts).toHaveLength(1))
     expect(app.loading()).toBeNull()
     expect(stored(...SUBJECT_KEYS)).toEqual(Object.fromEntries(SUBJECT_KEYS.map((k) => [k, ''])))
@@ -255,14 +255,14 @@ describe('leaving the bind page', () => {
   }
 
   it('back to a page that is not a sign-in page goes back one page and drops the entry link', async () => {
-    await openBindPage('/page/index/index', { urlSn: '11000006' })
+    await openBindPage('/page/index/index', { urlSn: CARD_C6.sn })
     await tapBack()
     expect(app.routes()).toEqual(['page/index/index'])
     expect(storage.get('urlSn')).toBe('')
   })
 
   it('back to the sign-in page with a card stored returns home without asking', async () => {
-    await openBindPage('/page/login/loginphone', { iccid: '89860000000000000011' })
+    await openBindPage('/page/login/loginphone', { iccid: CARD_C1.iccid })
     await tapBack()
     expect(app.modalText()).toBeNull()
     expect(app.routes()).toEqual(['page/index/index'])
@@ -282,9 +282,9 @@ describe('leaving the bind page', () => {
   })
 
   it('"暂不绑卡" relaunches home and keeps the entry link', async () => {
-    await openBindPage('/page/login/loginphone', { urlSn: '11000006' })
+    await openBindPage('/page/login/loginphone', { urlSn: CARD_C6.sn })
     await app.tapText('暂不绑卡')
     expect(app.routes()).toEqual(['page/index/index'])
-    expect(storage.get('urlSn')).toBe('11000006')
+    expect(storage.get('urlSn')).toBe(CARD_C6.sn)
   })
 })

@@ -8,12 +8,8 @@ import { stubPages } from '../../../tests/kit/app'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { dateTranform } from './detail'
+import { CARD_C11, CARD_C12, CARD_C13, DEVICE_QV2000001, DEVICE_QV2000003 } from '../../../sandbox/seed/fixtures'
 
-const D1 = 'QV2000001' // unicom C11 (real-named), telecom C12 (not), mobile C13 (real-named), in that order
-const D3 = 'QV2000003' // no cards
-const C11 = '89860000000000000111'
-const C12 = '89860000000000000122'
-const C13 = '89860000000000000133'
 const LIST = '/cardmark/cardmarkCard/seachCardList'
 const REAL = '/platform/cardPlat/realQuery'
 const DEVICE = '/equipment/equDevice/getDevice'
@@ -33,7 +29,7 @@ const { t, app, mount, settle } = usePageTest({ pages: STUBS })
 
 /** The device user of D1 signed in on home, then `route` opened over it. */
 async function open(route: string, keys: Record<string, unknown> = {}): Promise<void> {
-  await mount({ url: '/page/index/index', storage: { isCard: 2, sn: D1, ...keys } })
+  await mount({ url: '/page/index/index', pages: STUBS, storage: { isCard: 2, sn: DEVICE_QV2000001.sn, ...keys } })
   t.signIn(1002)
   await navigateTo({ url: route })
   await app.flush()
@@ -56,15 +52,15 @@ describe('the device real-name page', () => {
     await open(REAL_PAGE)
     await settle()
     expect(app.text()).toContain('实名认证')
-    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${D1}`)
+    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${DEVICE_QV2000001.sn}`)
     expect(tileView()).toEqual([
       { picture: 'unicom', name: '中国联通卡', state: '已认证', go: false, hint: false },
       { picture: 'telecom', name: '中国电信卡', state: '未认证', go: true, hint: false },
       { picture: 'mobile', name: '中国移动卡', state: '已认证', go: false, hint: false },
     ])
     expect(tiles().map((el) => el.querySelector('.eq-real__id')?.textContent)).toEqual(['(编号:11)', '(编号:12)', '(编号:13)'])
-    expect(t.log(LIST).map((e) => e.query)).toEqual([{ card: D1 }])
-    expect(realQueried().sort()).toEqual([C11, C12, C13].sort())
+    expect(t.log(LIST).map((e) => e.query)).toEqual([{ card: DEVICE_QV2000001.sn }])
+    expect(realQueried().sort()).toEqual([CARD_C11.iccid, CARD_C12.iccid, CARD_C13.iccid].sort())
     // the header shows no back arrow, and "刷新" on its right
     expect(app.find('[data-test="back"]')).not.toBeNull()
     expect(app.find('[data-test="back"] img')).toBeNull()
@@ -101,7 +97,7 @@ describe('the device real-name page', () => {
   })
 
   it('an operator code other than the numbers 1 and 2 gets the third picture', async () => {
-    const cards = t.sb.state.data.deviceCards[D1]
+    const cards = t.sb.state.data.deviceCards[DEVICE_QV2000001.sn]
     cards[0].operty = '1' as unknown as number // text, not the number
     cards[2].operty = 5
     await open(REAL_PAGE)
@@ -110,29 +106,29 @@ describe('the device real-name page', () => {
   })
 
   it('a device without cards shows no tiles and keeps the stored recharge number', async () => {
-    await open(REAL_PAGE, { sn: D3 })
+    await open(REAL_PAGE, { sn: DEVICE_QV2000003.sn })
     await settle()
     expect(tiles()).toHaveLength(0)
-    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${D3}`)
+    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${DEVICE_QV2000003.sn}`)
     expect(t.log(REAL)).toHaveLength(0)
   })
 
   it('takes the recharge number of the first card when the list has one', async () => {
-    t.sb.state.data.deviceCards.ALIAS1 = t.sb.state.data.deviceCards[D1]
+    t.sb.state.data.deviceCards.ALIAS1 = t.sb.state.data.deviceCards[DEVICE_QV2000001.sn]
     await open(REAL_PAGE, { sn: 'ALIAS1' })
     await settle()
     expect(t.log(LIST)[0].query).toEqual({ card: 'ALIAS1' })
-    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${D1}`)
+    expect(app.find('[data-test="sn"]')?.textContent).toBe(`SN：${DEVICE_QV2000001.sn}`)
   })
 
   it('"去认证" stores the card as realIccid and opens its operator page', async () => {
-    storage.set('realIccid', C11)
+    storage.set('realIccid', CARD_C11.iccid)
     await open(REAL_PAGE)
     await settle()
     await app.tapText('去认证')
-    expect(storage.get('realIccid')).toBe(C12)
+    expect(storage.get('realIccid')).toBe(CARD_C12.iccid)
     expect(app.routes().at(-1)).toBe('page/authentication/telecom')
-    expect(app.top().options).toEqual({ iccid: C12 })
+    expect(app.top().options).toEqual({ iccid: CARD_C12.iccid })
   })
 
   it('"切换" opens the list; coming back reloads, and a failed reload keeps the tiles and hides the overlay', async () => {
@@ -158,7 +154,7 @@ describe('the device real-name page', () => {
     await settle()
     expect(t.paths()).toEqual([])
 
-    t.sb.state.data.realNames[C12] = 1 // the operator has now real-named the telecom card
+    t.sb.state.data.realNames[CARD_C12.iccid] = 1 // the operator has now real-named the telecom card
     await app.tapText('同步实名状态')
     answerModal(true)
     await app.flush()
@@ -200,13 +196,13 @@ describe('the second device detail page', () => {
   const shown = (name: string) => app.find(`[data-test="${name}"]`)?.textContent?.replace(/\s+/g, ' ').trim()
 
   it('shows the device record and stores it, without touching the tab bar or the model class', async () => {
-    const d = t.sb.state.data.devices.find((x) => x.sn === D1)!
+    const d = t.sb.state.data.devices.find((x) => x.sn === DEVICE_QV2000001.sn)!
     Object.assign(d, { stime: START, etime: END, balace: 35.5, used: 30720 })
     await open(DETAIL_PAGE, { cardType: 3 })
     await settle()
     expect(app.text()).toContain('设备详情')
     expect(app.find('[data-test="back"] img')).not.toBeNull()
-    expect(shown('sn')).toBe(`充值号：${D1}`)
+    expect(shown('sn')).toBe(`充值号：${DEVICE_QV2000001.sn}`)
     expect(shown('balance')).toBe('设备余额：35.5元')
     expect(shown('package')).toBe('当前套餐：随身WiFi100G套餐')
     expect(shown('validity')).toBe('套餐有效期：20251225-20260305')
@@ -218,12 +214,12 @@ describe('the second device detail page', () => {
     ])
     // the record first, then the cards
     expect(t.paths().slice(0, 2)).toEqual([DEVICE, LIST])
-    expect(t.log(DEVICE)[0].query).toEqual({ sn: D1 })
-    expect(storage.get('curEquInfo')).toMatchObject({ sn: D1, pname: '随身WiFi100G套餐' })
+    expect(t.log(DEVICE)[0].query).toEqual({ sn: DEVICE_QV2000001.sn })
+    expect(storage.get('curEquInfo')).toMatchObject({ sn: DEVICE_QV2000001.sn, pname: '随身WiFi100G套餐' })
     expect({ balace: storage.get('balace'), uid: storage.get('uid'), sn: storage.get('sn'), aid: storage.get('aid'), accid: storage.get('accid') }).toEqual({
       balace: '35.5',
       uid: '502',
-      sn: D1,
+      sn: DEVICE_QV2000001.sn,
       aid: '302',
       accid: '402',
     })
@@ -264,12 +260,12 @@ describe('the second device detail page', () => {
   })
 
   it('"去实名" opens the operator page with realIccid set for the telecom page', async () => {
-    storage.set('realIccid', C11)
+    storage.set('realIccid', CARD_C11.iccid)
     await open(DETAIL_PAGE)
     await settle()
     await app.tapText('去实名')
     expect(app.routes().at(-1)).toBe('page/authentication/telecom')
-    expect(storage.get('realIccid')).toBe(C12)
+    expect(storage.get('realIccid')).toBe(CARD_C12.iccid)
   })
 
   it('"充值缴费" opens the top-up page', async () => {
@@ -285,8 +281,8 @@ describe('the second device detail page', () => {
       await settle()
       await app.tapText('复制')
       await vi.waitFor(() => expect(promptState.toast?.title).toBe('当前充值号已复制到剪切板'))
-      expect(device.calls.find((c) => c.name === 'setClipboardData')?.args[0]).toEqual({ data: D1, showToast: false })
-      expect((await device.getClipboardData()).data).toBe(D1)
+      expect(device.calls.find((c) => c.name === 'setClipboardData')?.args[0]).toEqual({ data: DEVICE_QV2000001.sn, showToast: false })
+      expect((await device.getClipboardData()).data).toBe(DEVICE_QV2000001.sn)
     })
 
     it('says so when the clipboard refuses', async () => {

@@ -6,11 +6,9 @@ import { storage } from '@/platform/storage'
 import { stubPage, stubPages } from '../../../tests/kit/app'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, CARD_C2, CARD_C21, CARD_C3, DEVICE_QV2000001, DEVICE_QV2000002 } from '../../../sandbox/seed/fixtures'
 
 // user 1003: device D2 (binding 5), then cards C2 (binding 3, in a device of model 107) and C3 (binding 4, remark "备用卡")
-const D2 = 'QV2000002'
-const C2 = '89860000000000000022'
-const C3 = '89860000000000000033'
 const LIST = '/client/clientUserDevice/getUserList'
 const REMARK = '/client/clientUserDevice/addRes'
 const CARD = '/cardmark/cardmarkCard/getByIccid'
@@ -50,7 +48,7 @@ const tapEntry = async (sn: string) => {
 
 describe('the list page shows the bindings', () => {
   it('devices first, then cards in the server order, with the current one flagged', async () => {
-    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    await open('/page/card/list', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn })
     expect(app.text()).toContain('我的设备')
     expect(app.text()).toContain('点击设备可切换登录')
     expect(entries()).toEqual([
@@ -69,9 +67,9 @@ describe('the list page shows the bindings', () => {
 
   // [case, user, stored subject, heading, entries]
   it.each([
-    ['one binding', 1001, { isCard: 1, iccid: '89860000000000000011' }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
+    ['one binding', 1001, { isCard: 1, iccid: CARD_C1.iccid }, '卡片列表', ['当前 充值号:11000001 余额:20元 备注: 添加备注']],
     // the card list answers 10004, so nothing is marked even though the device is current
-    ['devices and no card', 1002, { isCard: 2, sn: 'QV2000001' }, '卡片列表', ['充值号:QV2000001 余额:35.5元 备注:家里 添加备注']],
+    ['devices and no card', 1002, { isCard: 2, sn: DEVICE_QV2000001.sn }, '卡片列表', ['充值号:QV2000001 余额:35.5元 备注:家里 添加备注']],
     // a card that was current has gone (a failed switch): device entries carry no ICCID and must not match
     ['a card kind without a stored card', 1003, { isCard: 1 }, '点击设备可切换登录', [
       '充值号:QV2000002 余额:0元 备注: 添加备注',
@@ -85,7 +83,7 @@ describe('the list page shows the bindings', () => {
   })
 
   it('an entry without a balance shows 0', async () => {
-    t.sb.state.data.devices.find((d) => d.sn === D2)!.balace = undefined as unknown as number
+    t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000002.sn)!.balace = undefined as unknown as number
     await open('/page/card/list', 1003)
     expect(entries()[0]).toContain('余额:0元')
   })
@@ -118,7 +116,7 @@ describe('the list page shows the bindings', () => {
   })
 
   it('shows again on return, and a device answer other than 10000 or 10004 keeps what it showed', async () => {
-    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    await open('/page/card/list', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn })
     const before = entries()
     await app.tapText('添加设备')
     t.fault(LIST, { code: 10001, times: 1 })
@@ -137,7 +135,7 @@ describe('the list page shows the bindings', () => {
     ['an empty body', { body: 'empty' as const }],
   ])('bindings answered with %s are no empty list: the page says it failed and "重新加载" asks again', async (_n, fault) => {
     t.fault(LIST, { ...fault, times: 1 })
-    await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+    await open('/page/card/list', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn })
     expect(entries()).toEqual([])
     expect(app.text()).toContain('网络异常，请稍后重试')
     expect(app.text()).not.toContain('暂无数据')
@@ -150,7 +148,7 @@ describe('the list page shows the bindings', () => {
 
   it('a refused card answer after the devices: the devices show, and the page says the list is not whole', async () => {
     t.fault(LIST, { hold: true, times: 1 })
-    await mount({ url: '/page/index/index', pages: STUBS, storage: { userid: 1003, isCard: 2, sn: D2 } })
+    await mount({ url: '/page/index/index', pages: STUBS, storage: { userid: 1003, isCard: 2, sn: DEVICE_QV2000002.sn } })
     t.signIn(1003)
     await navigateTo({ url: '/page/card/list' })
     await t.held(LIST, 1)
@@ -188,8 +186,8 @@ describe('the list page shows the bindings', () => {
 describe('remarks', () => {
   const input = () => app.find('.clist__input') as HTMLInputElement
 
-  async function openRemark(sn = '11000003', pageOpen = false): Promise<void> {
-    if (!pageOpen) await open('/page/card/list', 1003, { isCard: 2, sn: D2 })
+  async function openRemark(sn = CARD_C3.sn, pageOpen = false): Promise<void> {
+    if (!pageOpen) await open('/page/card/list', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn })
     const entry = app.findAll('[data-test="entry"]').find((e) => e.textContent?.includes(`充值号:${sn}`))!
     await app.tap(entry.querySelector('.clist__remark-btn')!)
   }
@@ -259,7 +257,7 @@ describe('remarks', () => {
     await app.type(input(), '草稿')
     await app.tap('.van-popup__close-icon')
     expect(input()).toBeNull()
-    await openRemark('11000002', true)
+    await openRemark(CARD_C2.sn, true)
     expect(input().value).toBe('')
   })
 
@@ -289,13 +287,13 @@ describe('remarks', () => {
 describe('switching on the list page', () => {
   it('with no current subject the entry loads at once: no question, no kind, no pay app', async () => {
     await open('/page/card/list', 1003, { urlSn: '11000009', openid: 'o-1' })
-    await tapEntry('11000003')
+    await tapEntry(CARD_C3.sn)
     await settle()
     expect(app.modalText()).toBeNull()
     expect(toasts).toEqual(['切换成功,正在跳转...'])
     expect(app.routes()).toEqual(['page/index/index'])
     expect(stored('iccid', 'sn', 'operty', 'channl', 'cardType', 'host', 'urlSn', 'isCard', 'openid', 'appid')).toEqual({
-      iccid: C3, sn: '11000003', operty: 3, channl: '93', cardType: 0, host: '127.0.0.1', urlSn: '', isCard: '', openid: 'o-1', appid: '',
+      iccid: CARD_C3.iccid, sn: CARD_C3.sn, operty: 3, channl: '93', cardType: 0, host: '127.0.0.1', urlSn: '', isCard: '', openid: 'o-1', appid: '',
     })
     expect(t.paths()).not.toContain(PAY_APP)
     expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
@@ -303,28 +301,28 @@ describe('switching on the list page', () => {
   })
 
   it('the current entry only says so', async () => {
-    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
-    await tapEntry('11000003')
+    await open('/page/card/list', 1003, { isCard: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn })
+    await tapEntry(CARD_C3.sn)
     expect(toasts).toEqual(['该卡已登录，请选择其他卡'])
     expect(app.modalText()).toBeNull()
     expect(t.paths()).not.toContain(CARD)
   })
 
   it('from a device to a card in a device: asks, drops the old card keys, loads the card, then writes its kind and pay app', async () => {
-    await open('/page/card/list', 1003, { isCard: 2, sn: D2, iccid: C3, realIccid: '89860000000000000211', channl: '93', openid: 'o-1', urlSn: 'x' })
-    await tapEntry('11000002')
+    await open('/page/card/list', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn, iccid: CARD_C3.iccid, realIccid: CARD_C21.iccid, channl: '93', openid: 'o-1', urlSn: 'x' })
+    await tapEntry(CARD_C2.sn)
     expect(app.modalText()).toBe('提示 您确定要切换登录吗？')
     await app.tapText('取消')
     expect(t.paths()).not.toContain(CARD)
-    expect(storage.get('iccid')).toBe(C3)
+    expect(storage.get('iccid')).toBe(CARD_C3.iccid)
 
-    await tapEntry('11000002')
+    await tapEntry(CARD_C2.sn)
     await app.tapText('确认')
     await settle()
     expect(toasts).toEqual(['切换成功,正在跳转...'])
     expect(app.routes()).toEqual(['page/index/index'])
     expect(stored('iccid', 'sn', 'type', 'tel', 'channl', 'realIccid', 'urlSn', 'openid', 'cardType', 'isCard', 'appid', 'mchid')).toEqual({
-      iccid: C2, sn: '11000002', type: '2', tel: 'null', channl: '21', realIccid: '', urlSn: '', openid: '',
+      iccid: CARD_C2.iccid, sn: CARD_C2.sn, type: '2', tel: 'null', channl: '21', realIccid: '', urlSn: '', openid: '',
       cardType: 3, isCard: 1, appid: 'wxsandbox0000301', mchid: '1600000301',
     })
     expect(deviceTabVisible()).toBe(true)
@@ -333,30 +331,30 @@ describe('switching on the list page', () => {
   })
 
   it('from a card to a device: the device keys, its model class, its kind', async () => {
-    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
-    await open('/page/card/list', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
-    await tapEntry('QV2000001')
+    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: DEVICE_QV2000001.sn, res: '' })
+    await open('/page/card/list', 1003, { isCard: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn })
+    await tapEntry(DEVICE_QV2000001.sn)
     await app.tapText('确认')
     await settle()
     expect(app.routes()).toEqual(['page/index/index'])
     expect(stored('iccid', 'sn', 'uid', 'cardType', 'isCard', 'appid')).toEqual({
-      iccid: '', sn: 'QV2000001', uid: '502', cardType: 2, isCard: 2, appid: 'wxsandbox0000302',
+      iccid: '', sn: DEVICE_QV2000001.sn, uid: '502', cardType: 2, isCard: 2, appid: 'wxsandbox0000302',
     })
-    expect(storage.get('curEquInfo')).toMatchObject({ sn: 'QV2000001', did: 106 })
+    expect(storage.get('curEquInfo')).toMatchObject({ sn: DEVICE_QV2000001.sn, did: 106 })
     expect(deviceTabVisible()).toBe(true)
   })
 
   // [case, entry, arrange, toast, pages after]
   const onList = ['page/index/index', 'page/card/list']
   it.each([
-    ['a card record answered 10004', '11000002', () => t.fault(CARD, { code: 10004 }), '暂无数据，请检查充值号', onList],
-    ['a card record refused otherwise', '11000002', () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', onList],
-    ['a card record without an answer', '11000002', () => t.fault(CARD, { drop: true }), '网络异常，请稍后重试', onList],
-    ['a device record refused', 'QV2000001', () => t.fault(DEVICE, { code: 10001 }), null, [...onList, 'page/card/chooseCard']],
+    ['a card record answered 10004', CARD_C2.sn, () => t.fault(CARD, { code: 10004 }), '暂无数据，请检查充值号', onList],
+    ['a card record refused otherwise', CARD_C2.sn, () => t.fault(CARD, { code: 10001 }), '网络错误,请稍后重试', onList],
+    ['a card record without an answer', CARD_C2.sn, () => t.fault(CARD, { drop: true }), '网络异常，请稍后重试', onList],
+    ['a device record refused', DEVICE_QV2000001.sn, () => t.fault(DEVICE, { code: 10001 }), null, [...onList, 'page/card/chooseCard']],
   ])('%s after "确认": the old card stays whole, no kind or pay app is written', async (_name, sn, arrange, shown, lands) => {
-    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: 'QV2000001', res: '' })
+    t.sb.state.data.bindings.push({ id: 90, userId: 1003, type: 2, iccid: '', sn: DEVICE_QV2000001.sn, res: '' })
     arrange()
-    const old = { isCard: 1, iccid: C3, sn: '11000003', channl: '31', realIccid: C3, openid: 'o-old' }
+    const old = { isCard: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn, channl: '31', realIccid: CARD_C3.iccid, openid: 'o-old' }
     await open('/page/card/list', 1003, old, { ...STUBS, 'page/card/chooseCard': stubPage('choose') })
     await tapEntry(sn)
     await app.tapText('确认')
@@ -371,13 +369,13 @@ describe('switching on the list page', () => {
 
 describe('the choose page', () => {
   it('shows the entries, flags the current one even without cards, and a remark only when there is one', async () => {
-    await open('/page/card/chooseCard', 1003, { sn: D2 })
+    await open('/page/card/chooseCard', 1003, { sn: DEVICE_QV2000002.sn })
     expect(app.text()).toContain('卡片/设备列表')
     expect(app.text()).toContain('请选择设备登录')
     expect(entries()).toEqual(['当前 充值号:QV2000002 余额:0元', '充值号:11000002 余额:8.8元', '充值号:11000003 余额:0元 备注:备用卡'])
 
     app.unmount()
-    await open('/page/card/chooseCard', 1002, { isCard: 2, sn: 'QV2000001' })
+    await open('/page/card/chooseCard', 1002, { isCard: 2, sn: DEVICE_QV2000001.sn })
     expect(entries()).toEqual(['当前 充值号:QV2000001 余额:35.5元 备注:家里'])
   })
 
@@ -408,26 +406,26 @@ describe('the choose page', () => {
   it('picking a card loads it under a masked overlay, marks the switch and shows home; no kind is written', async () => {
     t.fault(CARD, { hold: true })
     await open('/page/card/chooseCard', 1003, { urlSn: 'x' })
-    await tapEntry('11000002')
+    await tapEntry(CARD_C2.sn)
     await t.held(CARD)
     expect(promptState.loading).toMatchObject({ title: '加载中......', mask: true })
     t.release(CARD)
     await settle()
     expect(toasts).toEqual(['操作成功,正在切换...'])
     expect(app.routes()).toEqual(['page/index/index'])
-    expect(stored('iccid', 'cardType', 'cutCard', 'urlSn', 'isCard')).toEqual({ iccid: C2, cardType: 3, cutCard: 'autonym', urlSn: '', isCard: '' })
+    expect(stored('iccid', 'cardType', 'cutCard', 'urlSn', 'isCard')).toEqual({ iccid: CARD_C2.iccid, cardType: 3, cutCard: 'autonym', urlSn: '', isCard: '' })
     expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
   })
 
   it('picking the current device says so and loads it all the same', async () => {
-    await open('/page/card/chooseCard', 1003, { isCard: 2, sn: D2, iccid: C3 })
-    await tapEntry(D2)
+    await open('/page/card/chooseCard', 1003, { isCard: 2, sn: DEVICE_QV2000002.sn, iccid: CARD_C3.iccid })
+    await tapEntry(DEVICE_QV2000002.sn)
     await settle()
     expect(toasts).toEqual(['此卡已是登录状态', '操作成功,正在切换...'])
     expect(t.log(DEVICE)).toHaveLength(1)
     expect(app.routes()).toEqual(['page/index/index'])
     // a device leaves the card keys and writes no switch mark
-    expect(stored('sn', 'cardType', 'iccid', 'cutCard')).toEqual({ sn: D2, cardType: 0, iccid: C3, cutCard: '' })
+    expect(stored('sn', 'cardType', 'iccid', 'cutCard')).toEqual({ sn: DEVICE_QV2000002.sn, cardType: 0, iccid: CARD_C3.iccid, cutCard: '' })
   })
 
   it.each([
@@ -436,12 +434,12 @@ describe('the choose page', () => {
     ['no answer', { drop: true }, null],
   ])('a device record refused with %s keeps the user on the page and the session as it was', async (_name, fault, shown) => {
     t.fault(DEVICE, fault)
-    await open('/page/card/chooseCard', 1003, { isCard: 1, iccid: C3, sn: '11000003' })
-    await tapEntry(D2)
+    await open('/page/card/chooseCard', 1003, { isCard: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn })
+    await tapEntry(DEVICE_QV2000002.sn)
     await settle()
     expect(toasts).toEqual(shown ? [shown] : [])
     expect(app.loading()).toBeNull()
     expect(app.routes()).toEqual(['page/index/index', 'page/card/chooseCard'])
-    expect(stored('sn', 'curEquInfo', 'iccid')).toEqual({ sn: '11000003', curEquInfo: '', iccid: C3 })
+    expect(stored('sn', 'curEquInfo', 'iccid')).toEqual({ sn: CARD_C3.sn, curEquInfo: '', iccid: CARD_C3.iccid })
   })
 })

@@ -5,11 +5,12 @@ import { scriptPayment } from '@/platform/payment'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 // user 1001: card C1 11000001, owner 501, agent 301/401 (pack 31 "5元券包"; new-user coupons 701, 702; platform 711, 712)
 // user 1002: device D1 QV2000001, owner 502, agent 302/402 (no packs, no new-user coupons, platform 721)
-const C1 = { userid: 1001, isCard: 1, iccid: '89860000000000000011', sn: '11000001', uid: '501', aid: '301', accid: '401', wxstate: 3 }
-const D1 = { userid: 1002, isCard: 2, iccid: '', sn: 'QV2000001', uid: '502', aid: '302', accid: '402', wxstate: 3 }
+const C1 = { userid: 1001, isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501', aid: '301', accid: '401', wxstate: 3 }
+const D1 = { userid: 1002, isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, uid: '502', aid: '302', accid: '402', wxstate: 3 }
 const BUY = '/agent/actTicket/getUserBuy'
 const NEW = '/agent/actTicket/getNewUser'
 const PLATFORM = '/agent/actTicket/getUserReceive'
@@ -114,7 +115,7 @@ describe('the coupon centre', () => {
       await settle()
     }
     await claim()
-    expect(t.log(CLAIM)[0].query).toEqual({ uid: '501', tid: '701', sn: '11000001' })
+    expect(t.log(CLAIM)[0].query).toEqual({ uid: '501', tid: '701', sn: CARD_C1.sn })
     await claim() // 10000 with no data: the server's message
     t.fault(CLAIM, { code: 10001, msg: '活动已结束', times: 1 })
     await claim()
@@ -192,7 +193,7 @@ describe('the coupon centre', () => {
 describe('my coupons', () => {
   it('loads each state with its status, spent and expired ones stamped', async () => {
     await open('page/coupon/mine', C1)
-    expect(t.log(MINE)[0].query).toEqual({ uid: '501', sn: '11000001', status: '1' })
+    expect(t.log(MINE)[0].query).toEqual({ uid: '501', sn: CARD_C1.sn, status: '1' })
     // the catalogue's three coupons of C1
     expect(shownCards('.coupon')).toHaveLength(3)
     await tab('已使用')

@@ -6,6 +6,7 @@ import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
 import type { Handler } from '../../../sandbox/core'
 import { mountDevice, useFakeClock, type DeviceApp } from './equipment.testkit'
+import { DEVICE_QV2000002 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: DeviceApp | undefined
@@ -25,7 +26,7 @@ const macFilters = () => router().log('/reqproc/proc_post').filter((e) => e.body
 
 async function open(route: 'equipmentsOnline' | 'blackList', equipType: string): Promise<DeviceApp> {
   useFakeClock()
-  app = await mountDevice(t, { cardType: Number(equipType) || 0, sn: 'QV2000002' }, `/page/equipment/${route}?equipType=${equipType}`)
+  app = await mountDevice(t, { cardType: Number(equipType) || 0, sn: DEVICE_QV2000002.sn }, `/page/equipment/${route}?equipType=${equipType}`)
   return app
 }
 
@@ -134,7 +135,7 @@ describe('the station page', () => {
   it('hidden before its first read has answered, it starts no poll', async () => {
     useFakeClock()
     const late = holdNextRead('station_list')
-    app = await mountDevice(t, { cardType: 0, sn: 'QV2000002' }, '/page/equipment/login')
+    app = await mountDevice(t, { cardType: 0, sn: DEVICE_QV2000002.sn }, '/page/equipment/login')
     await navigateTo({ url: '/page/equipment/equipmentsOnline?equipType=0' })
     await vi.waitFor(() => expect(late.asked()).toBe(true))
     await navigateTo({ url: '/page/login/loginphone' })

@@ -7,6 +7,7 @@ import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
 import type { LogEntry } from '../../../sandbox/core'
 import { mountDevice, useFakeClock, type DeviceApp } from './equipment.testkit'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let app: DeviceApp | undefined
@@ -17,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const SN = 'QV2000001'
+const SN = DEVICE_QV2000001.sn
 const lan = () => t.sb.state.data.lanRouters
 const reqproc = () => routerKit(t, 'default', 'routerDefault')
 

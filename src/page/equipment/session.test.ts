@@ -8,9 +8,10 @@ import { $modalStore, chooseModal } from '@/common/modal'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import { routerKit } from '../../../tests/kit/routers'
 import { blankTab, createRouterSession, type RouterSession, type RouterTab } from './session'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
-const SN = 'QV2000001'
+const SN = DEVICE_QV2000001.sn
 const PROC = '/reqproc/proc_get'
 const reqproc = () => routerKit(t, 'default', 'routerDefault')
 const lan = () => t.sb.state.data.lanRouters

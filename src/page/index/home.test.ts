@@ -9,6 +9,7 @@ import { settings } from '@/settings'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { closeHome, currentCard, currentDevice, ICCID, names, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
+import { CARD_C11, CARD_C12, CARD_C13 } from '../../../sandbox/seed/fixtures'
 
 const P = {
   agent: '/agent/actSetting/getSetByAid',
@@ -300,8 +301,8 @@ describe('real-name prompts after a bind', () => {
       () => {
         storage.set('sn', SN.D1)
         storage.set('isCard', 2)
-        t.sb.state.data.realDetails['89860000000000000111'] = { realNameStatus: 1 }
-        t.sb.state.data.realDetails['89860000000000000133'] = { realNameStatus: 2 }
+        t.sb.state.data.realDetails[CARD_C11.iccid] = { realNameStatus: 1 }
+        t.sb.state.data.realDetails[CARD_C13.iccid] = { realNameStatus: 2 }
       },
       'popup',
     ],
@@ -332,9 +333,9 @@ describe('real-name prompts after a bind', () => {
 
   it('"去实名" on a device card stores its channel name and ICCID and opens its operator page', async () => {
     storage.set('channlName', 'old')
-    home.goRealName(3, '89860000000000000122', { channlName: '电信直连' })
+    home.goRealName(3, CARD_C12.iccid, { channlName: '电信直连' })
     expect(storage.get('channlName')).toBe('电信直连')
-    expect(storage.get('realIccid')).toBe('89860000000000000122')
+    expect(storage.get('realIccid')).toBe(CARD_C12.iccid)
     expect(await topRoute()).toBe('page/authentication/telecom')
   })
 })

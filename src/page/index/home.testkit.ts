@@ -9,11 +9,12 @@ import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
 import { saveCardInfo, saveEquipmentInfo } from '@/common/signin'
 import type { Sandbox } from '../../../sandbox/index'
-import { core } from '../../../sandbox/seed/core'
+import { core } from '../../../sandbox/seed/lookups'
 import { resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox, type TestSandbox } from '../../../tests/kit/sandbox'
 import { homeState, type HomeState } from './home'
 import type { OwnedScope } from '@/platform/scope'
+import { CARD_C1, CARD_C2, CARD_C3, CARD_C4, DEVICE_QV2000001, DEVICE_QV2000002, DEVICE_QV2000003 } from '../../../sandbox/seed/fixtures'
 
 /** The routes home can open, as stub pages unless the test brings its own. */
 export const HOME_ROUTES = [
@@ -86,9 +87,9 @@ export const topRoute = async (): Promise<string> => {
 export const names = (vm: HomeState): string[] => vm.indexMenuList.map((e) => e.name)
 
 export const ICCID = {
-  C1: '89860000000000000011',
-  C2: '89860000000000000022',
-  C3: '89860000000000000033',
-  C4: '89860000000000000044',
+  C1: CARD_C1.iccid,
+  C2: CARD_C2.iccid,
+  C3: CARD_C3.iccid,
+  C4: CARD_C4.iccid,
 } as const
-export const SN = { D1: 'QV2000001', D2: 'QV2000002', D3: 'QV2000003' } as const
+export const SN = { D1: DEVICE_QV2000001.sn, D2: DEVICE_QV2000002.sn, D3: DEVICE_QV2000003.sn } as const

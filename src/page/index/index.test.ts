@@ -9,6 +9,7 @@ import { dateFormat } from '@/common/filters'
 import { usePageTest } from '../../../tests/kit/page-test'
 import type { HomeState } from './home'
 import { currentCard, currentDevice, ICCID, SN } from './home.testkit'
+import { CARD_C1, CARD_C11, CARD_C12, CARD_C13 } from '../../../sandbox/seed/fixtures'
 
 const { t, app, mount, settle } = usePageTest()
 
@@ -78,7 +79,7 @@ describe('the home tab', () => {
       t.signIn(1001, { user: true })
       currentCard(t.sb, ICCID.C1)
     })
-    expect(app!.find('[data-test="card-panel"]')?.textContent).toContain('11000001')
+    expect(app!.find('[data-test="card-panel"]')?.textContent).toContain(CARD_C1.sn)
     expect(rows()).toEqual(['已用流量2G', '剩余流量8G', '卡余额20元', '剩余天数0天'])
     expect(menu()).toEqual(['余额充值', '套餐订购', '赠送话费', '智能检测', '套餐记录', '充值记录', '流量记录', '实名认证', '我的设备'])
     expect(app!.text()).toContain('月底系统维护，期间充值可能延迟到账')
@@ -120,8 +121,8 @@ describe('the home tab', () => {
   })
 
   it('after a bind of a device whose cards are none real-named, "实名提醒" lists them with "去实名"', async () => {
-    t.sb.state.data.realDetails['89860000000000000111'] = { realNameStatus: 1 }
-    t.sb.state.data.realDetails['89860000000000000133'] = { realNameStatus: 2 }
+    t.sb.state.data.realDetails[CARD_C11.iccid] = { realNameStatus: 1 }
+    t.sb.state.data.realDetails[CARD_C13.iccid] = { realNameStatus: 2 }
     await openHome(() => {
       t.signIn(1002, { user: true })
       currentDevice(t.sb, SN.D1)
@@ -131,8 +132,8 @@ describe('the home tab', () => {
     expect(rowsShown).toEqual(['电电信卡(编号：12)去实名', '移移动卡(编号：13)去实名', '联联通卡(编号：11)去实名'])
     await app!.tap(app!.findAll('[data-test="real-row"] button')[0])
     expect(app!.top().route).toBe('page/authentication/telecom')
-    expect(app!.top().options).toEqual({ iccid: '89860000000000000122' })
-    expect(storage.get('realIccid')).toBe('89860000000000000122')
+    expect(app!.top().options).toEqual({ iccid: CARD_C12.iccid })
+    expect(storage.get('realIccid')).toBe(CARD_C12.iccid)
   })
 
   it('a banner with a web address opens the web page on the whole address; a type-99 banner does nothing', async () => {

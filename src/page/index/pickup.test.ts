@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { closeHome, newHome, SN, toastText, topRoute, useHomeSandbox } from './home.testkit'
+import { CARD_C1, CARD_C11 } from '../../../sandbox/seed/fixtures'
 
 const P = {
   bound: '/client/clientUserDevice/getUserList',
@@ -35,7 +36,7 @@ describe('link-entry pickup', () => {
     const vm = await loadHome()
     expect(asked()).toEqual([P.bound, P.iccid, P.card, P.pattern])
     expect(t.log().find((e) => e.path === P.bound)?.query.type).toBeUndefined()
-    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('iccid')).toBe(CARD_C11.iccid)
     expect(storage.get('operty')).toBe(2)
     expect(storage.get('type')).toBe('2')
     expect(deviceTabVisible()).toBe(true)
@@ -47,7 +48,7 @@ describe('link-entry pickup', () => {
     expect(t.paths()).not.toContain(P.cardSet)
     await vi.advanceTimersByTimeAsync(1000)
     await t.received(P.cardSet)
-    expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe('89860000000000000111')
+    expect(t.log().find((e) => e.path === P.cardSet)?.query.iccid).toBe(CARD_C11.iccid)
     closeHome(vm)
   })
 
@@ -61,7 +62,7 @@ describe('link-entry pickup', () => {
     storage.set('cardType', 3)
     t.fault(P.pattern, fault)
     const vm = await loadHome()
-    expect(storage.get('iccid')).toBe('89860000000000000111')
+    expect(storage.get('iccid')).toBe(CARD_C11.iccid)
     expect(storage.get('cardType')).toBe(cardType)
     closeHome(vm)
   })
@@ -83,20 +84,20 @@ describe('link-entry pickup', () => {
     ['the card request fails: no message of its own', () => t.fault(P.card, { drop: true }), ''],
   ])('%s: its message, no card keys, urlSn kept, load goes on', async (_label, arrange, text) => {
     t.signIn(1001, { user: true })
-    storage.set('urlSn', '11000001')
+    storage.set('urlSn', CARD_C1.sn)
     storage.set('radioVal', '中国移动')
     arrange()
     const vm = await loadHome()
     expect(toastText()).toBe(text)
     expect(storage.get('iccid')).toBe('')
-    expect(storage.get('urlSn')).toBe('11000001')
+    expect(storage.get('urlSn')).toBe(CARD_C1.sn)
     // load step 4 ran after the pickup
     expect(vm.value).toBe('中国移动')
   })
 
   it('a failed binding list is silent; signed out nothing is picked up', async () => {
     t.signIn(1001, { user: true })
-    storage.set('urlSn', '11000001')
+    storage.set('urlSn', CARD_C1.sn)
     t.fault(P.bound, { drop: true })
     await loadHome()
     expect(toastText()).toBe('')

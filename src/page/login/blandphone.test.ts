@@ -54,8 +54,7 @@ async function receiveCode(phone: string) {
   await codeButton().trigger('click')
   await t.idle()
   await vi.advanceTimersByTimeAsync(800)
-  const { code } = await t.control<{ code: string }>('sms', {}, { phone })
-  await type('code', code)
+  await type('code', (await t.controls.sms(phone))!)
 }
 
 async function signIn(phone: string) {

@@ -12,6 +12,7 @@ import { settings } from '@/settings'
 import { deviceTabVisible, resetStubApp } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import LoginMore from './loginmore.vue'
+import { CARD_C1, DEVICE_QV2000002, USER_MULTI, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 const ROUTES = [...SIGNIN_ROUTES, 'page/login/loginmore', 'page/login/blandphone', 'page/login/othersphone', 'page/user/agreement']
@@ -179,7 +180,7 @@ describe('the agreement', () => {
 
 describe('one-key sign-in', () => {
   it('signs a one-card user in through the legacy card record and its first-use gate', async () => {
-    oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: '13800000001' })
+    oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: USER_ONECARD.phone })
     storage.set('operty', 2)
     await open()
     const tabBefore = deviceTabVisible()
@@ -187,15 +188,15 @@ describe('one-key sign-in', () => {
     expect(called('closeAuthView')).toBe(1)
     await done()
 
-    expect(t.log('/pay/wlwkUser/phonelogin')[0].body).toEqual({ phone: '13800000001', access_token: 'ok-at-1001', openid: 'ok-oid-1001' })
+    expect(t.log('/pay/wlwkUser/phonelogin')[0].body).toEqual({ phone: USER_ONECARD.phone, access_token: 'ok-at-1001', openid: 'ok-oid-1001' })
     expect(storage.get('token')).toMatch(/^at/)
     expect(storage.get('refresh_token')).toMatch(/^rt/)
     expect(storage.get('loginPhone')).toBe('')
     expect(storage.get('userid')).toBe(1001)
     // the legacy card keys, not the current-card ones
-    expect(storage.get('iccid')).toBe('89860000000000000011')
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(storage.get('sequence')).toBe('1')
-    expect(storage.get('telphone')).toBe('11000001')
+    expect(storage.get('telphone')).toBe(CARD_C1.sn)
     expect(storage.get('agentid')).toBe('301')
     expect(storage.get('shouchongtime')).toBe('2025-01-02 10:00:00')
     expect(storage.get('operty')).toBe(2)
@@ -247,9 +248,9 @@ describe('one-key sign-in', () => {
   })
 
   it.each([
-    ['a number the grant does not vouch for', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: '13800000003' }), undefined],
-    ['a failed request', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: '13800000001' }), { status: 500 }],
-    ['data without refresh_token', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: '13800000001' }), { code: 10000 }],
+    ['a number the grant does not vouch for', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: USER_MULTI.phone }), undefined],
+    ['a failed request', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: USER_ONECARD.phone }), { status: 500 }],
+    ['data without refresh_token', () => oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: USER_ONECARD.phone }), { code: 10000 }],
   ])('%s: "登录失败", nothing stored, no overlay', async (_n, script, fault) => {
     script()
     if (fault) t.fault('/pay/wlwkUser/phonelogin', fault)
@@ -292,7 +293,7 @@ describe('WeChat and Apple sign-in', () => {
     await tap('wechat')
     await done()
     expect(storage.get('loginPhone')).toBe('')
-    expect(storage.get('sn')).toBe('QV2000002')
+    expect(storage.get('sn')).toBe(DEVICE_QV2000002.sn)
     expect(deviceTabVisible()).toBe(true)
     expect(t.log('/cardmark/card/getByIccid')).toHaveLength(0)
     expect(routes()).toEqual(['page/index/index'])
@@ -338,7 +339,7 @@ describe('WeChat and Apple sign-in', () => {
 describe('inside WeChat’s browser', () => {
   // C1's agent has the pay app wxsandbox0000301
   const signInOneCard = async (query = '') => {
-    oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: '13800000001' })
+    oneKeyFor({ access_token: 'ok-at-1001', openid: 'ok-oid-1001', phone: USER_ONECARD.phone })
     await open({ wxstate: '1', query })
     await tap('onekey')
     await done()
@@ -362,10 +363,10 @@ describe('inside WeChat’s browser', () => {
   })
 
   it('with the code WeChat handed back, the openid is kept and the road ends', async () => {
-    const { code } = await t.control<{ code: string }>('oauth-code', { openid: 'o-sandbox-openid-1001' })
+    const code = await t.controls.oauthCode('o-sandbox-openid-1001')
     vi.mocked(browserLocation.href).mockReturnValue(`http://127.0.0.1:8080/index.html?code=${code}&state=123#/page/login/loginmore`)
     await signInOneCard()
-    expect(t.log('/pay/wechatPay/getOpenId')[0].query).toEqual({ code, iccid: '89860000000000000011' })
+    expect(t.log('/pay/wechatPay/getOpenId')[0].query).toEqual({ code, iccid: CARD_C1.iccid })
     expect(storage.get('openid')).toBe('o-sandbox-openid-1001')
     expect(jumps).toHaveLength(0)
   })

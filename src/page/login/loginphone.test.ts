@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { deviceTabVisible } from '../../../tests/kit/pages'
 import { useTestSandbox } from '../../../tests/kit/sandbox'
 import LoginPhone from './loginphone.vue'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 const t = useTestSandbox()
 let w: VueWrapper
@@ -55,7 +56,7 @@ describe('SMS sign-in', () => {
     expect(promptState.loading).toBeFalsy()
     expect(w.find('.sms-code').text()).toMatch(/^\d+秒后重新获取$/)
 
-    const code = (await t.control<{ code: string }>('sms', {}, { phone: PHONE })).code
+    const code = (await t.controls.sms(PHONE))!
     await type('code', code)
     await tick()
     await tap('submit')
@@ -78,7 +79,7 @@ describe('SMS sign-in', () => {
     await w.find('.sms-code').trigger('click')
     await t.idle()
     expect(toastText()).toBe('图形验证码错误')
-    await type('ivcode', (await t.control<{ code: string }>('captcha')).code)
+    await type('ivcode', (await t.controls.captcha()).code!)
     await w.find('.sms-code').trigger('click')
     await flushPromises()
     expect(asked('/client/clientUser/sendviCode')).toBe(1)
@@ -119,7 +120,7 @@ describe('password sign-in', () => {
     await settled()
     expect(storage.get('loginPhone')).toBe('onedev')
     expect(storage.get('cutLoad')).toBe(1)
-    expect(storage.get('sn')).toBe('QV2000001')
+    expect(storage.get('sn')).toBe(DEVICE_QV2000001.sn)
     expect(deviceTabVisible()).toBe(true)
     expect(routes()).toEqual(['page/index/index'])
   })

@@ -5,10 +5,10 @@ import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { stubPages } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const SEND = '/client/clientUser/sendCode'
 const SIGNIN = '/client/clientUser/phoneRegister'
-const C1 = '89860000000000000011'
 
 // where the sign-in and its routine may lead, as stubs; the page under test is the app's own
 const STUBS = stubPages([
@@ -32,11 +32,11 @@ const tapCode = async () => {
   await t.idle()
   await app.flush()
 }
-const sms = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+const sms = async (phone: string) => (await t.controls.sms(phone))!
 
 describe('other-phone sign-in', () => {
   it('signs a card user in by SMS code, runs the gate without asking the subject kind, and keeps isCard', async () => {
-    const phone = '13800000001'
+    const phone = USER_ONECARD.phone
     await open({ isCard: 2 })
     expect(storage.get('wxstate')).toBe('3')
     expect(app.text()).toContain('其他手机号登录')
@@ -61,7 +61,7 @@ describe('other-phone sign-in', () => {
     expect(storage.get('refresh_token')).toMatch(/^rt/)
     expect(storage.get('loginPhone')).toBe(phone)
     expect(storage.get('cutLoad')).toBe(1)
-    expect(storage.get('iccid')).toBe(C1)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     // the card's model lookup, then the gate of that card; the kind is never asked
     const after = t.paths().slice(t.paths().indexOf(SIGNIN) + 1)
     expect(after.slice(0, 6)).toEqual([
@@ -72,7 +72,7 @@ describe('other-phone sign-in', () => {
       '/equipment/equPattern/getPatternByIccid',
       '/cardmark/cardMarkCardSetting/getByIccid',
     ])
-    expect(t.log('/cardmark/cardMarkCardSetting/getByIccid')[0].query).toEqual({ iccid: C1 })
+    expect(t.log('/cardmark/cardMarkCardSetting/getByIccid')[0].query).toEqual({ iccid: CARD_C1.iccid })
     expect(t.paths()).not.toContain('/client/clientUserDevice/getType')
     expect(storage.get('isCard')).toBe(2)
     // a real-named card with both first steps done: home, relaunched

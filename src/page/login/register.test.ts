@@ -44,7 +44,7 @@ const sendCode = async () => {
   await app.tap('.sms-code')
   await settle()
   await vi.advanceTimersByTimeAsync(800)
-  return (await t.control<{ code: string }>('sms', {}, { phone: PHONE })).code
+  return (await t.controls.sms(PHONE))!
 }
 /** Fills the second page as a user would, with the code the server sent. */
 async function fillSecond(): Promise<void> {
@@ -92,7 +92,7 @@ describe('registration', () => {
       openid: '',
       unionId: '',
       logName: 'Abc12',
-      code: (await t.control<{ code: string }>('sms', {}, { phone: PHONE })).code,
+      code: (await t.controls.sms(PHONE))!,
     })
     expect(app.loading()).toBeNull()
     expect(app.toast()).toBe('注册成功，去登录...')

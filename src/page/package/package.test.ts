@@ -7,6 +7,7 @@ import { settings } from '@/settings'
 import { chooseModal } from '@/common/modal'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 afterEach(() => {
   setImageInfoImpl(null)
@@ -16,7 +17,7 @@ const STUBS = Object.fromEntries(
 )
 const { t, app, mount } = usePageTest({ pages: STUBS })
 const CARD = (n: number, user: number, aid = '301', accid = '401') => ({ user, keys: { isCard: 1, iccid: `898600000000000000${n}${n}`, sn: `1100000${n}`, aid, accid } })
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', aid: '302', accid: '402' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, aid: '302', accid: '402' } }
 
 async function openPage(who: { user: number; keys: Record<string, unknown> }) {
   await mount({ url: '/page/index/index', storage: who.keys })

@@ -4,11 +4,11 @@ import { navigateTo } from '@/platform/pages'
 import { routeUrl } from '@/common/nav'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/login/loginphone', 'page/coupon/voucherCenter'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
+const KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
 const INFO = { id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: '' }
 
 /** The order page with its best coupon (8, id 502) applied, then the picker over it. */

@@ -8,14 +8,14 @@ import { routeUrl } from '@/common/nav'
 import { settings } from '@/settings'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, CARD_C4 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 const ADD = '/orders/orderPackage/addOrder'
 const PAY = '/orders/orderPackage/orderpay'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const CARD_KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
+const CARD_KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' }
 
 const info = (over: Record<string, unknown> = {}) => ({ id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: 'd', ...over })
 
@@ -30,7 +30,7 @@ async function openPay(opts: { user?: number; keys?: Record<string, unknown>; in
   await app.flush()
 }
 const total = () => app.find('.pay-bar__total')?.textContent
-const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace
 
 describe('the order page', () => {
   it('applies the best coupon of the variant and shows the totals of both roads', async () => {
@@ -71,7 +71,7 @@ describe('the order page', () => {
     t.release(ADD)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
     expect(t.log(ADD)).toHaveLength(1)
-    expect(t.log(ADD)[0].rawBody).toBe(`iccid=${C1}&addid=&tid=502&bid=1101&type=1`)
+    expect(t.log(ADD)[0].rawBody).toBe(`iccid=${CARD_C1.iccid}&addid=&tid=502&bid=1101&type=1`)
     expect(balance()).toBe(20 - 11.9)
     await vi.advanceTimersByTimeAsync(900)
     await app.flush()
@@ -128,7 +128,7 @@ describe('the order page', () => {
     await app.tapText('确认')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
-    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 25, pid: null, bid: 1101, yid: 502, type: 1, iccid: C1 })
+    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 25, pid: null, bid: 1101, yid: 502, type: 1, iccid: CARD_C1.iccid })
     expect(paidOrderInfos()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     await app.flush()
@@ -139,7 +139,7 @@ describe('the order page', () => {
   it('the restricted account pays nothing from the balance when no option is offered to it', async () => {
     await openPay({
       user: 1005,
-      keys: { iccid: '89860000000000000044', sn: '11000004', userInfo: { id: 1005, nickname: settings.restrictedAccount } },
+      keys: { iccid: CARD_C4.iccid, sn: CARD_C4.sn, userInfo: { id: 1005, nickname: settings.restrictedAccount } },
       info: { id: 1201, price: 5, charprice: 6 },
       chargeType: 0,
     })

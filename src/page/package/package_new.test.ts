@@ -6,19 +6,19 @@ import { chooseModal } from '@/common/modal'
 import { setImageInfoImpl } from '@/platform/image'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 afterEach(() => {
   setImageInfoImpl(null)
 })
-const C1 = '89860000000000000011'
-const D1 = 'QV2000001'
+
 const ADD = '/orders/orderPackage/addOrder'
 const ONLINE = '/orders/orderRecharge/addRecharge'
 const COUPONS = '/client/clientTickets/getBidTicket'
 const STUBS = Object.fromEntries(['page/index/index', 'page/login/loginphone', 'page/package/packageCoupon', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const CARD = { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
+const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '860000000000002', uid: '502', aid: '302', accid: '402', kqpay: 1, wxstate: '3' } }
 
 async function openPage(who = CARD) {
   await mount({ url: '/page/index/index', storage: { ...who.keys } })
@@ -35,7 +35,7 @@ const tile = async (name: string) => {
 const total = () => app.find('.pay-bar__amount')?.textContent?.trim()
 const checked = () => app.findAll('.pay-row').filter((r) => (r.querySelector('input') as HTMLInputElement).checked).map((r) => r.dataset.value)
 const groupNames = () => app.findAll('.pnew__group-name').map((e) => e.textContent)
-const balance = () => t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace
+const balance = () => t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace
 
 describe('the one-screen package page', () => {
   it('splits the catalogue into base and add-on tabs with volume and monthly texts', async () => {
@@ -93,7 +93,7 @@ describe('the one-screen package page', () => {
     expect(app.modalText()).toContain('购买套餐')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&tid=501&bid=1101&type=1`])
+    expect(t.log(ADD).map((r) => r.rawBody)).toEqual([`iccid=${CARD_C1.iccid}&addid=&tid=501&bid=1101&type=1`])
     expect(balance()).toBe(20 - 14.9)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
@@ -132,7 +132,7 @@ describe('the one-screen package page', () => {
     await app.tapText('确认支付')
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('支付成功'))
-    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 19.9, pid: null, bid: 1101, yid: 501, iccid: C1, type: 1 })
+    expect(JSON.parse(t.log(ONLINE)[0].rawBody)).toMatchObject({ jine: 19.9, pid: null, bid: 1101, yid: 501, iccid: CARD_C1.iccid, type: 1 })
     expect(paidOrderInfos()).toHaveLength(1)
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500)
@@ -141,7 +141,7 @@ describe('the one-screen package page', () => {
   })
 
   it('a device short of balance: 去充值 asks the device setting by its sn and opens the top-up page that fits', async () => {
-    t.sb.state.data.devices.find((d) => d.sn === D1)!.balace = 10
+    t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace = 10
     await openPage(DEVICE)
     expect(app.text()).toContain('随身WiFi100G[100G]月均49元售价49')
     await app.tapText('加油套餐包', true)
@@ -154,7 +154,7 @@ describe('the one-screen package page', () => {
     await t.idle()
     await vi.advanceTimersByTimeAsync(500)
     await app.flush()
-    expect(t.log('/equipment/equEquSetting/getBysn')[0].query.sn).toBe(D1)
+    expect(t.log('/equipment/equEquSetting/getBysn')[0].query.sn).toBe(DEVICE_QV2000001.sn)
     expect(app.routes().at(-1)).toMatch(/^page\/recharge\/(first)?recharge$/)
     expect(t.paths()).not.toContain('/orders/orderPackage/addOrderPack')
   })

@@ -2,12 +2,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
-
-const C1 = '89860000000000000011'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const STUBS = Object.fromEntries(['page/index/index', 'page/package/package', 'page/login/loginphone'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const KEYS = { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', packageLink: '/page/package/package' }
+const KEYS = { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', kqpay: 1, wxstate: '3', packageLink: '/page/package/package' }
 
 async function openPage(keys: Record<string, unknown> = {}) {
   await mount({ url: '/page/index/index', storage: { ...KEYS, ...keys } })

@@ -9,6 +9,7 @@ import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
+import { CARD_C1 } from '../../../sandbox/seed/fixtures'
 
 const C8 = '89860000000000000088'
 const ORDER = '/orders/orderRecharge/addRecharge'
@@ -132,7 +133,7 @@ describe('the period top-up page', () => {
 
 describe('the pay-result page', () => {
   const order = (id: number, status: SeedOrder['status']): SeedOrder => ({
-    id, kind: 'recharge', userId: 1001, subject: 1, iccid: '89860000000000000011', sn: '11000001', pid: 61, amount: 3000, body: {}, status, latePays: 0,
+    id, kind: 'recharge', userId: 1001, subject: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, pid: 61, amount: 3000, body: {}, status, latePays: 0,
   })
   const openResult = (query: string) => open(`/page/recharge/payResult${query}`, 1001, {})
   const state = () => app.find('.pay-result__state')?.textContent

@@ -10,9 +10,8 @@ import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
+import { CARD_C1, CARD_C2, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
-const C2 = '89860000000000000022'
 const C8 = '89860000000000000088'
 const ORDER = '/orders/orderRecharge/addRecharge'
 const PAY = '/pay/pay_wechat/appPay'
@@ -24,10 +23,10 @@ const STUBS = Object.fromEntries(
 )
 
 const SUBJECTS = {
-  C1: { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', aid: '301', accid: '401' } },
-  C2: { user: 1003, keys: { isCard: 1, iccid: C2, sn: '11000002', imei: '860000000000002', aid: '301', accid: '401' } },
+  C1: { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', aid: '301', accid: '401' } },
+  C2: { user: 1003, keys: { isCard: 1, iccid: CARD_C2.iccid, sn: CARD_C2.sn, imei: '860000000000002', aid: '301', accid: '401' } },
   C8: { user: 1201, keys: { isCard: 1, iccid: C8, sn: '11000008', imei: '860000000000008', aid: '301', accid: '401' } },
-  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: 'QV2000001', imei: '861000000000001', aid: '302', accid: '402' } },
+  D1: { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '861000000000001', aid: '302', accid: '402' } },
 } as const
 
 const { t, app, toasts, mount, settle } = usePageTest()
@@ -122,7 +121,7 @@ describe('the normal top-up page', () => {
     payAtCashier()
     await app.tapText('确认支付')
     await settle()
-    expect(orderBody()).toMatchObject({ jine: 50, pid: 62, iccid: C1, type: 1 })
+    expect(orderBody()).toMatchObject({ jine: 50, pid: 62, iccid: CARD_C1.iccid, type: 1 })
     expect(toasts).toContain('支付成功')
     expect(app.findText('正在支付')).not.toBeNull()
     // the payment module's success report comes 1500 ms after the payment, the package page 1000 ms later
@@ -131,7 +130,7 @@ describe('the normal top-up page', () => {
     expect(app.findText('确认支付')).toBeNull()
     await tick(1)
     expect(route()).toBe('page/package/package')
-    expect(balanceOf(C1)).toBe(75)
+    expect(balanceOf(CARD_C1.iccid)).toBe(75)
     expect(orders()).toHaveLength(1)
     // back on the page, the button is usable again
     await app.back()
@@ -239,7 +238,7 @@ describe('the must-top-up picture page', () => {
     await app.tap(img)
     await settle()
     expect(t.log(ORDER)).toHaveLength(1)
-    expect(orderBody()).toMatchObject({ jine: 50, pid: 71, iccid: C2 })
+    expect(orderBody()).toMatchObject({ jine: 50, pid: 71, iccid: CARD_C2.iccid })
     await tick(2500)
     // the package page, not the stored link
     expect(route()).toBe('page/package/package')
@@ -294,7 +293,7 @@ describe('the delayed navigations of the top-up pages', () => {
   })
 
   it('a polled paid order opens the package page 1300 ms after "充值成功~", even when the page is left before', async () => {
-    orders().push({ id: 7002, kind: 'recharge', userId: 1001, subject: 1, iccid: C1, sn: '11000001', pid: 61, amount: 3000, body: {}, status: 'paid', latePays: 0 })
+    orders().push({ id: 7002, kind: 'recharge', userId: 1001, subject: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, pid: 61, amount: 3000, body: {}, status: 'paid', latePays: 0 })
     await openPage('page/recharge/recharge', 'C1', { wxstate: '2', balanceorderid: '7002' })
     fakeTimers()
     chooseModal(true)
@@ -309,7 +308,7 @@ describe('the delayed navigations of the top-up pages', () => {
 
 describe('the pending-order check', () => {
   const pending = (status: SeedOrder['status']): SeedOrder => ({
-    id: 7001, kind: 'recharge', userId: 1001, subject: 1, iccid: C1, sn: '11000001', pid: 61, amount: 3000, body: {}, status, latePays: 0,
+    id: 7001, kind: 'recharge', userId: 1001, subject: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, pid: 61, amount: 3000, body: {}, status, latePays: 0,
   })
 
   it.each([['3'], [''], ['1']])('wxstate %j: no check, and a leftover order id is dropped', async (wxstate) => {

@@ -4,13 +4,14 @@ import { navigateTo } from '@/platform/pages'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { startOfPicked } from './packlist.vue'
+import { CARD_C1, CARD_C3, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
 
 // user 1001: card C1 (owner 501), 23 purchases, 25 balance changes, 12 packages held (801 waiting)
 // user 1002: device D1 (owner 502), 12 purchases, exactly 10 balance changes, 3 packages held (851 waiting)
 // user 1003: card C3 with no records
-const C1 = { userid: 1001, isCard: 1, iccid: '89860000000000000011', sn: '11000001', uid: '501' }
-const D1 = { userid: 1002, isCard: 2, iccid: '', sn: 'QV2000001', uid: '502' }
-const C3 = { userid: 1003, isCard: 1, iccid: '89860000000000000033', sn: '11000003', uid: '501' }
+const C1 = { userid: 1001, isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, uid: '501' }
+const D1 = { userid: 1002, isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, uid: '502' }
+const C3 = { userid: 1003, isCard: 1, iccid: CARD_C3.iccid, sn: CARD_C3.sn, uid: '501' }
 const BUY = '/orders/orderPackage/getList'
 const BALANCE = '/client/logBlace/getlist'
 const CARD_FLOW = '/orders/orderPackageFlow/getList'

@@ -15,6 +15,7 @@ import { deviceTabVisible } from '../../../tests/kit/pages'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { continueAddress } from './entry'
 import { LONG_PRESS_MS } from './follow.vue'
+import { CARD_C1, CARD_C11, CARD_C5, DEVICE_QV2000001, DEVICE_QV2000002 } from '../../../sandbox/seed/fixtures'
 
 const LOOKUP = '/cardmark/cardmarkCard/getIccId'
 const SEND = '/client/clientUser/sendCode'
@@ -23,8 +24,6 @@ const BOUND = '/client/clientUserDevice/getUserList'
 const CARD = '/cardmark/cardmarkCard/getByIccid'
 const SETTING = '/cardmark/cardMarkCardSetting/getByIccid'
 
-const C1 = '89860000000000000011'
-const C11 = '89860000000000000111'
 
 // the pages the phone page leads to, as stubs (home's own requests stay out of the logs)
 const STUBS = stubPages(['page/index/index', 'page/card/card', 'page/card/chooseCard', 'page/index/notice'])
@@ -50,9 +49,9 @@ describe('page/scan/follow', () => {
     ['SN when sn is empty', '?sn=&SN=QV2000001'],
   ])('shows the QR picture and the number from %s, and leaves the number for home', async (_n, query) => {
     await open(`/page/scan/follow${query}`)
-    expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: 'QV2000001' }])
-    expect(storage.get('urlSn')).toBe('QV2000001')
-    expect(app.find('img')?.getAttribute('src')).toBe(link(C11).qr)
+    expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: DEVICE_QV2000001.sn }])
+    expect(storage.get('urlSn')).toBe(DEVICE_QV2000001.sn)
+    expect(app.find('img')?.getAttribute('src')).toBe(link(CARD_C11.iccid).qr)
     expect(app.text()).toContain('长按下方二维码注册激活设备')
     expect(app.text()).toContain('设备号:QV2000001')
     expect(app.loading()).toBeNull()
@@ -61,9 +60,9 @@ describe('page/scan/follow', () => {
 
   it.each([
     ['no number', '', () => {}, '服务异常,请稍后重试！'],
-    ['a card without a picture', '11000005', () => {}, '服务异常,请稍后重试~'],
+    ['a card without a picture', CARD_C5.sn, () => {}, '服务异常,请稍后重试~'],
     ['a number the server does not know', 'QV9999999', () => {}, '服务异常,请稍后重试~'],
-    ['a lookup that gets no answer', 'QV2000001', () => t.fault(LOOKUP, { drop: true }), '服务异常,请稍后重试...'],
+    ['a lookup that gets no answer', DEVICE_QV2000001.sn, () => t.fault(LOOKUP, { drop: true }), '服务异常,请稍后重试...'],
   ])('%s: its own message, no picture, the number still copies', async (_n, sn, arrange, text) => {
     arrange()
     await open(`/page/scan/follow?sn=${sn}`)
@@ -89,7 +88,7 @@ describe('page/scan/follow', () => {
 
     number.dispatchEvent(new Event('pointerdown'))
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
-    expect(device.calls.named('setClipboardData')).toEqual([[{ data: 'QV2000001' }]])
+    expect(device.calls.named('setClipboardData')).toEqual([[{ data: DEVICE_QV2000001.sn }]])
     expect(app.toast()).toBe('内容已复制')
 
     // a press still held when the page goes copies nothing afterwards
@@ -115,28 +114,28 @@ describe('page/scan/equipment', () => {
   }
 
   it('looks sn up before iccid, stores the ICCID and goes on to the server named page', async () => {
-    await open(`/page/scan/equipment?iccid=${C1}&sn=QV2000001`)
-    expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: 'QV2000001' }])
-    expect(storage.get('iccid')).toBe(C11)
-    expect(browser.location).toBe(`${link(C11).url}?iccid=${C11}`)
+    await open(`/page/scan/equipment?iccid=${CARD_C1.iccid}&sn=QV2000001`)
+    expect(t.log(LOOKUP).map((e) => e.query)).toEqual([{ keyword: DEVICE_QV2000001.sn }])
+    expect(storage.get('iccid')).toBe(CARD_C11.iccid)
+    expect(browser.location).toBe(`${link(CARD_C11.iccid).url}?iccid=${CARD_C11.iccid}`)
     expect(app.loading()).toBeNull()
   })
 
   it('an IMEI finds its card; a page address that has a query gets the ICCID with "&"', async () => {
     await open('/page/scan/equipment?imei=860000000000001')
-    expect(storage.get('iccid')).toBe(C1)
-    expect(browser.location).toBe(`${link(C1).url}&iccid=${C1}`)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
+    expect(browser.location).toBe(`${link(CARD_C1.iccid).url}&iccid=${CARD_C1.iccid}`)
   })
 
   // [case, query, arrange, ICCID stored afterwards]
   type Case = [string, string, () => void, string]
   const cases: Case[] = [
     ['no parameter at all', '', () => {}, ''],
-    ['a card without a page to go to', '?sn=11000005', () => {}, '89860000000000000055'],
+    ['a card without a page to go to', '?sn=11000005', () => {}, CARD_C5.iccid],
     ['a code the server does not know', '?iccid=89860000000000009999', () => {}, ''],
     ['a lookup that gets no answer', '?sn=QV2000001', () => t.fault(LOOKUP, { drop: true }), ''],
     ['a refused lookup', '?sn=QV2000001', () => t.fault(LOOKUP, { code: 10001 }), ''],
-    ['a page address that is not http(s)', '?sn=QV2000001', () => void (link(C11).url = 'javascript:alert(1)//'), C11],
+    ['a page address that is not http(s)', '?sn=QV2000001', () => void (link(CARD_C11.iccid).url = 'javascript:alert(1)//'), CARD_C11.iccid],
     ['a success that names neither a card nor a page', '?sn=QV2000001', () => answerLookup({ iccid: '', url: '', qr: '' }), ''],
   ]
   it.each(cases)('%s: the legacy browser app\'s start page', async (_n, query, arrange, iccid) => {
@@ -149,19 +148,19 @@ describe('page/scan/equipment', () => {
   })
 
   it('a success with a page and an empty ICCID stores the empty ICCID and goes on to that page', async () => {
-    answerLookup({ iccid: '', url: link(C11).url, qr: '' })
-    await open('/page/scan/equipment?sn=QV2000001', { iccid: C1 })
+    answerLookup({ iccid: '', url: link(CARD_C11.iccid).url, qr: '' })
+    await open('/page/scan/equipment?sn=QV2000001', { iccid: CARD_C1.iccid })
     expect(storage.get('iccid')).toBe('')
-    expect(browser.location).toBe(`${link(C11).url}?iccid=`)
+    expect(browser.location).toBe(`${link(CARD_C11.iccid).url}?iccid=`)
   })
 
   it.each([
-    ['a different card', () => {}, C11],
-    ['an empty ICCID', () => answerLookup({ iccid: '', url: link(C11).url, qr: '' }), ''],
+    ['a different card', () => {}, CARD_C11.iccid],
+    ['an empty ICCID', () => answerLookup({ iccid: '', url: link(CARD_C11.iccid).url, qr: '' }), ''],
   ])('%s overwrites the ICCID alone: the other subject keys stay as they were', async (_n, arrange, iccid) => {
-    const device = { isCard: 2, sn: 'QV2000002', cardType: 2, aid: '302', accid: '402', balace: '35.5', uid: '502', curEquInfo: { sn: 'QV2000002' } }
+    const device = { isCard: 2, sn: DEVICE_QV2000002.sn, cardType: 2, aid: '302', accid: '402', balace: '35.5', uid: '502', curEquInfo: { sn: DEVICE_QV2000002.sn } }
     arrange()
-    await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: C1 })
+    await open('/page/scan/equipment?sn=QV2000001', { ...device, iccid: CARD_C1.iccid })
     expect(storage.get('iccid')).toBe(iccid)
     for (const [k, v] of Object.entries(device)) expect(storage.get(k)).toEqual(v)
   })
@@ -194,7 +193,7 @@ describe('page/scan/phone', () => {
   }
 
   const type = async (name: string, value: string) => app.type(`[data-test="${name}"] input`, value)
-  const smsOf = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+  const smsOf = async (phone: string) => (await t.controls.sms(phone))!
 
   /** Types the phone, has the code sent and typed, binds and waits for the answer. */
   async function bindPhone(phone = NEW_PHONE): Promise<void> {
@@ -251,7 +250,7 @@ describe('page/scan/phone', () => {
     await t.idle()
     await app.flush()
     expect(toasts.at(-1)).toBe('加载中...')
-    expect(storage.get('iccid')).toBe(C1)
+    expect(storage.get('iccid')).toBe(CARD_C1.iccid)
     expect(storage.get('type')).toBe('1')
     expect(deviceTabVisible()).toBe(false)
     expect(t.paths()).not.toContain(SETTING)
@@ -259,7 +258,7 @@ describe('page/scan/phone', () => {
 
     await vi.advanceTimersByTimeAsync(1500)
     await t.received(SETTING)
-    expect(t.log(SETTING)[0].query).toEqual({ iccid: C1 })
+    expect(t.log(SETTING)[0].query).toEqual({ iccid: CARD_C1.iccid })
     // C1 is real-named with both first steps done: home, relaunched
     await vi.waitFor(async () => {
       await app.flush()

@@ -13,6 +13,7 @@ import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
 import { passwordProblem } from './editPassword.vue'
 import { feedbackProblem } from './feedback.vue'
+import { USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
 const USER = '/client/clientUser/getuserInfo'
 const SEND = '/client/clientUser/sendCode'
@@ -43,7 +44,7 @@ const submit = async () => {
   await app.tap('[data-test="submit"]')
   await settle()
 }
-const smsOf = async (phone: string) => (await t.control<{ code: string }>('sms', {}, { phone })).code
+const smsOf = async (phone: string) => (await t.controls.sms(phone))!
 const user = (id: number) => t.sb.state.data.users.find((u) => u.id === id)
 /** Taps the code button and waits out the pause after the answer. */
 async function sendCode(): Promise<void> {
@@ -114,7 +115,7 @@ describe('phone page', () => {
     expect(app.find('[data-test="old-phone"]')!.textContent).toContain('138****0001')
     await submit()
     expect(toasts.at(-1)).toBe('请输入新手机号')
-    await type('phone', '13800000001')
+    await type('phone', USER_ONECARD.phone)
     await submit()
     expect(toasts.at(-1)).toBe('新手机号不能与原手机号一致')
     await type('phone', '13911112222')
@@ -244,7 +245,7 @@ describe('login-name page', () => {
   it('checks in order, then saves with the code and goes back on "确认"', async () => {
     await start('page/user/logname', 1001, { fake: true })
     expect(value('logname')).toBe('onecard')
-    expect(value('phone')).toBe('13800000001')
+    expect(value('phone')).toBe(USER_ONECARD.phone)
     await type('logname', '')
     await submit()
     expect(toasts.at(-1)).toBe('请输入账号')
@@ -252,7 +253,7 @@ describe('login-name page', () => {
     await submit()
     expect(toasts.at(-1)).toBe('请输入验证码')
     await sendCode()
-    await type('code', await smsOf('13800000001'))
+    await type('code', await smsOf(USER_ONECARD.phone))
     await submit()
     expect(app.modalText()).toBe('提示 账号设置成功~')
     expect(storage.get('userInfo')).toMatchObject({ logname: 'onecard' })
@@ -298,8 +299,8 @@ describe('account-closing page', () => {
     expect(toasts.at(-1)).toBe('验证码不能为空')
     expect(app.modalText()).toBeNull()
     await sendCode()
-    expect(t.log(SEND)[0].query).toEqual({ phone: '13800000001' })
-    await type('code', await smsOf('13800000001'))
+    expect(t.log(SEND)[0].query).toEqual({ phone: USER_ONECARD.phone })
+    await type('code', await smsOf(USER_ONECARD.phone))
     await submit()
     expect(app.modalText()).toContain('确认要注销账户？')
     chooseModal(true)
@@ -337,7 +338,7 @@ describe('personal data page', () => {
 
   it('shows the stored phone unmasked and the default avatar for an empty one', async () => {
     await start('page/user/userInfo')
-    expect(app.find('[data-test="phone"]')!.textContent).toBe('13800000001')
+    expect(app.find('[data-test="phone"]')!.textContent).toBe(USER_ONECARD.phone)
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
   })
 
@@ -518,7 +519,7 @@ describe('feedback page', () => {
     await settle()
     expect(t.log(PICTURE).every((r) => r.headers.token === storage.get('token'))).toBe(true)
     const sent = String(t.log(OPINION)[0].body.imgs).split(',')
-    const opinions = await t.control<{ imgs: string }[]>('opinions')
+    const opinions = await t.controls.opinions()
     expect(opinions[0].imgs.split(',')).toEqual(sent)
     expect(sent).toHaveLength(2)
     // the first picture's upload was held back, so it finished last

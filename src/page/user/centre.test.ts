@@ -9,8 +9,8 @@ import { chooseModal } from '@/common/modal'
 import { settings } from '@/settings'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
+import { CARD_C1, USER_ONECARD } from '../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
 // the user centre's seeded card (agent 307, custom-field chat) and device (agent 305, c1 chat)
 const UC = '89860000000000001101'
 const UD = 'QV2001102'
@@ -213,12 +213,12 @@ describe('me tab', () => {
 
   it('the header holds the avatar, the phone and the arrow, no nickname; an empty avatar shows the default picture', async () => {
     await start('page/user/user', 1001)
-    expect(app.find('[data-test="phone"]')!.textContent).toBe('13800000001')
+    expect(app.find('[data-test="phone"]')!.textContent).toBe(USER_ONECARD.phone)
     const head = app.find('[data-test="head"]')!
     expect(head.textContent!.replace(/\s+/g, '')).toBe('13800000001›')
     expect(head.querySelectorAll('img')).toHaveLength(1)
     expect(app.find('[data-test="avatar"]')!.getAttribute('src')).toBe('/static/newimg/user/img.png')
-    expect(storage.get('userInfo')).toMatchObject({ id: 1001, phone: '13800000001' })
+    expect(storage.get('userInfo')).toMatchObject({ id: 1001, phone: USER_ONECARD.phone })
   })
 
   it('shows the avatar of a user who has one', async () => {
@@ -344,7 +344,7 @@ describe('settings page', () => {
       ['the same version', '3.5.16'],
       ['an older version', '3.4.99'],
     ])('%s: "当前已是最新版本！" and no download', async (_n, version) => {
-      await t.control('app', { version })
+      await t.controls.app({ version })
       await start('page/user/set', 1001)
       await app.tap('[data-test="version"]')
       await settle()
@@ -363,7 +363,7 @@ describe('settings page', () => {
     })
 
     it('a newer version downloads the package under "自动更新中，稍后将重启"', async () => {
-      await t.control('app', { version: '3.6.0' })
+      await t.controls.app({ version: '3.6.0' })
       await start('page/user/set', 1001)
       content().setFault('/dv2dload/qrvl.wgt', { hold: true, times: 1 })
       await app.tap('[data-test="version"]')
@@ -387,7 +387,7 @@ describe('settings page', () => {
     })
 
     it('confirmed leaves only guideFlag 1 and relaunches home 300 ms later, telling no server', async () => {
-      await start('page/user/set', 1001, { iccid: C1, isCard: 1, sn: '11000001' })
+      await start('page/user/set', 1001, { iccid: CARD_C1.iccid, isCard: 1, sn: CARD_C1.sn })
       vi.useFakeTimers()
       const sent = t.paths().length
       await app.tapText('退出登录')

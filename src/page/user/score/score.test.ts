@@ -6,15 +6,14 @@ import { chooseModal } from '@/common/modal'
 import { browserLocation } from '@/common/wxbrowser'
 import { stubPage } from '../../../../tests/kit/app'
 import { usePageTest } from '../../../../tests/kit/page-test'
+import { CARD_C1, DEVICE_QV2000001 } from '../../../../sandbox/seed/fixtures'
 
-const C1 = '89860000000000000011'
-const D1 = 'QV2000001'
 const SENDS = '/agent/actSubtractSend/queryByPage'
 const BAGS = '/agent/actSubtractBag/getBag'
 const STUBS = Object.fromEntries(['page/index/index', 'page/recharge/recharge', 'page/recharge/firstrecharge'].map((r) => [r, stubPage(r)]))
 const { t, app, mount } = usePageTest({ pages: STUBS })
-const CARD = { user: 1001, keys: { isCard: 1, iccid: C1, sn: '11000001', imei: '860000000000001', uid: '501', aid: '301', accid: '401', wxstate: '3', firstRechargetime: '2025-01-02 10:00:00' } }
-const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: D1, imei: '860000000000002', uid: '502', aid: '302', accid: '402', wxstate: '3' } }
+const CARD = { user: 1001, keys: { isCard: 1, iccid: CARD_C1.iccid, sn: CARD_C1.sn, imei: '860000000000001', uid: '501', aid: '301', accid: '401', wxstate: '3', firstRechargetime: '2025-01-02 10:00:00' } }
+const DEVICE = { user: 1002, keys: { isCard: 2, iccid: '', sn: DEVICE_QV2000001.sn, imei: '860000000000002', uid: '502', aid: '302', accid: '402', wxstate: '3' } }
 
 async function openList(who: { user: number; keys: Record<string, unknown> } = CARD) {
   await mount({ url: '/page/index/index', storage: { ...who.keys } })
@@ -33,7 +32,7 @@ async function buy(name: string) {
 describe('the discount packages', () => {
   it("lists the agent's discount packages with both prices", async () => {
     await openList()
-    expect(t.log(SENDS)[0].query).toMatchObject({ aid: '301', accid: '401', status: '1', sn: '11000001', page: '1', limit: '1000' })
+    expect(t.log(SENDS)[0].query).toMatchObject({ aid: '301', accid: '401', status: '1', sn: CARD_C1.sn, page: '1', limit: '1000' })
     expect(t.log(BAGS)[0].query.pids).toBe('31,32')
     expect(app.findAll('.score__item').map((e) => e.textContent)).toEqual(['立减·月享10G￥9.9原价:￥19.9立即订购', '立减·季享10G￥39.9原价:￥59.7立即订购'])
   })
@@ -46,7 +45,7 @@ describe('the discount packages', () => {
   })
 
   it('a card whose balance covers the discount price but not the regular one buys from the balance', async () => {
-    t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace = 15
+    t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace = 15
     await openList()
     await buy('立减·月享10G')
     expect(app.text()).toContain('储值价：￥9.9')
@@ -56,16 +55,16 @@ describe('the discount packages', () => {
     await app.tapText('确认', true)
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log('/orders/orderPackage/addOrder').map((r) => r.rawBody)).toEqual([`iccid=${C1}&addid=&bid=1101&type=1&btype=1&subid=31`])
+    expect(t.log('/orders/orderPackage/addOrder').map((r) => r.rawBody)).toEqual([`iccid=${CARD_C1.iccid}&addid=&bid=1101&type=1&btype=1&subid=31`])
     expect(t.log('/orders/orderPackage/orderpay')[0].query).toMatchObject({ btype: '1' })
-    expect(t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace).toBeCloseTo(5.1)
+    expect(t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace).toBeCloseTo(5.1)
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
     expect(app.routes().at(-1)).toBe('page/index/index')
   })
 
   it('a balance below the discount price: 账户余额不足 and no order, though the coupon activity answers with a larger balace', async () => {
-    t.sb.state.data.cards.find((c) => c.iccid === C1)!.balace = 5
+    t.sb.state.data.cards.find((c) => c.iccid === CARD_C1.iccid)!.balace = 5
     // the picker's own refresh answers nothing, so the stored balance is what decides
     t.fault('/cardmark/cardmarkCard/getByIccid', { code: 10004 })
     await openList({ user: 1001, keys: { ...CARD.keys, balace: '5' } })
@@ -81,15 +80,15 @@ describe('the discount packages', () => {
   })
 
   it('a device order carries mode 2, uid, btype 1 and subid and no iccid', async () => {
-    t.sb.state.data.devices.find((d) => d.sn === D1)!.balace = 100
+    t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace = 100
     await openList(DEVICE)
     await buy('立减·随身WiFi100G')
     await vi.waitFor(() => expect(storage.get('balace')).toBe('100'))
     await app.tapText('确认', true)
     chooseModal(true)
     await vi.waitFor(() => expect(app.toast()).toBe('购买成功'))
-    expect(t.log('/orders/orderPackage/addOrderPack').map((r) => r.rawBody)).toEqual([`sn=${D1}&imei=860000000000002&mode=2&addid=&bid=2101&uid=502&btype=1&subid=41`])
-    expect(t.sb.state.data.devices.find((d) => d.sn === D1)!.balace).toBe(61)
+    expect(t.log('/orders/orderPackage/addOrderPack').map((r) => r.rawBody)).toEqual([`sn=${DEVICE_QV2000001.sn}&imei=860000000000002&mode=2&addid=&bid=2101&uid=502&btype=1&subid=41`])
+    expect(t.sb.state.data.devices.find((d) => d.sn === DEVICE_QV2000001.sn)!.balace).toBe(61)
   })
 
   it.each([
