@@ -2,6 +2,8 @@
 // over a swappable transport (fetch in Node, the host's native bridge in the
 // browser). Failures come back as kinds, apart from HTTP answers.
 
+import { getFile, putFile } from './files'
+
 export type FailureKind = 'timeout' | 'abort' | 'refused' | 'dropped' | 'blocked' | 'error'
 
 /** A request that got no HTTP answer. */
@@ -95,8 +97,7 @@ export function configureTimeouts(t: Partial<typeof timeouts>): void {
 
 // ---------- encoding ----------
 
-/** A form field's text: JSON for an object, '' for undefined. */
-export function fieldText(v: unknown): string {
+function fieldText(v: unknown): string {
   if (v === undefined || v === null) return v === null ? 'null' : ''
   if (typeof v === 'object') return JSON.stringify(v)
   return String(v)
@@ -124,8 +125,8 @@ export function headerValue(headers: Record<string, string>, name: string): stri
   return key === undefined ? undefined : headers[key]
 }
 
-export const enc = new TextEncoder()
-export const dec = new TextDecoder()
+const enc = new TextEncoder()
+const dec = new TextDecoder()
 
 function parseBody(body: Uint8Array, dataType: 'json' | 'text'): unknown {
   const text = dec.decode(body)
@@ -298,15 +299,40 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<HttpRe
   return { statusCode: raw.status, data: parseBody(raw.body, opts.dataType ?? 'json') as T, header: raw.headers }
 }
 
-// uploads and downloads are rarer than requests: their encoding loads with the first of them
-const transfer = () => import('./http-transfer')
+export function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let o = 0
+  for (const p of parts) {
+    out.set(p, o)
+    o += p.length
+  }
+  return out
+}
 
 /** Multipart upload of one local file with form fields; `data` is the answer's text. */
 export async function uploadFile(opts: UploadOptions): Promise<HttpResponse<string>> {
-  return (await transfer()).uploadFile(opts, transport)
+  const file = getFile(opts.filePath)
+  if (!file) throw new TransportError('error', 'no such file')
+  const boundary = `----qv${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`
+  const parts: Uint8Array[] = []
+  for (const [k, v] of Object.entries(opts.formData ?? {})) {
+    parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${k.replace(/"/g, '%22')}"\r\n\r\n${fieldText(v)}\r\n`))
+  }
+  parts.push(
+    enc.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${opts.name.replace(/"/g, '%22')}"; filename="${file.name.replace(/"/g, '%22')}"\r\nContent-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+    ),
+  )
+  parts.push(file.bytes, enc.encode(`\r\n--${boundary}--\r\n`))
+  const headers: Record<string, string> = { ...(opts.header ?? {}), 'content-type': `multipart/form-data; boundary=${boundary}` }
+  const raw = await transport.send({ url: opts.url, method: 'POST', headers, body: concat(parts), timeout: opts.timeout ?? timeouts.upload })
+  return { statusCode: raw.status, data: dec.decode(raw.body), header: raw.headers }
 }
 
 /** Downloads into a local file; the path is handed back even for a non-200 answer. */
 export async function downloadFile(opts: DownloadOptions): Promise<DownloadResponse> {
-  return (await transfer()).downloadFile(opts, transport)
+  const raw = await transport.send({ url: opts.url, method: 'GET', headers: opts.header ?? {}, timeout: opts.timeout ?? timeouts.download })
+  const name = decodeURIComponent(new URL(opts.url).pathname.split('/').pop() || 'download')
+  const tempFilePath = putFile({ bytes: raw.body, name, type: raw.headers['content-type'] ?? '' })
+  return { statusCode: raw.status, tempFilePath, header: raw.headers }
 }
