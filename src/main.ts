@@ -3,9 +3,7 @@
 
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
 import { Loading } from 'vant/es/loading'
-import KitPopup from '@/components/kit-popup'
 import { Icon } from 'vant/es/icon'
-import { Overlay } from 'vant/es/overlay'
 import { NoticeBar } from 'vant/es/notice-bar'
 import { Swipe } from 'vant/es/swipe'
 import { SwipeItem } from 'vant/es/swipe-item'
@@ -52,6 +50,7 @@ export type AppStore = ReturnType<typeof createStore>
  * the first page that uses them.
  */
 const lazyKit: Record<string, () => Promise<unknown>[]> = {
+  VanOverlay: () => [import('vant/es/overlay'), import('vant/es/overlay/style/index')],
   VanButton: () => [import('vant/es/button'), import('vant/es/button/style/index')],
   VanField: () => [import('vant/es/field'), import('vant/es/field/style/index')],
   VanCountDown: () => [import('vant/es/count-down'), import('vant/es/count-down/style/index')],
@@ -73,9 +72,9 @@ const lazyKit: Record<string, () => Promise<unknown>[]> = {
 }
 
 function installKit(app: VueApp): void {
-  for (const c of [Loading, Icon, Overlay, NoticeBar, Swipe, SwipeItem]) app.use(c)
-  // the kit's popup with focus held in it, Escape and names (components/kit-popup)
-  app.component('VanPopup', KitPopup)
+  for (const c of [Loading, Icon, NoticeBar, Swipe, SwipeItem]) app.use(c)
+  // the kit's popup with focus held in it, Escape and names (components/kit-popup); the pages with popups import it
+  app.component('VanPopup', defineAsyncComponent(() => import('@/components/kit-popup')))
   for (const [name, load] of Object.entries(lazyKit)) {
     const exportName = name.slice(3)
     app.component(

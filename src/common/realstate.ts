@@ -7,6 +7,7 @@
 import { api, type Outcome } from './outcome'
 import { dataOf, hasCode, isRecord, isSuccess, type Answer } from './records'
 import { loose as looseN } from './subject'
+import type { Sent, Value } from './api/sent'
 
 export type OfficalText = '已实名' | '未实名' | '获取失败'
 
@@ -24,6 +25,12 @@ export const REAL_PATHS = {
   telecom: '/cardmark/cardDetail/getDetailTele',
   platform: REAL_QUERY_PATH,
 } as const
+
+/** Whose answer tells the card's real-name state: one operator's, or the operator platform's. */
+export type RealQuery = keyof typeof REAL_PATHS
+
+/** The card's real-name state as one operator (or the platform) knows it (home asks it; so do the pages, through api/realname). */
+export const cardRealState = (query: RealQuery, iccid: Value): Sent => api({ url: REAL_PATHS[query], data: { iccid } })
 
 // ---------- the operator platform's check (first-use gate, operator pages) ----------
 

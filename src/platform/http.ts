@@ -8,11 +8,11 @@ export type FailureKind = 'timeout' | 'abort' | 'refused' | 'dropped' | 'blocked
 
 /** A request that got no HTTP answer. */
 export class TransportError extends Error {
-  constructor(
-    public kind: FailureKind,
-    message: string,
-  ) {
+  // assigned in the constructor (no class-field helper in the entry for the build's target)
+  declare kind: FailureKind
+  constructor(kind: FailureKind, message: string) {
     super(message)
+    this.kind = kind
     this.name = 'TransportError'
   }
   /** The failure's data as callers receive it. */

@@ -61,11 +61,13 @@ export interface CacheEntry {
 
 /** A refused runtime call; `errMsg` as the rest of the platform reports it. */
 export class RuntimeError extends Error {
-  constructor(
-    public op: string,
-    public reason: string,
-  ) {
+  // assigned in the constructor (no class-field helper in the entry for the build's target)
+  declare op: string
+  declare reason: string
+  constructor(op: string, reason: string) {
     super(`${op}:fail ${reason}`)
+    this.op = op
+    this.reason = reason
     this.name = 'RuntimeError'
   }
   get errMsg(): string {
@@ -109,7 +111,10 @@ const verifyUpdateFile: typeof import('./runtime-verify').verifyUpdateFile = asy
 
 /** An in-memory cache directory: files by path ("dir/name"), their sizes. */
 export class CacheDir {
-  readonly files = new Map<string, number>()
+  declare readonly files: Map<string, number>
+  constructor() {
+    this.files = new Map()
+  }
 
   put(path: string, size: number): void {
     this.files.set(path.replace(/^\/+/, ''), size)

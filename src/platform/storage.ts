@@ -71,7 +71,11 @@ function decode(raw: string | null): StoredValue | undefined {
 
 /** A typed key-value store over a backend. */
 export class KeyValueStore {
-  constructor(private backend: StorageBackend) {}
+  // assigned in the constructor (no class-field helper in the entry for the build's target)
+  private declare backend: StorageBackend
+  constructor(backend: StorageBackend) {
+    this.backend = backend
+  }
   setBackend(b: StorageBackend): void {
     this.backend = b
   }

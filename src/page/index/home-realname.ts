@@ -6,10 +6,10 @@
 import { $showModal } from '@/common/modal'
 import { goOfficialreal } from '@/common/newapi'
 import { deviceCards } from '@/common/api/cards'
-import { cardRealState } from '@/common/api/realname'
 import { answerOf } from '@/common/outcome'
 import {
   cardQueryFor,
+  cardRealState,
   cardRealOutcome,
   deviceCardQuery,
   deviceCardState,
