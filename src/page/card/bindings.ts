@@ -31,6 +31,12 @@ export function isCurrentEntry(entry: BoundEntry, s: SubjectKeys): boolean {
 
 // ---------- loading the entries ----------
 
+/** Begins a page's load of its entries: the check holds while this is the page's latest load and the page is open. */
+export function latestLoad(page: { loadGen: number }, scope: { alive: () => boolean }): () => boolean {
+  const gen = ++page.loadGen
+  return () => gen === page.loadGen && scope.alive()
+}
+
 export interface EntriesTarget {
   cardList: BoundEntry[]
 }
