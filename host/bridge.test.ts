@@ -24,7 +24,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, 'assets'), { recursive: true })
   writeFileSync(path.join(own, 'package.json'), '{"name":"outside"}')
   writeFileSync(path.join(own, 'host.txt'), 'outside')
-  writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>' + ' '.repeat(1000))
+  writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><html><head><title>app</title></head>' + ' '.repeat(1000))
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1);'.repeat(100))
   upstream = new Emulator('up', new SandboxState())
   upstream.get('/captcha', (ctx) => {
@@ -279,6 +279,11 @@ describe('static files', () => {
     const res = await fetch(`${host.url}${p}`)
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type')).toContain(type)
+  })
+
+  it("writes the client id into the page's head", async () => {
+    const html = await (await fetch(`${host.url}/`)).text()
+    expect(html).toMatch(/<head[^>]*><meta name="qv-client" content="[0-9a-f]{32}\.[0-9a-f]+">/)
   })
 
   it('gzips text for a browser that takes it', async () => {

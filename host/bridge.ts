@@ -150,7 +150,8 @@ export class Bridge {
   /** The app's page with its client id written into it (a meta element in its head). */
   pageWithClient(html: string, req: IncomingMessage, res: ServerResponse): string {
     const meta = `<meta name="qv-client" content="${this.issueClient(req, res)}">`
-    const open = /<head[^>]*>|^\s*<!doctype[^>]*>/i.exec(html)
+    // inside the head when there is one, else right after the doctype
+    const open = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html)
     const end = open ? open.index + open[0].length : 0
     return html.slice(0, end) + meta + html.slice(end)
   }
