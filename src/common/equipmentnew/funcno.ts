@@ -7,7 +7,6 @@ import { settings } from '@/settings'
 import { isRecord } from '../records'
 import {
   done,
-  type BlacklistRecord,
   type DeviceClient,
   type DeviceInfo,
   failed,
@@ -19,7 +18,8 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { isConnectionAbort, numberOf, present, send, routerText, wifiEditAnswered, type Sent } from './wire'
+import { noFilterBlacklistClient } from './lists'
+import { isConnectionAbort, keptPassword, numberOf, present, send, routerText, wifiEditAnswered, type Sent } from './wire'
 
 const ajax = (funcNo: number, fields: Record<string, string | number> = {}) =>
   send({
@@ -46,17 +46,13 @@ async function getLoginState(): Promise<RouterOutcome> {
   return got.ok ? done(undefined) : got
 }
 
-/** The WiFi password, read once and kept until the next sign-in (null: not read yet; an empty password is kept too). */
-let cachedPassword: string | null = null
+const wifiPassword = keptPassword(async () => {
+  const got = firstResult(await ajax(1009), '1009')
+  return got.ok ? done(routerText(got.value.pwd) ?? '') : got
+})
 
 /** Reads the WiFi password (funcNo 1009) and keeps it. */
-export async function getPassWord(): Promise<RouterOutcome<string>> {
-  const got = firstResult(await ajax(1009), '1009')
-  if (!got.ok) return got
-  const password = routerText(got.value.pwd) ?? ''
-  cachedPassword = password
-  return done(password)
-}
+export const getPassWord = (): Promise<RouterOutcome<string>> => wifiPassword.read()
 
 /** A station of `device_arr`: `mac` becomes `mac_addr` and `name` becomes `hostname`, the rest as sent. */
 export function stationOfDevice(row: unknown): StationRecord | null {
@@ -72,7 +68,7 @@ export const funcnoClient: DeviceClient = {
   menu: menuOf([4, 5, 6]),
 
   async adminLogin(password: string) {
-    cachedPassword = null
+    wifiPassword.forget()
     const got = firstResult(await ajax(1001, { username: settings.routerAdminUser, password: String(password) }), 'sign-in')
     return got.ok ? done(undefined) : got
   },
@@ -84,18 +80,14 @@ export const funcnoClient: DeviceClient = {
     if (!st.ok) return st
     const wifi = firstResult(await ajax(1006), '1006')
     if (!wifi.ok) return wifi
-    let wifiPassword = cachedPassword
-    if (wifiPassword === null) {
-      const pw = await getPassWord()
-      if (!pw.ok) return pw
-      wifiPassword = pw.value
-    }
+    const pw = await wifiPassword.get()
+    if (!pw.ok) return pw
     const info: DeviceInfo = present({
       SSID1: routerText(wifi.value.ssid),
       sta_count: numberOf(wifi.value.client_num),
       rssi: numberOf(st.value.rssi),
       Channel: numberOf(wifi.value.channel),
-      wifiPassword,
+      wifiPassword: pw.value,
     })
     return done(info)
   },
@@ -135,20 +127,7 @@ export const funcnoClient: DeviceClient = {
   },
 }
 
-const NO_BLACKLIST: BlacklistRecord = { wifi_mac_black_list: '', wifi_hostname_black_list: '' }
-
-/**
- * The blacklist page's client for the funcNo family, which has no MAC filter
- * that the app administers: the sign-in check of the family, and an empty
- * blacklist. Removing is not offered.
- */
-export const funcnoBlacklistClient: DeviceClient = {
-  name: 'funcnoBlacklist',
-  onLinkSupport: false,
-  blackListSupport: false,
-  menu: [],
-  getLoginState,
-  getBlacklist: async () => done({ ...NO_BLACKLIST }),
-}
+/** The blacklist page's client for the funcNo family. */
+export const funcnoBlacklistClient: DeviceClient = noFilterBlacklistClient('funcnoBlacklist', getLoginState)
 
 export default funcnoClient

@@ -7,7 +7,6 @@ import { settings } from '@/settings'
 import { passwordCodec } from './codec'
 import {
   done,
-  type BlacklistRecord,
   type DeviceClient,
   type DeviceInfo,
   menuOf,
@@ -17,7 +16,8 @@ import {
   type WifiEditEnd,
   type WifiRecord,
 } from './types'
-import { bodyRecord, countOf, isConnectionAbort, isZero, numberOf, present, send, routerText, wifiEditAnswered } from './wire'
+import { noFilterBlacklistClient } from './lists'
+import { bodyRecord, countOf, isConnectionAbort, keptPassword, isZero, numberOf, present, send, routerText, wifiEditAnswered } from './wire'
 
 export const STATUS_CMD =
   'imei,SSID1,m_SSID,sta_count,m_sta_count,network_type,sub_network_type,ziccid,loginfo,csq,network_provider,HideSSID,m_HideSSID,battery_level_http,flux_day_total,flux_month_total,lac,lan_ipaddr'
@@ -49,19 +49,15 @@ async function getLoginState(): Promise<RouterOutcome> {
   return body.value.loginfo === 'ok' ? done(undefined) : refused('loginfo: not signed in')
 }
 
-/** The WiFi password, read once and kept until the next sign-in (null: not read yet; an empty password is kept too). */
-let cachedPassword: string | null = null
-
-/** Reads the WiFi password (clear text) and keeps it. */
-export async function getPassWord(): Promise<RouterOutcome<string>> {
+const wifiPassword = keptPassword(async () => {
   const got = await getCmd({ cmd: PASSWORD_CMD, multi_data: 1 })
   if (!got.ok) return got
   const body = bodyRecord(got.value, 'WPAPSK1')
-  if (!body.ok) return body
-  const password = routerText(body.value.WPAPSK1) ?? ''
-  cachedPassword = password
-  return done(password)
-}
+  return body.ok ? done(routerText(body.value.WPAPSK1) ?? '') : body
+})
+
+/** Reads the WiFi password (clear text) and keeps it. */
+export const getPassWord = (): Promise<RouterOutcome<string>> => wifiPassword.read()
 
 export const goformClient: DeviceClient = {
   name: 'goform',
@@ -70,7 +66,7 @@ export const goformClient: DeviceClient = {
   menu: menuOf([4, 6]),
 
   async adminLogin(password: string) {
-    cachedPassword = null
+    wifiPassword.forget()
     const got = await setCmd({ goformId: 'LOGIN', password: passwordCodec.encode(password) })
     if (!got.ok) return got
     const body = bodyRecord(got.value, 'LOGIN')
@@ -86,17 +82,13 @@ export const goformClient: DeviceClient = {
     const body = bodyRecord(got.value, 'status')
     if (!body.ok) return body
     const a = body.value
-    let wifiPassword = cachedPassword
-    if (wifiPassword === null) {
-      const pw = await getPassWord()
-      if (!pw.ok) return pw
-      wifiPassword = pw.value
-    }
+    const pw = await wifiPassword.get()
+    if (!pw.ok) return pw
     const info: DeviceInfo = present({
       SSID1: routerText(a.SSID1),
       sta_count: stationTotal(a.sta_count, a.m_sta_count),
       rssi: numberOf(a.csq),
-      wifiPassword,
+      wifiPassword: pw.value,
     })
     return done(info)
   },
@@ -122,20 +114,7 @@ export const goformClient: DeviceClient = {
   },
 }
 
-const NO_BLACKLIST: BlacklistRecord = { wifi_mac_black_list: '', wifi_hostname_black_list: '' }
-
-/**
- * The blacklist page's client for the goform family, which has no MAC filter
- * that the app administers: the sign-in check of the family, and an empty
- * blacklist. Removing is not offered.
- */
-export const goformBlacklistClient: DeviceClient = {
-  name: 'goformBlacklist',
-  onLinkSupport: false,
-  blackListSupport: false,
-  menu: [],
-  getLoginState,
-  getBlacklist: async () => done({ ...NO_BLACKLIST }),
-}
+/** The blacklist page's client for the goform family. */
+export const goformBlacklistClient: DeviceClient = noFilterBlacklistClient('goformBlacklist', getLoginState)
 
 export default goformClient

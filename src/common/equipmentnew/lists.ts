@@ -4,7 +4,7 @@
 // router would store one name more than MACs, and every later name would
 // stand beside the wrong MAC.
 
-import type { BlacklistRest, StationRecord } from './types'
+import { done, type BlacklistRecord, type BlacklistRest, type DeviceClient, type StationRecord } from './types'
 
 /** The entries of a ";"-joined list; an empty or missing text has none. */
 export function splitList(text: unknown): string[] {
@@ -28,4 +28,22 @@ export function pairLists(macText: unknown, nameText: unknown): StationRecord[] 
 /** The two lists of `removeBlackList` for the entries that remain. */
 export function blacklistRest(entries: readonly StationRecord[]): BlacklistRest {
   return { macListStr: joinList(entries.map((e) => e.mac_addr)), hostnameListStr: joinList(entries.map((e) => e.hostname)) }
+}
+
+const NO_BLACKLIST: BlacklistRecord = { wifi_mac_black_list: '', wifi_hostname_black_list: '' }
+
+/**
+ * The blacklist page's client for a family that has no MAC filter the app
+ * administers: the family's sign-in check, and an empty blacklist. Removing
+ * is not offered.
+ */
+export function noFilterBlacklistClient(name: string, getLoginState: DeviceClient['getLoginState']): DeviceClient {
+  return {
+    name,
+    onLinkSupport: false,
+    blackListSupport: false,
+    menu: [],
+    getLoginState,
+    getBlacklist: async () => done({ ...NO_BLACKLIST }),
+  }
 }

@@ -98,3 +98,26 @@ export function present<T extends object>(record: T): T {
 
 /** True for 0 or "0". */
 export const isZero = (v: unknown): boolean => v === 0 || v === '0'
+
+/**
+ * The WiFi password of a family that reads it with a request of its own:
+ * read once and kept until the next sign-in (an empty password is kept too).
+ */
+export function keptPassword(readPassword: () => Promise<RouterOutcome<string>>) {
+  let kept: string | null = null
+  return {
+    /** Reads the password anew and keeps it. */
+    async read(): Promise<RouterOutcome<string>> {
+      const got = await readPassword()
+      if (got.ok) kept = got.value
+      return got
+    },
+    /** The kept password, read first when none is kept. */
+    get(): Promise<RouterOutcome<string>> {
+      return kept !== null ? Promise.resolve(done(kept)) : this.read()
+    },
+    forget(): void {
+      kept = null
+    },
+  }
+}
