@@ -6,6 +6,9 @@
 import { transferFlow } from './filters'
 import { ApiCode, hasCode, isRecord, isSuccess, listOf, type Answer } from './records'
 import type { Outcome } from './outcome'
+import type { ComponentPublicInstance } from 'vue'
+import { pageScope } from '@/platform/pages'
+import { hideLoading, showLoading } from '@/platform/prompt'
 
 export const PAGE_SIZE = 10
 
@@ -167,4 +170,27 @@ export async function loadNext<T>(s: PagedList<T>, how: PageLoad<T>): Promise<'l
   s.noMore = (Array.isArray(data) ? data.length : 0) < PAGE_SIZE
   if (how.emptyWhenNone) s.empty = s.list.length === 0
   return 'loaded'
+}
+
+/**
+ * The next page of the package purchases or the balance changes: asked under
+ * the loading ring, and an empty list shows the empty notice.
+ */
+export function loadRecordPage<T>(
+  vm: PagedList<T> & ComponentPublicInstance,
+  fetch: (page: number) => Promise<Outcome<Answer>>,
+  read: (row: unknown) => T | null,
+): Promise<'loaded' | 'failed' | 'skipped'> {
+  const scope = pageScope(vm)
+  return loadNext(vm, {
+    fetch: async (page) => {
+      void showLoading({ title: '加载中', mask: true })
+      const got = await fetch(page)
+      hideLoading()
+      return got
+    },
+    read,
+    emptyWhenNone: true,
+    alive: scope.alive,
+  })
 }
