@@ -8,7 +8,7 @@ import { showLoading, hideLoading, showToast } from '@/platform/prompt'
 import { device } from '@/platform/device'
 import { hideTabBar } from '@/platform/pages'
 import { announcedLength, runtime, updateFileUrl } from '@/platform/runtime'
-import { appStoreLink, type UpdateHost, type UpdateOptions } from './update'
+import { appStoreLink, type UpdateHost, type UpdateOptions } from './update-host'
 
 function showUpdatePopup(host: UpdateHost): void {
   host.maskClose = false

@@ -7,30 +7,9 @@ import { hideLoading, showToast } from '@/platform/prompt'
 import { runtime } from '@/platform/runtime'
 import { APP_VERSION } from '@/app.config'
 import { settings } from '@/settings'
+import { appStoreLink, type UpdateHost, type UpdateOptions, type UpdateState } from './update-host'
 
-/** The page fields the update check reads and writes. */
-export interface UpdateState {
-  /** version the main server announces */
-  onlineVersion: string
-  /** version of the installed app resources */
-  wgtVersion: string
-  /** the online version is newer than the app's */
-  updateFlag: boolean
-  /** the update popup is shown */
-  updateShow: boolean
-  /** a tap outside the popup closes it (never) */
-  maskClose: boolean
-}
-
-export interface UpdateHost extends UpdateState {
-  /** the app's version ("3.5.16"), attached to every page at start-up */
-  $version?: string
-}
-
-export interface UpdateOptions {
-  /** the settings page's check by hand: says when there is nothing to do */
-  manual?: boolean
-}
+export { appStoreLink, type UpdateHost, type UpdateOptions, type UpdateState }
 
 export const LATEST_TEXT = '当前已是最新版本！'
 
@@ -112,12 +91,6 @@ export async function appCheckUpdate(host: UpdateHost, opts: UpdateOptions = {})
 /** Downloads and installs the hot-update package; restarts, or shows the popup. The install loads when an update is due. */
 export async function wgtUpdate(host: UpdateHost, opts: UpdateOptions = {}): Promise<void> {
   return (await import('./update-install')).wgtUpdate(host, opts)
-}
-
-/** The App Store page of the app, in the store app's own link scheme. */
-export function appStoreLink(): string {
-  if (settings.appStoreLink) return settings.appStoreLink
-  return `${settings.appStorePageBase}id${encodeURIComponent(settings.appStoreId)}?mt=8`
 }
 
 /** The full update behind the popup's button: the installer on Android, the store page on iOS. It loads with the first tap. */

@@ -4,7 +4,7 @@
 // the file picker, writing the clipboard) stays in device.ts.
 
 import { putFile } from './files'
-import type { DeviceImpl, NetworkType, PickedFile } from './device'
+import type { NetworkType, PermissionAnswer, PermissionStatus, PickedFile } from './device-types'
 
 export async function register(f: File): Promise<PickedFile> {
   const bytes = new Uint8Array(await f.arrayBuffer())
@@ -12,11 +12,11 @@ export async function register(f: File): Promise<PickedFile> {
   return { path, size: f.size, name: f.name, type: f.type }
 }
 
-export const browserParts: Pick<DeviceImpl, 'getClipboard' | 'requestPermission' | 'checkPermission' | 'getNetworkType'> = {
-  async getClipboard() {
+export const browserParts = {
+  async getClipboard(): Promise<string> {
     return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
   },
-  async requestPermission(name) {
+  async requestPermission(name: string): Promise<PermissionAnswer> {
     if (!/CAMERA/i.test(name) || !navigator.mediaDevices?.getUserMedia) return 'denied'
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true })
@@ -26,7 +26,7 @@ export const browserParts: Pick<DeviceImpl, 'getClipboard' | 'requestPermission'
       return (e as Error)?.name === 'NotAllowedError' ? 'denied-always' : 'denied'
     }
   },
-  async checkPermission(name) {
+  async checkPermission(name: string): Promise<PermissionStatus> {
     try {
       const st = await navigator.permissions.query({ name: name as PermissionName })
       return st.state === 'granted' ? 'granted' : st.state === 'denied' ? 'denied' : 'undetermined'
@@ -34,7 +34,7 @@ export const browserParts: Pick<DeviceImpl, 'getClipboard' | 'requestPermission'
       return 'undetermined'
     }
   },
-  async getNetworkType() {
+  async getNetworkType(): Promise<NetworkType> {
     if (!navigator.onLine) return 'none'
     const c = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection
     if (c?.type === 'wifi' || c?.type === 'ethernet') return c.type

@@ -6,10 +6,13 @@
 
 import { reactive } from 'vue'
 import { callLog, isWebUrl, IN_BROWSER, UNDER_TEST } from './env'
+import type { NetworkType, PermissionAnswer, PermissionStatus, PickedFile } from './device-types'
 import { releaseFiles } from './files'
 import { topItem } from './pages/stack'
 import { showToast } from './prompt'
 import type { PlatformError } from './pages'
+
+export type { NetworkType, PermissionAnswer, PermissionStatus, PickedFile }
 
 export { isWebUrl }
 
@@ -56,12 +59,6 @@ export type ScanAnswer = ScanResult
 
 export type ScannerImpl = (opts: ScanOptions) => Promise<ScanResult>
 
-export interface PickedFile {
-  path: string
-  size: number
-  name: string
-  type: string
-}
 
 export interface ChooseImageOptions {
   count?: number
@@ -89,10 +86,6 @@ export interface ChooseVideoResult {
   height: number
 }
 
-export type PermissionAnswer = 'granted' | 'denied' | 'denied-always'
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined'
-
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export interface ClipboardOptions {
   data: string

@@ -2,7 +2,7 @@
 // the phone's own HTTP client makes its requests.
 
 import { isForbiddenUrl, isLoopbackUrl } from './loopback'
-import { classifyFailure, concat, TOO_LARGE, TransportError, type OpenResponse, type RawRequest, type RawResponse } from './http'
+import { classifyFailure, concat, TOO_LARGE, TransportError, type OpenResponse, type RawRequest, type RawResponse } from './http-core'
 
 /** True when hosts outside loopback may be reached (a production host only). */
 export function remoteAllowed(): boolean {

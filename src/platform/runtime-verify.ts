@@ -5,8 +5,8 @@
 
 import { request } from './http'
 import { getFile } from './files'
-import { platformConfig } from './configure'
-import { MANIFEST_SUFFIX, RuntimeError, updateFileUrl, type InstallSource, type UpdateKind, type UpdateManifest } from './runtime'
+import { platformConfig, type UpdateKind } from './configure'
+import { MANIFEST_SUFFIX, RuntimeError, updateFileUrl, type InstallSource, type UpdateManifest } from './runtime-files'
 
 /** SHA-256 of some bytes, as lower-case hex. The digest code loads on first use, not at start-up. */
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {

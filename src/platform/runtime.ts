@@ -14,26 +14,14 @@ import { removeFile } from './files'
 import { platformFlags } from './storage'
 import { callLog, IN_BROWSER, UNDER_TEST } from './env'
 import { platformConfig, type UpdateKind } from './configure'
+import { MANIFEST_SUFFIX, RuntimeError, updateFileUrl, type InstallSource, type UpdateManifest } from './runtime-files'
 
-export type { UpdateKind }
-
-/** Suffix of the manifest that the content server publishes beside each file. */
-export const MANIFEST_SUFFIX = '.manifest'
+export { MANIFEST_SUFFIX, RuntimeError, updateFileUrl, type InstallSource, type UpdateKind, type UpdateManifest }
 
 export interface AppProperty {
   appid: string
   /** version of the installed app resources */
   version: string
-}
-
-/** What a caller says about a downloaded file before it is installed. */
-export interface InstallSource {
-  /** the address the file was downloaded from */
-  url: string
-  /** the version the main server announced */
-  version: string
-  /** the length the content server announced for the file (its content-length), when it announced one */
-  length?: number
 }
 
 /** The length a download's header announces, when it announces one. */
@@ -43,13 +31,6 @@ export function announcedLength(header: Record<string, string> | undefined): num
   return Number(v)
 }
 
-export interface UpdateManifest {
-  file: string
-  version: string
-  size: number
-  sha256: string
-}
-
 export interface CacheEntry {
   /** path inside the cache directory, e.g. "images" or "images/a.png" */
   path: string
@@ -57,22 +38,6 @@ export interface CacheEntry {
   isDirectory: boolean
   /** bytes, the whole content for a directory */
   size: number
-}
-
-/** A refused runtime call; `errMsg` as the rest of the platform reports it. */
-export class RuntimeError extends Error {
-  // assigned in the constructor (no class-field helper in the entry for the build's target)
-  declare op: string
-  declare reason: string
-  constructor(op: string, reason: string) {
-    super(`${op}:fail ${reason}`)
-    this.op = op
-    this.reason = reason
-    this.name = 'RuntimeError'
-  }
-  get errMsg(): string {
-    return this.message
-  }
 }
 
 export interface RuntimeImpl {
@@ -97,12 +62,6 @@ export interface RuntimeImpl {
 }
 
 // ---------- verification ----------
-
-/** The address a file of an update must come from. */
-export function updateFileUrl(kind: UpdateKind): string {
-  const { contentBase, updateFiles } = platformConfig()
-  return contentBase.replace(/\/+$/, '') + updateFiles[kind]
-}
 
 /** The checks of a downloaded update file (they load with the first install, not with the app). */
 const verifyUpdateFile: typeof import('./runtime-verify').verifyUpdateFile = async (...args) => (await import('./runtime-verify')).verifyUpdateFile(...args)
