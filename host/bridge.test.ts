@@ -104,9 +104,14 @@ describe('bridge protocol (through the app transport)', () => {
     ['timeout', 'no answer', async () => (upstream.setFault('/echo', { hang: true }), `${upstream.url}/echo`)],
     ['blocked', 'LAN address', async () => 'http://192.168.0.1/goform/goform_get_cmd_process'],
   ])('reports %s for a %s', async (kind, _what, url) => {
-    const err = await request({ url: await url(), timeout: 300 }).catch((e) => e)
+    const target = await url()
+    const spy = vi.spyOn(globalThis, 'fetch')
+    const err = await request({ url: target, timeout: 300 }).catch((e) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err.kind).toBe(kind)
+    // a LAN address is refused before anything is sent
+    if (kind === 'blocked') expect(spy).not.toHaveBeenCalledWith(target, expect.anything())
+    spy.mockRestore()
   })
 
   it('reports a bridge answer that is not JSON as a failure, not a crash', async () => {
@@ -182,7 +187,11 @@ describe('loopback only', () => {
   it('answers a browser {ok:false, kind:"blocked"} and serves no image from outside', async () => {
     const b = browser()
     expect((await b.send({ url: 'http://example.com/', method: 'GET', headers: {}, timeout: 1000 })).answer).toMatchObject({ ok: false, kind: 'blocked' })
+    const spy = vi.spyOn(globalThis, 'fetch')
     expect((await b.image('http://10.1.2.3/captcha.jpg')).status).toBe(403)
+    // the LAN address was never asked for, only the host was
+    expect(spy.mock.calls.map(([u]) => new URL(String(u instanceof Request ? u.url : u)).hostname)).not.toContain('10.1.2.3')
+    spy.mockRestore()
   })
 
   it.each([
