@@ -1,6 +1,8 @@
 // Start-up: the platform's configuration, then the seven steps in their
 // fixed order, then the mount (the platform opens the entry page).
 
+// first of all: the first page is decided and, when it is home, its first request sent (app.start.ts)
+import { startEntry } from './app.start'
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
 import { Loading } from 'vant/es/loading'
 import { Icon } from 'vant/es/icon'
@@ -25,7 +27,6 @@ import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
 import { trackInputModality } from '@/platform/modality'
 import { installKeyActivation } from '@/platform/keys'
-import { entryOfLoad } from '@/platform/host/address'
 
 /** The application state container; nothing in the app depends on it. */
 export function createStore() {
@@ -123,15 +124,6 @@ declare module 'vue' {
   }
 }
 
-/**
- * A page url in the address's hash ("#/page/scan/follow?sn=…") opens instead
- * of the entry page; a reload opens the page its history entry remembers.
- */
-function entryFromHash(): string {
-  const h = window.location.hash.replace(/^#/, '')
-  return entryOfLoad(window, /^\/page\//.test(h) ? h : '')
-}
-
 /** Step 7: creates the application component and mounts it; the platform then opens the first page. */
 export function startApp(target: string | Element, props: { entry?: string } = {}): VueApp {
   const app = createQuorvelApp(props)
@@ -144,5 +136,5 @@ if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('a
   // focus rings follow the keyboard, not a tap
   trackInputModality()
   installKeyActivation()
-  startApp('#app', { entry: entryFromHash() })
+  startApp('#app', { entry: startEntry })
 }

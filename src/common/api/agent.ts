@@ -14,6 +14,20 @@ const SETTING = '/agent/actSetting/getSetByAid'
  */
 export const agentSetting = (aid: Value, accid: Value): Sent => api({ url: SETTING, data: { aid, accid: isAbsent(accid) ? '' : accid } })
 
+let ahead: { aid: Value; accid: Value; sent: Sent } | undefined
+
+/** Sends home's first agent setting while the app is still starting; home's first show takes it. */
+export function sendAgentSettingAhead(aid: Value, accid: Value): void {
+  ahead = { aid, accid, sent: agentSetting(aid, accid) }
+}
+
+/** The agent setting home's show asks for: the one sent ahead for the same agent, once, else a new one. */
+export function homeAgentSetting(aid: Value, accid: Value): Sent {
+  const a = ahead
+  ahead = undefined
+  return a && a.aid === aid && a.accid === accid ? a.sent : agentSetting(aid, accid)
+}
+
 /**
  * The agent's settings as the customer-service hand-off and the pay result
  * ask for them: `aid` as given (null too), `accid` only when it is set.

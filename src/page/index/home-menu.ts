@@ -4,7 +4,7 @@
 // The table, its orders and the rules themselves are in menu.ts.
 
 import { $showModal } from '@/common/modal'
-import { agentSetting } from '@/common/api/agent'
+import { homeAgentSetting } from '@/common/api/agent'
 import type { Value } from '@/common/api/sent'
 import { cardMustBuy, cardSetting } from '@/common/api/cards'
 import { deviceSetting } from '@/common/api/devices'
@@ -36,7 +36,7 @@ import { openLink, restricted, storedText, type HomeState } from './home-state'
 
 /** The agent flag `ifEquSetting` (the device tab for a card user, the network entry for a device user); 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {
-  return agentFlag(answerOf(await agentSetting(currentAidAsStored() as Value, currentAccid())))
+  return agentFlag(answerOf(await homeAgentSetting(currentAidAsStored() as Value, currentAccid())))
 }
 
 export async function getMust(vm: HomeState): Promise<void> {

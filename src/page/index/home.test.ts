@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { $modalStore, chooseModal } from '@/common/modal'
 import { switchTab } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
-import { storage } from '@/platform/storage'
+import { platformFlags, storage } from '@/platform/storage'
+import { CONSENT_FLAG } from '@/app.config'
+import { sendAhead } from '@/app.start'
 import { settings } from '@/settings'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
@@ -158,6 +160,62 @@ describe('device tab for a card user', () => {
     arrange()
     await home.show(newHome())
     expect(deviceTabVisible()).toBe(visible)
+  })
+})
+
+describe('the agent setting sent ahead at start-up', () => {
+  const start = (entry: string) => {
+    platformFlags.set(CONSENT_FLAG, true)
+    sendAhead(entry)
+  }
+  const agentAsks = () => t.paths().filter((p) => p === P.agent).length
+
+  it('home opening first: its first show takes that answer, a later show asks again', async () => {
+    t.signIn(1001, { user: true })
+    currentCard(t.sb, ICCID.C1)
+    agent(301).ifEquSetting = 0
+    start('')
+    await t.received(P.agent)
+    const vm = newHome()
+    await home.show(vm)
+    expect(agentAsks()).toBe(1)
+    expect(vm.ifEquSetting).toBe(0)
+    expect(deviceTabVisible()).toBe(false)
+
+    agent(301).ifEquSetting = 1
+    await home.show(vm)
+    expect(agentAsks()).toBe(2)
+    expect(vm.ifEquSetting).toBe(1)
+  })
+
+  it('a failed answer sent ahead is the first show failure, as its own would be', async () => {
+    t.signIn(1001, { user: true })
+    currentCard(t.sb, ICCID.C1)
+    t.fault(P.agent, { status: 500 })
+    start('')
+    await home.show(newHome())
+    expect(agentAsks()).toBe(1)
+    expect(deviceTabVisible()).toBe(true)
+  })
+
+  it.each<[string, () => void]>([
+    ['another page opens first', () => start('/page/scan/follow?sn=1')],
+    ['the consent dialog shows first', () => (platformFlags.set(CONSENT_FLAG, false), sendAhead(''))],
+  ])('%s: nothing is sent ahead', async (_label, arrange) => {
+    t.signIn(1001, { user: true })
+    arrange()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(t.paths()).toEqual([])
+  })
+
+  it('an agent changed before the first show: the show asks for its own', async () => {
+    t.signIn(1001, { user: true })
+    currentCard(t.sb, ICCID.C1)
+    start('')
+    await t.received(P.agent)
+    storage.set('aid', '302')
+    await home.show(newHome())
+    expect(t.log().filter((e) => e.path === P.agent).map((e) => e.query.aid)).toEqual(['301', '302'])
   })
 })
 
