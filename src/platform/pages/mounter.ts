@@ -79,12 +79,13 @@ export function nullMounter(): PageMounter {
   }
 }
 
-let mounter: PageMounter = nullMounter()
+// made on first use: a browser start sets its own before any page opens, and need not build this one
+let mounter: PageMounter | null = null
 
 export function setMounter(m: PageMounter | null): void {
-  mounter = m ?? nullMounter()
+  mounter = m
 }
 
 export function currentMounter(): PageMounter {
-  return mounter
+  return (mounter ??= nullMounter())
 }
