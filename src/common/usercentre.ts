@@ -5,7 +5,7 @@
 import { settings } from '@/settings'
 import { isWebUrl } from '@/platform/env'
 import { userInfo } from './api/account'
-import { asUserRecord, isRecord, isSuccess, objectOf, type UserRecord } from './records'
+import { asUserRecord, isRecord, isSuccess, jsonOf, objectOf, type UserRecord } from './records'
 import { isAbsent, session } from './session'
 
 /** The picture shown while no avatar is known, and for a user without one. */
@@ -133,14 +133,7 @@ export function passwordChars(value: unknown): string {
 /** The `uri` (and `path`, when asked) of an upload answer, JSON text with code 10000; null for anything else. */
 export function readUploadAnswer(statusCode: number, body: unknown, needPath = false): { uri: string; path: string } | null {
   if (statusCode !== 200) return null
-  let v: unknown = body
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
+  const v = typeof body === 'string' ? jsonOf(body) : body
   if (!isRecord(v) || String(v.code) !== '10000' || !isRecord(v.data)) return null
   const { uri, path } = v.data
   if (typeof uri !== 'string' || !uri) return null

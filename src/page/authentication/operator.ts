@@ -1,7 +1,9 @@
 // What the three operator real-name pages share: the real-name check with
 // its hand-over (the first-use gate for a card user, home for a device
-// user) and the messaging app's share service for the mini programs.
+// user) and the messaging app's share service for the mini programs, which
+// the pages that launch one (unicom, telecom) look up again on every show.
 
+import { defineComponent, markRaw } from 'vue'
 import { experJudge } from '@/common/newapi'
 import { switchTo } from '@/common/nav'
 import { queryRealName, type CheckResult } from '@/common/realname'
@@ -62,3 +64,14 @@ export function launchMiniProgram(service: ShareService | null, id: string): voi
   if (!service) return
   service.launchMiniProgram({ id, type: 0 }).catch((err: unknown) => console.warn('[realname] mini program not launched:', (err as { errMsg?: string })?.errMsg ?? err))
 }
+
+/** The share service of a page that launches a mini program: `getPlus` looks it up, `sweixin` holds it. */
+export const miniProgramPage = defineComponent({
+  data: () => ({ sweixin: null as ShareService | null }),
+  methods: {
+    async getPlus(): Promise<void> {
+      const service = await wechatShare()
+      this.sweixin = service ? markRaw(service) : null
+    },
+  },
+})

@@ -5,7 +5,7 @@
 
 import { smsSigninRequest } from '@/common/api/signin'
 import type { Sent } from '@/common/api/sent'
-import { isSuccess, msgOf, type TokenGrant } from '@/common/records'
+import { isSuccess, jsonOf, msgOf, type TokenGrant } from '@/common/records'
 import { session } from '@/common/session'
 import { afterSignin, type SigninRoute } from '@/common/signin'
 import type { UserRecord } from '@/common/records'
@@ -14,14 +14,7 @@ import { hideLoading, showLoading } from '@/platform/prompt'
 
 /** The token pair in a sign-in answer's `data` (JSON text); null for anything else. */
 export function readGrant(data: unknown): TokenGrant | null {
-  let v: unknown = data
-  if (typeof data === 'string') {
-    try {
-      v = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
+  const v = typeof data === 'string' ? jsonOf(data) : data
   if (!v || typeof v !== 'object') return null
   const g = v as Partial<Record<keyof TokenGrant, unknown>>
   if (typeof g.access_token !== 'string' || g.access_token === '') return null

@@ -3,28 +3,20 @@
 // the loading overlay, and the confirmation of a saved form.
 
 import { defineComponent } from 'vue'
-import { checkPhone, sendPhoneCode } from '@/components/sms-code'
+import { phoneCodeHandlers } from '@/components/sms-code'
 import type { Sent } from '@/common/api/sent'
 import { $showModal } from '@/common/modal'
-import { failedText, type Outcome } from '@/common/outcome'
+import { failedText } from '@/common/outcome'
 import { isSuccess } from '@/common/records'
 import { toast, toastRefusal } from '@/common/util'
 import { hideLoading, showLoading } from '@/platform/prompt'
 
 export const phoneCodeForm = defineComponent({
+  mixins: [phoneCodeHandlers((page: { form: { phone: string } }) => page.form.phone)],
   data: () => ({ form: { phone: '', code: '' }, tips: '', seconds: 60 }),
   methods: {
     codeChange(tips: string): void {
       this.tips = tips
-    },
-    checkPhone(): boolean {
-      return checkPhone(this.form.phone)
-    },
-    sendCode(): Promise<Outcome<unknown>> {
-      return sendPhoneCode(this.form.phone)
-    },
-    codeFailed(): void {
-      toast('验证码发送失败，请稍后重试')
     },
   },
 })
