@@ -15,13 +15,12 @@
 import { session } from '@/common/session'
 import { storedSubject } from '@/common/subject'
 import { toast } from '@/common/util'
-import { $showModal } from '@/common/modal'
 import { open } from '@/common/nav'
 import type { Cancel, PageScope } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { classFromSession, invoke, pickClient, type BandOption, type DeviceClass, type DeviceClient, type DeviceInfo, type MenuItem, type SimSelection, type WifiRecord } from '@/common/equipmentnew'
 import { storedLock } from '@/components/device-popups/bands'
-import { carryFlags, channelIndex } from './device'
+import { carryFlags, channelIndex, confirmModal } from './device'
 
 export const POLL_MS = 2000
 
@@ -73,19 +72,6 @@ export const noPassword = (cls: DeviceClass | null): boolean => cls === 4 || cls
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 /** The signal row shows the router's value as sent, and 0 when it sent none (absent or an empty text). */
 const signalShown = (v: number | string | undefined): number | string => (v === undefined || v === '' ? 0 : v)
-
-/** The tab's modal: "取消" and "确认", and only a confirmation acts. */
-export function confirmModal(title: string, content: string, onConfirm?: () => void): void {
-  $showModal({
-    title,
-    content,
-    cancelText: '取消',
-    confirmText: '确认',
-    success: (res) => {
-      if (res.confirm) onConfirm?.()
-    },
-  })
-}
 
 export function createRouterSession(tab: RouterTab, scope: PageScope) {
   let client: DeviceClient | null = null
