@@ -277,6 +277,12 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     startPoll()
   }
 
+  /** A step's end: the overlay goes and `text` is toasted. */
+  function endWith(text: string): void {
+    hideLoading()
+    toast(text)
+  }
+
   /** The router's sign-in check before an action; false after a lost connection. */
   async function checked(closeFirst?: () => void): Promise<boolean> {
     const state = await invoke(client, 'getLoginState')
@@ -305,8 +311,7 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     if (!(await checked())) return
     void invoke(client, 'shutOff')
     scope.later(1500, () => {
-      hideLoading()
-      toast('操作成功,已关机')
+      endWith('操作成功,已关机')
       reset()
     })
   }
@@ -316,14 +321,9 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     void showLoading({ title: '切换中...', mask: true })
     if (!(await checked(close))) return
     const got = await invoke(client, 'setWifiChannel', value)
-    if (!got.ok) {
-      hideLoading()
-      toast('切换失败')
-      return
-    }
+    if (!got.ok) return endWith('切换失败')
     scope.later(800, () => {
-      hideLoading()
-      toast('切换成功')
+      endWith('切换成功')
       close()
       tab.wifiChaVal = value
       tab.defaultCha = [channelIndex(value)]
@@ -333,22 +333,13 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
   /** The band popup's "确定": `close` closes the popup. */
   async function lockBand(option: BandOption, close: () => void): Promise<void> {
     void showLoading({ title: '频段锁定中...', mask: true })
-    if (storedLock() === option) {
-      hideLoading()
-      toast('当前已锁定该频段')
-      return
-    }
+    if (storedLock() === option) return endWith('当前已锁定该频段')
     if (!(await checked(close))) return
     const got = await invoke(client, 'channelChange', option)
-    if (!got.ok) {
-      hideLoading()
-      toast('锁定失败')
-      return
-    }
+    if (!got.ok) return endWith('锁定失败')
     session.set('lockedChannel', option)
     scope.later(2000, () => {
-      hideLoading()
-      toast('频段已锁定')
+      endWith('频段已锁定')
       close()
     })
   }
