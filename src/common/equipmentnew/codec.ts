@@ -4,8 +4,10 @@
 // routers take (Base64 of its UTF-8 bytes) and back. Its output may hold "+",
 // "/" and "=": whoever carries it in a query or a form body must encode it.
 // `tokenDigest` is the hex MD5 of a text, cut or padded to the length asked.
+// `ssid1Settings` is how both of those families' WiFi edit command begins.
 
 import MD5 from 'crypto-js/md5'
+import type { WifiEdit } from './types'
 
 const utf8 = new TextEncoder()
 const fromUtf8 = new TextDecoder('utf-8', { fatal: true })
@@ -44,4 +46,11 @@ export const passwordCodec: PasswordCodec = {
 export function tokenDigest(text: string, length = 32): string {
   const hex = MD5(String(text ?? '')).toString()
   return length <= hex.length ? hex.slice(0, Math.max(0, length)) : hex.padEnd(length, '0')
+}
+
+export const SSID1_SETTINGS = 'SET_WIFI_SSID1_SETTINGS'
+
+/** The first fields of the WiFi edit command of the reqproc and goform routers, in order: its name, the WiFi name, the encoded password. */
+export function ssid1Settings(edit: WifiEdit): { goformId: string; ssid: string; passphrase: string } {
+  return { goformId: SSID1_SETTINGS, ssid: edit.wifiName, passphrase: passwordCodec.encode(edit.password) }
 }

@@ -4,7 +4,7 @@
 // comes from a read of its own and is kept until the next sign-in.
 
 import { settings } from '@/settings'
-import { passwordCodec } from './codec'
+import { passwordCodec, SSID1_SETTINGS, ssid1Settings } from './codec'
 import {
   done,
   type DeviceClient,
@@ -96,15 +96,13 @@ export const goformClient: DeviceClient = {
   async editWifi(edit: WifiEdit | WifiRecord[]) {
     if (Array.isArray(edit)) return refused('editWifi: one name and password', 'unsupported')
     const got = await setCmd({
-      goformId: 'SET_WIFI_SSID1_SETTINGS',
-      ssid: edit.wifiName,
-      passphrase: passwordCodec.encode(edit.password),
+      ...ssid1Settings(edit),
       security_mode: 'WPAPSKWPA2PSK',
       cipher: 2,
       security_shared_mode: 1,
     })
     // the router's acceptance is not told: any end counts as done, but an HTTP error status
-    if (got.ok) return wifiEditAnswered(got.value, 'SET_WIFI_SSID1_SETTINGS')
+    if (got.ok) return wifiEditAnswered(got.value, SSID1_SETTINGS)
     return done<WifiEditEnd>(isConnectionAbort(got) ? 'aborted' : 'unconfirmed')
   },
 

@@ -5,7 +5,7 @@
 // keeps nothing between calls: the router knows whether it is signed in.
 
 import { isRecord } from '../records'
-import { passwordCodec } from './codec'
+import { passwordCodec, SSID1_SETTINGS, ssid1Settings } from './codec'
 import { joinList, pairLists } from './lists'
 import {
   done,
@@ -134,9 +134,7 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
     async editWifi(edit: WifiEdit | WifiRecord[]) {
       if (Array.isArray(edit)) return refused('editWifi: one name and password', 'unsupported')
       const got = await command({
-        goformId: 'SET_WIFI_SSID1_SETTINGS',
-        ssid: edit.wifiName,
-        passphrase: passwordCodec.encode(edit.password),
+        ...ssid1Settings(edit),
         broadcastSsidEnabled: 0,
         MAX_Access_num: 8,
         security_mode: 'WPA2PSK',
@@ -145,7 +143,7 @@ export function createReqprocClient(family: ReqprocFamily): DeviceClient {
         show_qrcode_flag: 1,
         security_shared_mode: 1,
       })
-      return got.ok ? wifiEditAnswered(got.value, 'SET_WIFI_SSID1_SETTINGS') : abortAsDone(got)
+      return got.ok ? wifiEditAnswered(got.value, SSID1_SETTINGS) : abortAsDone(got)
     },
 
     channelChange: (option: BandOption) => fire({ goformId: 'SET_BAND_LOCK', ...bandLock(option) }),

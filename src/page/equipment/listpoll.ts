@@ -9,7 +9,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { toast } from '@/common/util'
 import { relaunch } from '@/common/nav'
 import { pageScope, type Cancel } from '@/platform/pages'
-import { invoke, offers, type DeviceClient, type StationRecord, type BlacklistRecord } from '@/common/equipmentnew'
+import { invoke, offers, type DeviceClient, type RouterOutcome, type StationRecord, type BlacklistRecord } from '@/common/equipmentnew'
 
 export const POLL_MS = 2000
 
@@ -74,6 +74,21 @@ export class RouterListPoll<K extends keyof Lists> {
     } finally {
       this.reading = false
     }
+  }
+
+  /**
+   * The router's answer to a change the page sent: a refusal toasts `failedText`;
+   * once it is made, a read begun before it is dropped and `doneText` is toasted.
+   * True when the change is made.
+   */
+  changed(got: RouterOutcome<unknown>, failedText: string, doneText: string): boolean {
+    if (!got.ok) {
+      toast(failedText)
+      return false
+    }
+    this.gen++
+    toast(doneText)
+    return true
   }
 
   /** The router stopped answering: once, "连接丢失" and back to the device tab. */

@@ -15,13 +15,12 @@
 import { session } from '@/common/session'
 import { storedSubject } from '@/common/subject'
 import { toast } from '@/common/util'
-import { $showModal } from '@/common/modal'
 import { open } from '@/common/nav'
 import type { Cancel, PageScope } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { classFromSession, invoke, pickClient, type BandOption, type DeviceClass, type DeviceClient, type DeviceInfo, type MenuItem, type SimSelection, type WifiRecord } from '@/common/equipmentnew'
 import { storedLock } from '@/components/device-popups/bands'
-import { carryFlags, channelIndex } from './device'
+import { carryFlags, channelIndex, confirmModal } from './device'
 
 export const POLL_MS = 2000
 
@@ -73,19 +72,6 @@ export const noPassword = (cls: DeviceClass | null): boolean => cls === 4 || cls
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 /** The signal row shows the router's value as sent, and 0 when it sent none (absent or an empty text). */
 const signalShown = (v: number | string | undefined): number | string => (v === undefined || v === '' ? 0 : v)
-
-/** The tab's modal: "取消" and "确认", and only a confirmation acts. */
-export function confirmModal(title: string, content: string, onConfirm?: () => void): void {
-  $showModal({
-    title,
-    content,
-    cancelText: '取消',
-    confirmText: '确认',
-    success: (res) => {
-      if (res.confirm) onConfirm?.()
-    },
-  })
-}
 
 export function createRouterSession(tab: RouterTab, scope: PageScope) {
   let client: DeviceClient | null = null
@@ -291,6 +277,12 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     startPoll()
   }
 
+  /** A step's end: the overlay goes and `text` is toasted. */
+  function endWith(text: string): void {
+    hideLoading()
+    toast(text)
+  }
+
   /** The router's sign-in check before an action; false after a lost connection. */
   async function checked(closeFirst?: () => void): Promise<boolean> {
     const state = await invoke(client, 'getLoginState')
@@ -319,8 +311,7 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     if (!(await checked())) return
     void invoke(client, 'shutOff')
     scope.later(1500, () => {
-      hideLoading()
-      toast('操作成功,已关机')
+      endWith('操作成功,已关机')
       reset()
     })
   }
@@ -330,14 +321,9 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
     void showLoading({ title: '切换中...', mask: true })
     if (!(await checked(close))) return
     const got = await invoke(client, 'setWifiChannel', value)
-    if (!got.ok) {
-      hideLoading()
-      toast('切换失败')
-      return
-    }
+    if (!got.ok) return endWith('切换失败')
     scope.later(800, () => {
-      hideLoading()
-      toast('切换成功')
+      endWith('切换成功')
       close()
       tab.wifiChaVal = value
       tab.defaultCha = [channelIndex(value)]
@@ -347,22 +333,13 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
   /** The band popup's "确定": `close` closes the popup. */
   async function lockBand(option: BandOption, close: () => void): Promise<void> {
     void showLoading({ title: '频段锁定中...', mask: true })
-    if (storedLock() === option) {
-      hideLoading()
-      toast('当前已锁定该频段')
-      return
-    }
+    if (storedLock() === option) return endWith('当前已锁定该频段')
     if (!(await checked(close))) return
     const got = await invoke(client, 'channelChange', option)
-    if (!got.ok) {
-      hideLoading()
-      toast('锁定失败')
-      return
-    }
+    if (!got.ok) return endWith('锁定失败')
     session.set('lockedChannel', option)
     scope.later(2000, () => {
-      hideLoading()
-      toast('频段已锁定')
+      endWith('频段已锁定')
       close()
     })
   }
