@@ -227,6 +227,46 @@ export async function topUpByApp(vm: Instance & { isPay: boolean }, t: AppTopUp)
   return true
 }
 
+// ---------- a package order paid by the app payment (packbuy) ----------
+
+/**
+ * Pays package order `id` with the app payment, under the page's pay guard,
+ * which the caller has begun: the pay parameters are asked by the order id
+ * (type 1, pay method 2) and their `data` goes to the app payment as it came
+ * (a record or a non-empty text). Once paid, "paid" is toasted and the guard
+ * holds until the page has left; on any failure the control comes back
+ * `failAfter` ms later. True once paid.
+ */
+export async function payPackageByApp(
+  vm: Instance & { isPay: boolean },
+  id: string | number,
+  p: { failAfter: number; leave: LeaveAfterPurchase },
+): Promise<boolean> {
+  const guard = payGuard(vm)
+  const got = await appPayOf({ orderid: id, type: 1, payMethod: 2 })
+  if (!got.ok) {
+    toast(PAY_TEXTS.payRejected)
+    guard.failed(p.failAfter)
+    return false
+  }
+  const info = isSuccess(got.answer) ? got.answer.data : undefined
+  if (!isRecord(info) && (typeof info !== 'string' || info === '')) {
+    toast(msgOf(got.answer) || PAY_TEXTS.payRejected)
+    guard.failed(p.failAfter)
+    return false
+  }
+  try {
+    await requestPayment({ provider: 'wxpay', orderInfo: info })
+  } catch {
+    toast(PAY_TEXTS.payFailed)
+    guard.failed(p.failAfter)
+    return false
+  }
+  toast(PAY_TEXTS.paid)
+  guard.balancePaid(p.leave)
+  return true
+}
+
 /**
  * A leaving road that may or may not open another page (the first-use gate):
  * the page has left when, once `go` has settled, it is no longer the page

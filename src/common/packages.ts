@@ -151,13 +151,18 @@ export const hasFirstPurchase = (v: unknown): boolean => !(v === undefined || v 
 const variantsOf = (packages: unknown): CardVariant[] =>
   rowsOf(packages).flatMap((p) => rowsOf(p.list).flatMap((v) => (isRecord(v.actPackageBag) ? [{ ...checked<CardVariant>(v), sort: checked<CardPackageBag>(v.actPackageBag).sort }] : [])))
 
+/** A catalogue's groups that are shown (`show` 1) and named, by `sort` descending; `listOf` reads a group's variants. */
+function shownGroups<T>(rows: unknown, listOf: (g: Record<string, unknown>) => T[]): PackageGroup<T>[] {
+  const groups = rowsOf(rows)
+    .filter((g) => !isAbsent(g.name) && String(g.show) === '1')
+    .map((g) => ({ name: String(g.name), picture: ossUrl('packagebagtype', g.picture), sort: (g.sort as number | string | undefined) ?? 0, show: g.show as number, list: listOf(g) }))
+  return sortDescending(groups, (g) => g.sort)
+}
+
 /** The groups of a card catalogue answer's `data`: shown, named, sorted; the first-purchase group last. */
 export function cardGroups(data: unknown): PackageGroup<CardVariant>[] {
   if (!isRecord(data)) return []
-  const groups = rowsOf(data.typeList)
-    .filter((g) => !isAbsent(g.name) && String(g.show) === '1')
-    .map((g) => ({ name: String(g.name), picture: ossUrl('packagebagtype', g.picture), sort: (g.sort as number | string | undefined) ?? 0, show: g.show as number, list: sortDescending(variantsOf(g.pidList), (v) => v.sort) }))
-  const sorted = sortDescending(groups, (g) => g.sort)
+  const sorted = shownGroups(data.typeList, (g) => sortDescending(variantsOf(g.pidList), (v) => v.sort))
   if (String(data.ealfirstpurchases) !== '1' && hasFirstPurchase(data.firstpurchase)) {
     const first = sortDescending(variantsOf(data.firstList), (v) => v.sort)
     sorted.push({ name: FIRST_GROUP_NAME, picture: '', sort: 0, show: 1, list: first })
@@ -170,10 +175,7 @@ const devicePackagesOf = (v: unknown): DevicePackageBag[] => rowsOf(v).filter((p
 /** The groups of a device catalogue answer's `data`; the first-purchase group last when there is one. */
 export function deviceGroups(data: unknown): PackageGroup<DevicePackageBag>[] {
   if (!isRecord(data)) return []
-  const groups = rowsOf(data.mulpackagesByTypeid)
-    .filter((g) => !isAbsent(g.name) && String(g.show) === '1')
-    .map((g) => ({ name: String(g.name), picture: ossUrl('packagebagtype', g.picture), sort: (g.sort as number | string | undefined) ?? 0, show: g.show as number, list: sortDescending(devicePackagesOf(g.equList), (p) => p.sort) }))
-  const sorted = sortDescending(groups, (g) => g.sort)
+  const sorted = shownGroups(data.mulpackagesByTypeid, (g) => sortDescending(devicePackagesOf(g.equList), (p) => p.sort))
   const first = devicePackagesOf(data.firstpacklist)
   if (first.length) sorted.push({ name: FIRST_GROUP_NAME, picture: '', sort: 0, show: 1, list: sortDescending(first, (p) => p.sort) })
   return sorted

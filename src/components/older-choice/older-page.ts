@@ -5,6 +5,7 @@
 
 import { defineComponent } from 'vue'
 import { buildChoice, packageById, variantsOf, type OlderChoice, type OlderPackage, type OlderVariant } from '@/common/olderpackages'
+import { open } from '@/common/nav'
 import { isRecord, isSuccess } from '@/common/records'
 import { storedSubject } from '@/common/subject'
 import { cardPackages } from '@/common/api/packages'
@@ -57,16 +58,25 @@ export const olderPackagePage = defineComponent({
       this.curPackageallFlow = 0
       this.packageduraBag = variantsOf(packageById(this.allList, id), true)
     },
-    handleFirst(id: number | string, price: unknown) {
-      this.pickFirst(id, price)
+    handleFlow(id: number | string, price: unknown) {
+      this.pickPackage(id, price, false)
     },
-    /** A first-purchase package picked: the base pick and the variant are let go. */
-    pickFirst(id: number | string, price: unknown) {
-      this.commonPackId = 0
+    handleFirst(id: number | string, price: unknown) {
+      this.pickPackage(id, price, true)
+    },
+    /** A base package or (`first`) a first-purchase one picked: the other pick and the variant are let go. */
+    pickPackage(id: number | string, price: unknown, first: boolean) {
+      this.firstPackId = first ? id : 0
+      this.commonPackId = first ? 0 : id
       this.duraid = 0
       this.userPackbagPrice = price
-      this.firstPackId = id
       this.showPackage(id)
+    },
+    mineTickets() {
+      void open('page/coupon/mine')
+    },
+    manageCard() {
+      void open('page/card/list')
     },
   },
 })

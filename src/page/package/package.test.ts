@@ -116,4 +116,10 @@ describe('the package catalogue', () => {
     await openPage(CARD(1, 1001))
     expect(app.find('.pack-ad__img')).toBeNull()
   })
+
+  it('a picture measured 0 wide opens no popup', async () => {
+    setImageInfoImpl(async () => ({ width: 0, height: 800 }))
+    await openPage(CARD(1, 1001))
+    expect(app.find('.pack-ad__img')).toBeNull()
+  })
 })
