@@ -54,40 +54,34 @@ export function sandboxPorts(PORT_BASE: number) {
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
 /**
- * The settings of the servers (main, legacy, real-name, content, image host,
- * object storage) and the routers (their LAN bases, one per family): the
- * variable each is read from and the sandbox emulator it defaults to. They
- * are the origins the host's bridge may send the app's requests to; the build
- * writes them beside the app for the host (scripts/vite-plugins.ts).
+ * The settings of the servers and the routers, each read by `at` from its
+ * variable with the sandbox emulator it defaults to: the app's own (below),
+ * and the origins the host's bridge may send the app's requests to (the
+ * build writes those beside the app for the host, scripts/vite-plugins.ts).
  */
-const BRIDGED = {
-  apiBase: ['VITE_API_BASE', 'api'],
-  legacyBase: ['VITE_LEGACY_BASE', 'legacy'],
-  nameBase: ['VITE_NAME_BASE', 'name'],
-  contentBase: ['VITE_CONTENT_BASE', 'content'],
-  imageBase: ['VITE_IMAGE_BASE', 'image'],
-  ossBase: ['VITE_OSS_BASE', 'oss'],
-  routerDefault: ['VITE_ROUTER_DEFAULT', 'routerDefault'],
-  routerVarnel: ['VITE_ROUTER_VARNEL', 'routerVarnel'],
-  routerGoform: ['VITE_ROUTER_GOFORM', 'routerGoform'],
-  routerFuncno: ['VITE_ROUTER_FUNCNO', 'routerFuncno'],
-  routerBrelin: ['VITE_ROUTER_BRELIN', 'routerBrelin'],
-  routerCadrix: ['VITE_ROUTER_CADRIX', 'routerCadrix'],
-  routerCadrixStations: ['VITE_ROUTER_CADRIX_STATIONS', 'routerCadrixStations'],
-  routerFeldra: ['VITE_ROUTER_FELDRA', 'routerFeldra'],
-} as const satisfies Record<string, readonly [string, keyof typeof SANDBOX_PORTS]>
-
-type BridgedSettings = { -readonly [K in keyof typeof BRIDGED]: string }
-
-/** Each server's and router's base in these variables: its own variable, else its emulator of this port set on loopback. */
-function bridgedSettings(from: Env, ports: typeof SANDBOX_PORTS): BridgedSettings {
-  const out = {} as BridgedSettings
-  for (const [key, [name, emulator]] of Object.entries(BRIDGED)) out[key as keyof BridgedSettings] = setting(name, lo(ports[emulator]), from)
-  return out
+function bridgedSettings(at: (name: string, emulator: keyof typeof SANDBOX_PORTS) => string) {
+  return {
+    // servers
+    apiBase: at('VITE_API_BASE', 'api'),
+    legacyBase: at('VITE_LEGACY_BASE', 'legacy'),
+    nameBase: at('VITE_NAME_BASE', 'name'),
+    contentBase: at('VITE_CONTENT_BASE', 'content'),
+    imageBase: at('VITE_IMAGE_BASE', 'image'),
+    ossBase: at('VITE_OSS_BASE', 'oss'),
+    // router LAN bases, one per family
+    routerDefault: at('VITE_ROUTER_DEFAULT', 'routerDefault'),
+    routerVarnel: at('VITE_ROUTER_VARNEL', 'routerVarnel'),
+    routerGoform: at('VITE_ROUTER_GOFORM', 'routerGoform'),
+    routerFuncno: at('VITE_ROUTER_FUNCNO', 'routerFuncno'),
+    routerBrelin: at('VITE_ROUTER_BRELIN', 'routerBrelin'),
+    routerCadrix: at('VITE_ROUTER_CADRIX', 'routerCadrix'),
+    routerCadrixStations: at('VITE_ROUTER_CADRIX_STATIONS', 'routerCadrixStations'),
+    routerFeldra: at('VITE_ROUTER_FELDRA', 'routerFeldra'),
+  }
 }
 
 export const settings = {
-  ...bridgedSettings(env, SANDBOX_PORTS),
+  ...bridgedSettings((name, emulator) => setting(name, lo(SANDBOX_PORTS[emulator]))),
 
   // OAuth client credentials of the token refresh, per server
   apiClientId: setting('VITE_API_CLIENT_ID', 'qvlapp'),
@@ -159,7 +153,7 @@ export type Settings = typeof settings
 export function bridgeOrigins(vars: Env): string[] {
   const ports = sandboxPorts(Number(vars.VITE_SANDBOX_PORT_BASE) || 17100)
   const out = new Set<string>()
-  for (const base of Object.values(bridgedSettings(vars, ports))) {
+  for (const base of Object.values(bridgedSettings((name, emulator) => setting(name, lo(ports[emulator]), vars)))) {
     try {
       const u = new URL(base)
       if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)
