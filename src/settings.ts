@@ -18,8 +18,8 @@ function readEnv(): Env {
 
 const env = readEnv()
 
-function setting(name: string, fallback: string): string {
-  const v = env[name]
+function setting(name: string, fallback: string, from: Env = env): string {
+  const v = from[name]
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
@@ -53,14 +53,35 @@ export function sandboxPorts(PORT_BASE: number) {
 
 const lo = (port: number) => `http://127.0.0.1:${port}`
 
+/**
+ * The settings of the servers and the routers, each read by `at` from its
+ * variable with the sandbox emulator it defaults to: the app's own (below),
+ * and the origins the host's bridge may send the app's requests to (the
+ * build writes those beside the app for the host, scripts/vite-plugins.ts).
+ */
+function bridgedSettings(at: (name: string, emulator: keyof typeof SANDBOX_PORTS) => string) {
+  return {
+    // servers
+    apiBase: at('VITE_API_BASE', 'api'),
+    legacyBase: at('VITE_LEGACY_BASE', 'legacy'),
+    nameBase: at('VITE_NAME_BASE', 'name'),
+    contentBase: at('VITE_CONTENT_BASE', 'content'),
+    imageBase: at('VITE_IMAGE_BASE', 'image'),
+    ossBase: at('VITE_OSS_BASE', 'oss'),
+    // router LAN bases, one per family
+    routerDefault: at('VITE_ROUTER_DEFAULT', 'routerDefault'),
+    routerVarnel: at('VITE_ROUTER_VARNEL', 'routerVarnel'),
+    routerGoform: at('VITE_ROUTER_GOFORM', 'routerGoform'),
+    routerFuncno: at('VITE_ROUTER_FUNCNO', 'routerFuncno'),
+    routerBrelin: at('VITE_ROUTER_BRELIN', 'routerBrelin'),
+    routerCadrix: at('VITE_ROUTER_CADRIX', 'routerCadrix'),
+    routerCadrixStations: at('VITE_ROUTER_CADRIX_STATIONS', 'routerCadrixStations'),
+    routerFeldra: at('VITE_ROUTER_FELDRA', 'routerFeldra'),
+  }
+}
+
 export const settings = {
-  // servers
-  apiBase: setting('VITE_API_BASE', lo(SANDBOX_PORTS.api)),
-  legacyBase: setting('VITE_LEGACY_BASE', lo(SANDBOX_PORTS.legacy)),
-  nameBase: setting('VITE_NAME_BASE', lo(SANDBOX_PORTS.name)),
-  contentBase: setting('VITE_CONTENT_BASE', lo(SANDBOX_PORTS.content)),
-  imageBase: setting('VITE_IMAGE_BASE', lo(SANDBOX_PORTS.image)),
-  ossBase: setting('VITE_OSS_BASE', lo(SANDBOX_PORTS.oss)),
+  ...bridgedSettings((name, emulator) => setting(name, lo(SANDBOX_PORTS[emulator]))),
 
   // OAuth client credentials of the token refresh, per server
   apiClientId: setting('VITE_API_CLIENT_ID', 'qvlapp'),
@@ -116,15 +137,6 @@ export const settings = {
     `${lo(SANDBOX_PORTS.name)}/uapp/certifhtml/certif_entry.html?userCode=cXZsc2FuZGJveHVzZXIwMDE=&passWord=cXZsc2FuZGJveHBhc3MwMDE=&time=1700000000000`,
   ),
 
-  // router LAN bases, one per family
-  routerDefault: setting('VITE_ROUTER_DEFAULT', lo(SANDBOX_PORTS.routerDefault)),
-  routerVarnel: setting('VITE_ROUTER_VARNEL', lo(SANDBOX_PORTS.routerVarnel)),
-  routerGoform: setting('VITE_ROUTER_GOFORM', lo(SANDBOX_PORTS.routerGoform)),
-  routerFuncno: setting('VITE_ROUTER_FUNCNO', lo(SANDBOX_PORTS.routerFuncno)),
-  routerBrelin: setting('VITE_ROUTER_BRELIN', lo(SANDBOX_PORTS.routerBrelin)),
-  routerCadrix: setting('VITE_ROUTER_CADRIX', lo(SANDBOX_PORTS.routerCadrix)),
-  routerCadrixStations: setting('VITE_ROUTER_CADRIX_STATIONS', lo(SANDBOX_PORTS.routerCadrixStations)),
-  routerFeldra: setting('VITE_ROUTER_FELDRA', lo(SANDBOX_PORTS.routerFeldra)),
   // the routers' factory-default administrator password (the sign-in box's hint), and the
   // fixed administrator user name of the funcNo routers' sign-in, the same word
   routerAdminPassword: setting('VITE_ROUTER_ADMIN_PASSWORD', 'admin'),
@@ -137,36 +149,11 @@ export const settings = {
 
 export type Settings = typeof settings
 
-/**
- * The settings of the servers (main, legacy, real-name, content, image host,
- * object storage) and the routers, with the sandbox emulator each defaults
- * to: the origins the host's bridge may send the app's requests to. The build
- * writes them beside the app for the host (scripts/vite-plugins.ts).
- */
-export const BRIDGE_TARGETS: Record<string, keyof typeof SANDBOX_PORTS> = {
-  VITE_API_BASE: 'api',
-  VITE_LEGACY_BASE: 'legacy',
-  VITE_NAME_BASE: 'name',
-  VITE_CONTENT_BASE: 'content',
-  VITE_IMAGE_BASE: 'image',
-  VITE_OSS_BASE: 'oss',
-  VITE_ROUTER_DEFAULT: 'routerDefault',
-  VITE_ROUTER_VARNEL: 'routerVarnel',
-  VITE_ROUTER_GOFORM: 'routerGoform',
-  VITE_ROUTER_FUNCNO: 'routerFuncno',
-  VITE_ROUTER_BRELIN: 'routerBrelin',
-  VITE_ROUTER_CADRIX: 'routerCadrix',
-  VITE_ROUTER_CADRIX_STATIONS: 'routerCadrixStations',
-  VITE_ROUTER_FELDRA: 'routerFeldra',
-}
-
 /** The origins of the bridge's targets as a build with these variables has them. */
 export function bridgeOrigins(vars: Env): string[] {
   const ports = sandboxPorts(Number(vars.VITE_SANDBOX_PORT_BASE) || 17100)
   const out = new Set<string>()
-  for (const [name, emulator] of Object.entries(BRIDGE_TARGETS)) {
-    const v = vars[name]
-    const base = typeof v === 'string' && v !== '' ? v : lo(ports[emulator])
+  for (const base of Object.values(bridgedSettings((name, emulator) => setting(name, lo(ports[emulator]), vars)))) {
     try {
       const u = new URL(base)
       if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)

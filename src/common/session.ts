@@ -41,10 +41,14 @@ export interface SessionKeys {
   /** 1 card, 2 device, as sent */
   isCard: number
   iccid: string
+  /** recharge number of the card board or device */
   sn: string
   imei: string
+  /** owner customer id of the card or device */
   uid: string
+  /** agent id */
   aid: string
+  /** agent account id */
   accid: string
   /** balance in yuan, as text */
   balace: string

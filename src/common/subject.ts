@@ -42,24 +42,12 @@ export async function askSubjectKind(): Promise<unknown> {
 
 // ---------- the current subject as the session holds it ----------
 
-/** The current subject, read from the session in one go. Text keys read "" when absent ("", "null" or missing). */
-export interface Subject {
+/** The current subject, read from the session in one go. Text keys (the session's own) read "" when absent ("", "null" or missing). */
+export interface Subject extends Pick<SessionKeys, SubjectTextKey> {
   /** what `isCard` names, compared loosely */
   kind: SubjectKind
   /** `isCard` as stored (the server's value, to send back as it came), "" when absent */
   isCard: unknown
-  iccid: string
-  /** recharge number of the card board or device */
-  sn: string
-  imei: string
-  /** owner customer id of the card or device */
-  uid: string
-  /** agent id */
-  aid: string
-  /** agent account id */
-  accid: string
-  /** balance in yuan, as text */
-  balace: string
   /** model class of the device: a class, "" when the model lookup failed or none was made, null for a value that is no class */
   cardType: DeviceClass | null
   /** what the subject is keyed by: the ICCID of a card, the recharge number of a device, "" for neither */

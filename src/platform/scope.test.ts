@@ -59,6 +59,20 @@ describe('page scope', () => {
     expect(b).toHaveBeenCalledOnce()
   })
 
+  it('should stop a cancelled poll and count none of the cancelled timers as pending', () => {
+    const s = createScope()
+    const poll = vi.fn()
+    const stopPoll = s.every(10, poll)
+    const cancelDelay = s.later(50, vi.fn())
+    expect(s.pending).toBe(2)
+    vi.advanceTimersByTime(25)
+    stopPoll()
+    cancelDelay()
+    vi.advanceTimersByTime(100)
+    expect(poll).toHaveBeenCalledTimes(2)
+    expect(s.pending).toBe(0)
+  })
+
   it('should keep a throwing timer from stopping the next tick', () => {
     const s = createScope()
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -53,6 +53,15 @@ export function createScope(): OwnedScope {
   const intervals = new Set<ReturnType<typeof setInterval>>()
   const closers = new Set<() => void>()
 
+  /** Keeps a started timer in its set; its cancel clears it and lets it go. */
+  function owned<T>(set: Set<T>, t: T, clear: (t: T) => void): Cancel {
+    set.add(t)
+    return () => {
+      clear(t)
+      set.delete(t)
+    }
+  }
+
   const scope: OwnedScope = {
     later(ms, fn) {
       if (!open) return () => {}
@@ -60,11 +69,7 @@ export function createScope(): OwnedScope {
         timeouts.delete(t)
         if (open) guarded(fn, 'timer')
       }, ms)
-      timeouts.add(t)
-      return () => {
-        clearTimeout(t)
-        timeouts.delete(t)
-      }
+      return owned(timeouts, t, clearTimeout)
     },
     laterEvenIfClosed(ms, fn) {
       const t = setTimeout(() => guarded(fn, 'timer'), ms)
@@ -75,11 +80,7 @@ export function createScope(): OwnedScope {
       const t = setInterval(() => {
         if (open) guarded(fn, 'interval')
       }, ms)
-      intervals.add(t)
-      return () => {
-        clearInterval(t)
-        intervals.delete(t)
-      }
+      return owned(intervals, t, clearInterval)
     },
     alive: () => open,
     onClose(fn) {

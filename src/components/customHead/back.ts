@@ -1,6 +1,6 @@
 // Back and refresh actions of the page headers.
 
-import { back, relaunch, HOME_TAB, SIGN_IN_PAGE } from '@/common/nav'
+import { back, relaunch, routeUrl, HOME_TAB, SIGN_IN_PAGE, type RoutePath } from '@/common/nav'
 import { getCurrentPages, reLaunch, redirectTo } from '@/platform/pages'
 
 
@@ -29,11 +29,7 @@ export async function reloadPage(): Promise<void> {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   if (!top) return
-  const query = Object.entries((top.options ?? {}) as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  const url = '/' + top.route + (query ? `?${query}` : '')
+  const url = routeUrl(top.route as RoutePath, top.options)
   try {
     await redirectTo({ url })
   } catch {
