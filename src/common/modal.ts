@@ -52,6 +52,19 @@ export function $showModal(options: ShowModalOptions): void {
   $modalStore.commit('show', options)
 }
 
+/** The modal with "取消" and "确认": only a confirmation runs `onConfirm`. */
+export function confirmThen(title: string, content: string, onConfirm?: () => void): void {
+  $showModal({
+    title,
+    content,
+    cancelText: '取消',
+    confirmText: '确认',
+    success: (res) => {
+      if (res.confirm) onConfirm?.()
+    },
+  })
+}
+
 /** The user's choice (the host and tests): closes, then calls `success` once. */
 export function chooseModal(confirm: boolean): void {
   if (!state.show) return

@@ -6,22 +6,8 @@
 
 import type { SimSelection, StationRecord, WifiRecord } from '@/common/equipmentnew/types'
 import { pairLists } from '@/common/equipmentnew/lists'
-import { $showModal } from '@/common/modal'
 
 // ---------- confirmation ----------
-
-/** The tab's and the list pages' modal: "取消" and "确认", and only a confirmation acts. */
-export function confirmModal(title: string, content: string, onConfirm?: () => void): void {
-  $showModal({
-    title,
-    content,
-    cancelText: '取消',
-    confirmText: '确认',
-    success: (res) => {
-      if (res.confirm) onConfirm?.()
-    },
-  })
-}
 
 /** what the list pages say before they change the router's blacklist */
 export const LIST_CHANGE_NOTE = '执行本操作时，设备网络连接可能会临时断开，请自行重连'

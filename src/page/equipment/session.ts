@@ -20,7 +20,8 @@ import type { Cancel, PageScope } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/prompt'
 import { classFromSession, invoke, pickClient, type BandOption, type DeviceClass, type DeviceClient, type DeviceInfo, type MenuItem, type SimSelection, type WifiRecord } from '@/common/equipmentnew'
 import { storedLock } from '@/components/device-popups/bands'
-import { carryFlags, channelIndex, confirmModal } from './device'
+import { carryFlags, channelIndex } from './device'
+import { confirmThen } from '@/common/modal'
 
 export const POLL_MS = 2000
 
@@ -173,7 +174,7 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
         } else {
           tab.loginStatus = false
           hideLoading()
-          confirmModal('连接丢失', '请确认已连接至本卡片对应网络，然后重试')
+          confirmThen('连接丢失', '请确认已连接至本卡片对应网络，然后重试')
           reset()
         }
       }
@@ -227,13 +228,13 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
   /** Only while signed in, so that one loss shows one modal. */
   function lostConnect(): void {
     if (!tab.loginStatus) return
-    confirmModal('连接丢失', '请确认已连接至本卡片对应网络，然后登录重试')
+    confirmThen('连接丢失', '请确认已连接至本卡片对应网络，然后登录重试')
     reset()
   }
 
   function loginFail(): void {
     tab.loginStatus = false
-    confirmModal('登录失败', '请确认已连接至本卡片对应网络，且密码输入无误，然后重试')
+    confirmThen('登录失败', '请确认已连接至本卡片对应网络，且密码输入无误，然后重试')
     reset()
   }
 
@@ -372,7 +373,7 @@ export function createRouterSession(tab: RouterTab, scope: PageScope) {
       return
     }
     reset()
-    confirmModal('WiFi信息修改成功', '请重新连接wifi登录（如无法连接，请先删除网络或重启设备后重试）。')
+    confirmThen('WiFi信息修改成功', '请重新连接wifi登录（如无法连接，请先删除网络或重启设备后重试）。')
   }
 
   return {

@@ -5,7 +5,6 @@
 import { defineComponent } from 'vue'
 import { phoneCodeHandlers } from '@/components/sms-code'
 import type { Sent } from '@/common/api/sent'
-import { $showModal } from '@/common/modal'
 import { failedText } from '@/common/outcome'
 import { isSuccess } from '@/common/records'
 import { toast, toastRefusal } from '@/common/util'
@@ -37,15 +36,3 @@ export async function sendForm(send: () => Sent): Promise<boolean> {
   return true
 }
 
-/** The "提示" dialog of a saved form; "确认" runs `confirmed`. */
-export function confirmSaved(content: string, confirmed: () => void): void {
-  $showModal({
-    title: '提示',
-    content,
-    cancelText: '取消',
-    confirmText: '确认',
-    success: (res) => {
-      if (res.confirm) confirmed()
-    },
-  })
-}
