@@ -28,7 +28,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/prompt'
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { settings } from '@/settings'
 import type { Answer } from './records'
-import { clearSession, isAbsent, session } from './session'
+import { clearSession, isAbsent, session, storedText } from './session'
 
 // ---------- server addresses ----------
 //
@@ -130,10 +130,7 @@ function safely(fn: () => unknown): void {
 const stopPull = () => safely(() => stopPullDownRefresh())
 const hideOverlay = () => safely(() => hideLoading())
 
-function storedToken(): string {
-  const t = session.get('token')
-  return isAbsent(t) ? '' : String(t)
-}
+const storedToken = (): string => storedText('token')
 
 function headerKey(h: Record<string, string>, name: string): string | undefined {
   return Object.keys(h).find((k) => k.toLowerCase() === name)

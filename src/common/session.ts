@@ -132,6 +132,9 @@ export function isAbsent(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 'null'
 }
 
+/** A value as text: '' when it is absent (see isAbsent). */
+export const presentText = (v: unknown): string => (isAbsent(v) ? '' : String(v))
+
 export const session = {
   /** The stored value; "" when the key was never written or was removed. */
   get<K extends SessionKey>(key: K): SessionKeys[K] | Empty {
@@ -180,3 +183,6 @@ export function clearSession(): void {
   storage.clear()
   storage.set('guideFlag', 1)
 }
+
+/** A stored value as text: '' when it is absent. */
+export const storedText = (key: SessionKey): string => presentText(session.get(key))

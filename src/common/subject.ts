@@ -7,7 +7,7 @@
 import { classFromSession, type DeviceClass } from './equipmentnew/select'
 import { api } from './outcome'
 import { isRecord, isSuccess } from './records'
-import { isAbsent, session, type Empty, type SessionKey, type SessionKeys } from './session'
+import { isAbsent, session, storedText, type Empty, type SessionKey, type SessionKeys } from './session'
 
 /** A stored or sent value equal to the number `b` (1 and "1" alike); empty, null and booleans never are. */
 export function loose(a: unknown, b: number): boolean {
@@ -57,10 +57,7 @@ export interface Subject extends Pick<SessionKeys, SubjectTextKey> {
 type SubjectTextKey = Extract<SessionKey, 'iccid' | 'sn' | 'imei' | 'uid' | 'aid' | 'accid' | 'balace'>
 
 /** A stored text of the subject: "" when absent, else its text form (a number written there reads as its text). */
-const subjectText = (key: SubjectTextKey): string => {
-  const v = session.get(key)
-  return isAbsent(v) ? '' : String(v)
-}
+const subjectText = (key: SubjectTextKey): string => storedText(key)
 
 /** The stored `isCard` as it came, "" when absent. */
 const storedIsCard = (): unknown => {

@@ -32,7 +32,8 @@ import {
   type MenuEntry,
 } from './menu'
 import { localRealName } from './home-realname'
-import { openLink, restricted, storedText, type HomeState } from './home-state'
+import { openLink, restricted, type HomeState } from './home-state'
+import { storedText } from '@/common/session'
 
 /** The agent flag `ifEquSetting` (the device tab for a card user, the network entry for a device user); 1 for any other answer and for a failure. */
 export async function getServerLink(): Promise<unknown> {

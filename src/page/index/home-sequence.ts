@@ -18,7 +18,8 @@ import { checkUserScan } from './pickup'
 import { getCardSet, getEquipmentSetting, getMust, getServerLink } from './home-menu'
 import { getBanner, getNews } from './home-notices'
 import { cardRealNamePrompt, deviceRealNamePrompt, getCardOfEquipment } from './home-realname'
-import { restricted, storedText, type HomeState } from './home-state'
+import { restricted, type HomeState } from './home-state'
+import { storedText } from '@/common/session'
 import { getCard, getEquipment } from './home-usage'
 
 // ---------- load, show, pull-down ----------

@@ -3,7 +3,7 @@
 // and the opener of the links the menu and the banners hold.
 
 import { isRestrictedUser } from '@/common/restricted'
-import { isAbsent, session } from '@/common/session'
+import { session } from '@/common/session'
 import { updateState, type UpdateState } from '@/common/update'
 import { navigateTo, pageScope, type PageScope } from '@/platform/pages'
 import { createScope } from '@/platform/scope'
@@ -108,12 +108,6 @@ export function wait(vm: HomeState, ms: number): Promise<void> {
 }
 
 // ---------- small helpers ----------
-
-/** A stored text, empty when it is missing, empty or "null". */
-export function storedText(key: 'token' | 'urlSn' | 'radioVal'): string {
-  const v = session.get(key)
-  return isAbsent(v) ? '' : String(v)
-}
 
 /** The restricted-account test, afresh at each use. */
 export const restricted = (): boolean => isRestrictedUser(session.get('userInfo'))
