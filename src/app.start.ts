@@ -1,7 +1,8 @@
 // What the start-up decides before the app is mounted: the page that opens
 // first, whether the first-run consent dialog shows, and the request home
-// sends first, sent as soon as those are known, while the app is still being
-// created and mounted and its first page opened.
+// sends first, sent as soon as those are known. main.ts imports this module
+// before any other, so that request leaves while the rest of the app is
+// still being evaluated, created and mounted and its first page opened.
 
 import { sendAgentSettingAhead } from '@/common/api/agent'
 import type { Value } from '@/common/api/sent'

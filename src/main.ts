@@ -1,6 +1,8 @@
 // Start-up: the platform's configuration, then the seven steps in their
 // fixed order, then the mount (the platform opens the entry page).
 
+// first of all: the first page is decided and, when it is home, its first request sent (app.start.ts)
+import { startEntry } from './app.start'
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
 import { Loading } from 'vant/es/loading'
 import { Icon } from 'vant/es/icon'
@@ -25,7 +27,6 @@ import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
 import { trackInputModality } from '@/platform/modality'
 import { installKeyActivation } from '@/platform/keys'
-import { startEntry } from './app.start'
 
 /** The application state container; nothing in the app depends on it. */
 export function createStore() {
