@@ -43,7 +43,10 @@ export function sendAhead(entry: string): void {
   sendAgentSettingAhead(currentAidAsStored() as Value, currentAccid())
 }
 
-/** The page to open first, decided once; home's first request is already on its way when it is home. */
-export const startEntry: string = !UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app') ? entryFromHash() : ''
+/** a browser start of the app (not a test, not a page without the app's element) */
+export const browserStart = !UNDER_TEST && typeof document !== 'undefined' && !!document.getElementById('app')
 
-if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) sendAhead(startEntry)
+/** The page to open first, decided once; home's first request is already on its way when it is home. */
+export const startEntry: string = browserStart ? entryFromHash() : ''
+
+if (browserStart) sendAhead(startEntry)

@@ -2,7 +2,7 @@
 // fixed order, then the mount (the platform opens the entry page).
 
 // first of all: the first page is decided and, when it is home, its first request sent (app.start.ts)
-import { startEntry } from './app.start'
+import { browserStart, startEntry } from './app.start'
 import { createApp, defineAsyncComponent, reactive, type App as VueApp, type Component } from 'vue'
 import { Loading } from 'vant/es/loading'
 import { Icon } from 'vant/es/icon'
@@ -23,7 +23,6 @@ import ShowModal from '@/components/show-modal/show-modal.vue'
 import { apiRequest, httpRequest, nameUrl } from '@/common/http'
 import * as filters from '@/common/filters'
 import { configurePages, getPagesConfig, installPageHooks } from '@/platform/pages'
-import { UNDER_TEST } from '@/platform/env'
 import { installBrowserScanner } from '@/platform/scanner-install'
 import { trackInputModality } from '@/platform/modality'
 import { installKeyActivation } from '@/platform/keys'
@@ -131,7 +130,7 @@ export function startApp(target: string | Element, props: { entry?: string } = {
   return app
 }
 
-if (!UNDER_TEST && typeof document !== 'undefined' && document.getElementById('app')) {
+if (browserStart) {
   installBrowserScanner()
   // focus rings follow the keyboard, not a tap
   trackInputModality()

@@ -5,15 +5,13 @@
 // or unreadable balance to the top-up road.
 import { describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/pages'
-import { setPaymentImpl } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
 import { routeUrl } from '@/common/nav'
-import type { AppPayOrderInfo } from '@/common/payment'
 import { stubPage } from './kit/app'
 import { usePageTest } from './kit/page-test'
-import { payPrepay } from '../sandbox/emulators/main/payment'
 import { CARD_C1, CARD_C2, DEVICE_QV2000001 } from '../sandbox/seed/fixtures'
+import { paidByTheProvider } from './kit/payment'
 
 const C8 = '89860000000000000088'
 
@@ -55,15 +53,6 @@ const tapText = async (text: string) => {
   await settle()
 }
 
-/** The app payment as the cashier makes it: the prepay is paid on the server. */
-function payAtCashier(): void {
-  setPaymentImpl(async (opts) => {
-    const info = opts.orderInfo as AppPayOrderInfo
-    const r = payPrepay(t.sb.state, info.prepayid, info.sign)
-    if (!r.ok) throw { errMsg: `requestPayment:fail ${r.msg}` }
-    return { errMsg: 'requestPayment:ok' }
-  })
-}
 
 const packageInfo = { id: 1101, name: '月享10G', price: 19.9, charprice: 25, picture: '', num: 1, sendNum: 0, descri: 'd' }
 const packagePayUrl = (payChannel: number) =>
@@ -167,7 +156,7 @@ describe('every page that takes money', () => {
     await page.open()
     await page.pick?.()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     expect(await page.confirm()).toBe(true)
     // until the first payment has gone through (packbuy pays 800 ms after its order)
     for (let i = 0; i < 40 && paid().length === 0; i++) await tick(50)

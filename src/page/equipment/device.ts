@@ -1,13 +1,13 @@
 // What the device tab, the station page and the blacklist page compute from
 // the router's answers: the SIM slot list, the WiFi edit checks, the eye
 // state carried over a poll, the channel picker's preselection, the edition
-// theme, and the station and blacklist lists; and their confirmation modal.
-// No requests here.
+// theme, the station and blacklist lists, and what the list pages say before
+// a change. No requests here.
 
 import type { SimSelection, StationRecord, WifiRecord } from '@/common/equipmentnew/types'
 import { pairLists } from '@/common/equipmentnew/lists'
 
-// ---------- confirmation ----------
+// ---------- list changes ----------
 
 /** what the list pages say before they change the router's blacklist */
 export const LIST_CHANGE_NOTE = '执行本操作时，设备网络连接可能会临时断开，请自行重连'

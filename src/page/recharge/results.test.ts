@@ -4,12 +4,11 @@ import { navigateTo } from '@/platform/pages'
 import { setPaymentImpl } from '@/platform/payment'
 import { promptState } from '@/platform/prompt'
 import { storage } from '@/platform/storage'
-import type { AppPayOrderInfo } from '@/common/payment'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
-import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
 import { CARD_C1 } from '../../../sandbox/seed/fixtures'
+import { paidByTheProvider } from '../../../tests/kit/payment'
 
 const C8 = '89860000000000000088'
 const ORDER = '/orders/orderRecharge/addRecharge'
@@ -39,14 +38,6 @@ const openPeriod = (keys: Record<string, unknown> = {}) => open('/page/recharge/
 const tiles = () => app.findAll('[data-test="option"]').map((e) => (e.textContent ?? '').replace(/\s+/g, ''))
 const orders = () => t.sb.state.data.payment.orders
 
-function payAtCashier(): void {
-  setPaymentImpl(async (opts) => {
-    const info = opts.orderInfo as AppPayOrderInfo
-    const r = payPrepay(t.sb.state, info.prepayid, info.sign)
-    if (!r.ok) throw { errMsg: `requestPayment:fail ${r.msg}` }
-    return { errMsg: 'requestPayment:ok' }
-  })
-}
 
 describe('the period top-up page', () => {
   it('lists the period options alone, by sort, nothing selected', async () => {
@@ -87,7 +78,7 @@ describe('the period top-up page', () => {
     await openPeriod({ wxstate: '2' })
     await app.tapText('半年充值')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     await app.tapText('确认支付')
     // guarded from the tap until the page has left
     expect(app.findText('确认支付')).toBeNull()

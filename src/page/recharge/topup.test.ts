@@ -4,13 +4,12 @@ import { navigateTo, redirectTo } from '@/platform/pages'
 import { setPaymentImpl } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { chooseModal } from '@/common/modal'
-import type { AppPayOrderInfo } from '@/common/payment'
 import { settings } from '@/settings'
 import { stubPage } from '../../../tests/kit/app'
 import { usePageTest } from '../../../tests/kit/page-test'
-import { payPrepay } from '../../../sandbox/emulators/main/payment'
 import type { SeedOrder } from '../../../sandbox/seed/payment'
 import { CARD_C1, CARD_C2, DEVICE_QV2000001 } from '../../../sandbox/seed/fixtures'
+import { paidByTheProvider } from '../../../tests/kit/payment'
 
 const C8 = '89860000000000000088'
 const ORDER = '/orders/orderRecharge/addRecharge'
@@ -47,15 +46,6 @@ async function openPage(route: string, who: keyof typeof SUBJECTS, keys: Record<
   await settle()
 }
 
-/** The app payment as the cashier makes it: the prepay is paid on the server. */
-function payAtCashier(): void {
-  setPaymentImpl(async (opts) => {
-    const info = opts.orderInfo as AppPayOrderInfo
-    const r = payPrepay(t.sb.state, info.prepayid, info.sign)
-    if (!r.ok) throw { errMsg: `requestPayment:fail ${r.msg}` }
-    return { errMsg: 'requestPayment:ok' }
-  })
-}
 
 const tiles = () => app.findAll('[data-test="option"]').map((e) => (e.textContent ?? '').replace(/\s+/g, ''))
 const orders = () => t.sb.state.data.payment.orders
@@ -118,7 +108,7 @@ describe('the normal top-up page', () => {
     await openPage('page/recharge/recharge', 'C1')
     await app.tapText('充50送5')
     fakeTimers()
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     await app.tapText('确认支付')
     await settle()
     expect(orderBody()).toMatchObject({ jine: 50, pid: 62, iccid: CARD_C1.iccid, type: 1 })
@@ -211,7 +201,7 @@ describe('the first top-up page', () => {
   it('pays a new card\'s first top-up and opens the stored package page', async () => {
     await openPage('page/recharge/firstrecharge', 'C8', { packageLink: '/page/package/package_new' })
     fakeTimers()
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     await app.tapText('确认支付')
     await settle()
     expect(app.findText('正在支付...')).not.toBeNull()
@@ -231,7 +221,7 @@ describe('the must-top-up picture page', () => {
     expect([served.status, served.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
     expect(new TextDecoder().decode(served.body as Uint8Array)).toContain('>首次充值</text>')
     fakeTimers()
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     await app.tap(img)
     await app.tap(img)
     await settle()
@@ -282,7 +272,7 @@ describe('the delayed navigations of the top-up pages', () => {
   it('a paid top-up opens the package page 1000 ms after the success report, even when the page is left before', async () => {
     await openPage('page/recharge/recharge', 'C1')
     fakeTimers()
-    payAtCashier()
+    paidByTheProvider(() => t.sb.state)
     await app.tapText('确认支付')
     await settle()
     await tick(1500)
