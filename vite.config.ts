@@ -13,8 +13,8 @@ export default defineConfig({
     iconFontAsFile(),
     staticDir(),
     bridgeAllowList(),
-    // what the first screen loads on its own: the first-run dialog and the focus handling of its modal
-    preloadWithEntry(['src/components/consent/consent.vue', 'src/platform/focus.ts']),
+    // what the first screen loads beside the entry: the app itself, the first-run dialog and the focus handling of its modal
+    preloadWithEntry(['src/app.mount.ts', 'src/components/consent/consent.vue', 'src/platform/focus.ts']),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

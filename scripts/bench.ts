@@ -26,6 +26,7 @@ interface ManifestChunk {
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
@@ -50,7 +51,12 @@ async function sizes(): Promise<void> {
   const manifest = JSON.parse(await fs.readFile(path.join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) throw new Error('no entry in the build manifest')
-  const entryFiles = closure(manifest, entryKey)
+  // what index.html fetches beside the entry
+  const html = await fs.readFile(path.join(DIST, 'index.html'), 'utf8')
+  const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+  // every start runs the entry and the app, which the entry imports at once from a preloaded chunk of its own
+  const app = (manifest[entryKey].dynamicImports ?? []).filter((k) => preloaded.includes(manifest[k]?.file))
+  const entryFiles = new Set([entryKey, ...app].flatMap((k) => [...closure(manifest, k)]))
   let js = 0
   let css = 0
   for (const f of entryFiles) {
@@ -59,14 +65,12 @@ async function sizes(): Promise<void> {
     else js += n
   }
   const total = js + css
-  console.log('entry (shell, platform layer, home tab), gzip:')
+  console.log(`entry (shell, platform layer, home tab${app.length ? `; with ${app.join(', ')}, which it imports at once` : ''}), gzip:`)
   console.log(`  JavaScript ${kb(js)}   CSS ${kb(css)}   together ${kb(total)} of ${kb(BUDGET)} (${total <= BUDGET ? 'within' : 'OVER'} budget)`)
-  // what index.html fetches beside the entry for the first screen
-  const html = await fs.readFile(path.join(DIST, 'index.html'), 'utf8')
-  const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+  const beside = preloaded.filter((f) => !entryFiles.has(f))
   let pre = 0
-  for (const f of preloaded) pre += await gz(f)
-  console.log(`  fetched beside it for the first screen: ${kb(pre)} in ${preloaded.length} files (${preloaded.map((f) => path.basename(f)).join(', ') || 'none'})`)
+  for (const f of beside) pre += await gz(f)
+  console.log(`  fetched beside it for the first screen: ${kb(pre)} in ${beside.length} files (${beside.map((f) => path.basename(f)).join(', ') || 'none'})`)
 
   const pages = Object.entries(manifest)
     .filter(([, c]) => c.isDynamicEntry)

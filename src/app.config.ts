@@ -1,7 +1,8 @@
 // The app's configuration, fixed at build time: identity, time-outs, the
 // route table with each route's window options, the tab bar, and the
-// first-run consent dialog. The page components behind the routes are bound
-// in app.pages.ts.
+// first-run consent dialog's links and flag (its texts load with the dialog,
+// components/consent/texts.ts). The page components behind the routes are
+// bound in app.pages.ts.
 
 import type { PagesConfig, RouteDef, WindowStyle } from '@/platform/pages'
 import { configureTimeouts } from '@/platform/http'
@@ -150,16 +151,6 @@ export function applyNetworkTimeouts(): void {
 
 // ---------- first-run consent dialog ----------
 
-export type ConsentPiece = { text: string } | { text: string; href: string }
-
-export interface ConsentStep {
-  title: string
-  /** paragraphs of text and links */
-  paragraphs: ConsentPiece[][]
-  confirmText: string
-  cancelText: string
-}
-
 /** A link to a page of the content server, its address read from the settings when it is shown. */
 function contentLink(text: string, path: string): { text: string; readonly href: string } {
   return {
@@ -173,36 +164,6 @@ function contentLink(text: string, path: string): { text: string; readonly href:
 export const consentLinks = {
   agreement: contentLink('《用户协议》', '/agreementTq.html'),
   privacy: contentLink('《隐私政策》', '/privacypageTq.html'),
-}
-
-const IND = '\u3000\u3000'
-
-export const consentDialog: { first: ConsentStep; second: ConsentStep } = {
-  first: {
-    title: '用户协议和隐私政策',
-    paragraphs: [
-      [
-        {
-          text: `${IND}请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。`,
-        },
-      ],
-      [
-        { text: `${IND}你可阅读` },
-        consentLinks.agreement,
-        { text: '和' },
-        consentLinks.privacy,
-        { text: '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。' },
-      ],
-    ],
-    confirmText: '同意',
-    cancelText: '拒绝',
-  },
-  second: {
-    title: '确认提示',
-    paragraphs: [[{ text: '进入应用前，你需先同意' }, consentLinks.agreement, { text: '和' }, consentLinks.privacy, { text: '，否则将退出应用。' }]],
-    confirmText: '同意',
-    cancelText: '退出应用',
-  },
 }
 
 /** The platform flag that keeps the consent answer (outside the session store). */

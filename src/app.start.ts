@@ -7,17 +7,17 @@
 import { sendAgentSettingAhead } from '@/common/api/agent'
 import type { Value } from '@/common/api/sent'
 import { currentAccid, currentAidAsStored } from '@/common/subject'
-import { device } from '@/platform/device'
 import { UNDER_TEST } from '@/platform/env'
-import { entryOfLoad } from '@/platform/host/address'
+import { entryOfLoad, pageOfHash } from '@/platform/host/history-mark'
 import { platformFlags } from '@/platform/storage'
+import { readSystemInfo } from '@/platform/system-info'
 import { CONSENT_FLAG } from './app.config'
 
 /** The first-run consent dialog is an Android one; iOS starts at once. */
 export function asksConsent(): boolean {
   if (platformFlags.get(CONSENT_FLAG) === true) return false
   try {
-    return device.getSystemInfoSync().platform !== 'ios'
+    return readSystemInfo().platform !== 'ios'
   } catch {
     return true
   }
@@ -29,8 +29,7 @@ export function asksConsent(): boolean {
  * '' is the entry page (home).
  */
 export function entryFromHash(): string {
-  const h = window.location.hash.replace(/^#/, '')
-  return entryOfLoad(window, /^\/page\//.test(h) ? h : '')
+  return entryOfLoad(window, pageOfHash(window.location.hash))
 }
 
 /**

@@ -4,10 +4,10 @@ import type { Emulator, Fault } from '../../sandbox/core'
 import { settings } from '@/settings'
 import { storage, resetStorageForTests } from '@/platform/storage'
 import { TransportError } from '@/platform/http'
-import { hideLoading, hideToast, promptState, showLoading } from '@/platform/prompt'
+import { hideLoading, hideToast, promptState, showLoading, showToast } from '@/platform/prompt'
 import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { useTestSandbox } from '../../tests/kit/sandbox'
-import { apiRequest, httpRequest, resetRefreshStateForTests } from './http'
+import { apiRequest, httpRequest, resetRefreshStateForTests, setRequestUi } from './http'
 import { CARD_C2, CARD_C3, DEVICE_QV2000001 } from '../../sandbox/seed/fixtures'
 
 vi.mock('@/platform/pages', async (importOriginal) => ({
@@ -33,6 +33,8 @@ let legacy: Emulator
 beforeAll(() => {
   api = t.api
   legacy = t.emulator('legacy')
+  // the pages' calls watched here, in the UI start-up hands the request functions
+  setRequestUi({ showLoading, hideLoading, showToast, navigateTo, stopPullDownRefresh })
 })
 beforeEach(() => {
   resetStorageForTests()

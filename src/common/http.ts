@@ -24,11 +24,33 @@
 // (400 and 401 reject as any other status; an empty body resolves as it came).
 
 import { request, TransportError, type HttpResponse, type Method } from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/prompt'
-import { navigateTo, stopPullDownRefresh } from '@/platform/pages'
+import type { hideLoading, showLoading, showToast } from '@/platform/prompt'
+import type { navigateTo, stopPullDownRefresh } from '@/platform/pages'
 import { settings } from '@/settings'
 import type { Answer } from './records'
 import { clearSession, isAbsent, session, storedText } from './session'
+
+// ---------- what the requests show ----------
+
+/**
+ * The overlay, the toasts, the sign-in page and the end of a pull-down: the
+ * platform's prompts and pages, handed over by start-up (request-ui.ts).
+ * This module loads nothing of the UI, so that start-up can send its first
+ * request before the UI has loaded; until the hand-over these do nothing.
+ */
+export interface RequestUi {
+  showLoading: typeof showLoading
+  hideLoading: typeof hideLoading
+  showToast: typeof showToast
+  navigateTo: typeof navigateTo
+  stopPullDownRefresh: typeof stopPullDownRefresh
+}
+
+let ui: RequestUi | undefined
+
+export function setRequestUi(next: RequestUi): void {
+  ui = next
+}
 
 // ---------- server addresses ----------
 //
@@ -127,8 +149,8 @@ function safely(fn: () => unknown): void {
   }
 }
 
-const stopPull = () => safely(() => stopPullDownRefresh())
-const hideOverlay = () => safely(() => hideLoading())
+const stopPull = () => safely(() => ui?.stopPullDownRefresh())
+const hideOverlay = () => safely(() => ui?.hideLoading())
 
 const storedToken = (): string => storedText('token')
 
@@ -187,14 +209,14 @@ async function dispatch(call: Call, refresh = false): Promise<void> {
   try {
     const header = opts.header ?? { token: storedToken(), 'content-Type': FORM }
     call.sentToken = tokenOf(header)
-    if (opts.loading) showLoading({ title: '加载中..' })
+    if (opts.loading) ui?.showLoading({ title: '加载中..' })
     res = await request({ url: baseOf(call) + opts.url, method: opts.method ?? 'GET', data: opts.data, header })
   } catch (err) {
     stopPull()
     hideOverlay()
     if (err instanceof TransportError) return call.reject(err)
     // the request could not be started
-    if (call.server !== 'main') safely(() => showToast({ title: '网络异常，请稍候重试', icon: 'none' }))
+    if (call.server !== 'main') safely(() => ui?.showToast({ title: '网络异常，请稍候重试', icon: 'none' }))
     return call.reject(undefined)
   }
 
@@ -334,10 +356,10 @@ function sessionExpired(): void {
   clearSession()
   const toastTimer = setTimeout(() => {
     expiryTimers = expiryTimers.filter((t) => t !== toastTimer)
-    safely(() => showToast({ title: EXPIRED_TEXT, icon: 'none', mask: true }))
+    safely(() => ui?.showToast({ title: EXPIRED_TEXT, icon: 'none', mask: true }))
     const navTimer = setTimeout(() => {
       expiryTimers = expiryTimers.filter((t) => t !== navTimer)
-      safely(() => navigateTo({ url: LOGIN_PAGE }))
+      safely(() => ui?.navigateTo({ url: LOGIN_PAGE }))
     }, LOGIN_DELAY_MS)
     expiryTimers.push(navTimer)
   }, 0)

@@ -5,39 +5,19 @@
 // what the browser has.
 
 import { reactive } from 'vue'
-import { callLog, isWebUrl, IN_BROWSER, UNDER_TEST } from './env'
+import { callLog, isWebUrl, UNDER_TEST } from './env'
 import type { NetworkType, PermissionAnswer, PermissionStatus, PickedFile } from './device-types'
 import { releaseFiles } from './files'
 import { topItem } from './pages/stack'
 import { showToast } from './prompt'
 import type { PlatformError } from './pages'
+import { readSystemInfo, setSystemInfoReader, type Platform, type SafeArea, type SystemInfo } from './system-info'
 
 export type { NetworkType, PermissionAnswer, PermissionStatus, PickedFile }
 
 export { isWebUrl }
 
-export type Platform = 'android' | 'ios' | 'web'
-
-export interface SafeArea {
-  top: number
-  left: number
-  right: number
-  bottom: number
-  width: number
-  height: number
-}
-
-export interface SystemInfo {
-  platform: Platform
-  /** version of the operating system */
-  version: string
-  safeArea: SafeArea
-  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-  pixelRatio: number
-}
+export type { Platform, SafeArea, SystemInfo }
 
 export type ScanType = 'qrCode' | 'barCode' | 'datamatrix' | 'pdf417'
 
@@ -143,53 +123,6 @@ export function closePreview(): void {
 
 // ---------- browser implementations ----------
 
-function detectPlatform(): Platform {
-  const ua = IN_BROWSER ? navigator.userAgent : ''
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
-  // the browser build takes the Android roads
-  return 'android'
-}
-
-function osVersion(): string {
-  const ua = IN_BROWSER ? navigator.userAgent : ''
-  const m = /Android ([\d.]+)/.exec(ua) ?? /OS (\d+[_\d]*) like Mac/.exec(ua)
-  return m ? m[1].replace(/_/g, '.') : ''
-}
-
-function readInsets(): { top: number; bottom: number; left: number; right: number } {
-  const zero = { top: 0, bottom: 0, left: 0, right: 0 }
-  if (!IN_BROWSER || !document.body) return zero
-  const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
-  document.body.appendChild(probe)
-  const cs = getComputedStyle(probe)
-  const px = (v: string) => parseFloat(v) || 0
-  const out = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
-  probe.remove()
-  return out
-}
-
-function systemInfoFrom(w: number, hgt: number, insets: SystemInfo['safeAreaInsets'], platform: Platform, version: string, ratio: number): SystemInfo {
-  return {
-    platform,
-    version,
-    windowWidth: w,
-    windowHeight: hgt,
-    statusBarHeight: insets.top,
-    pixelRatio: ratio,
-    safeAreaInsets: insets,
-    safeArea: {
-      top: insets.top,
-      left: insets.left,
-      right: w - insets.right,
-      bottom: hgt - insets.bottom,
-      width: w - insets.left - insets.right,
-      height: hgt - insets.top - insets.bottom,
-    },
-  }
-}
-
 const browserParts = () => import('./device-browser').then((m) => m.browserParts)
 const readPicked = (files: File[]) => import('./device-browser').then((m) => Promise.all(files.map(m.register)))
 
@@ -235,16 +168,7 @@ async function writeClipboard(text: string): Promise<void> {
   if (!ok) throw { errMsg: 'setClipboardData:fail' }
 }
 
-const browserImpl: DeviceImpl = {
-  getSystemInfo: () =>
-    systemInfoFrom(
-      IN_BROWSER ? window.innerWidth : 375,
-      IN_BROWSER ? window.innerHeight : 667,
-      readInsets(),
-      detectPlatform(),
-      osVersion(),
-      IN_BROWSER ? window.devicePixelRatio || 1 : 1,
-    ),
+const browserImpl: Omit<DeviceImpl, 'getSystemInfo'> = {
   scanCode: () => Promise.reject({ errMsg: 'scanCode:fail no scanner in this build' }),
   // pickers, clipboard, permissions and the network type load with their first use
   async chooseImage(opts) {
@@ -283,9 +207,8 @@ const browserImpl: DeviceImpl = {
 
 const stub = { clipboard: '' }
 
-function standIns(): DeviceImpl {
+function standIns(): Omit<DeviceImpl, 'getSystemInfo'> {
   return {
-    getSystemInfo: () => systemInfoFrom(375, 667, { top: 24, bottom: 0, left: 0, right: 0 }, 'android', '12', 2),
     scanCode: () => Promise.reject(cancel('scanCode')),
     chooseImage: () => Promise.reject(cancel('chooseImage')),
     chooseVideo: () => Promise.reject(cancel('chooseVideo')),
@@ -300,13 +223,15 @@ function standIns(): DeviceImpl {
   }
 }
 
-let impl: DeviceImpl = UNDER_TEST ? standIns() : { ...browserImpl }
+let impl: Omit<DeviceImpl, 'getSystemInfo'> = UNDER_TEST ? standIns() : { ...browserImpl }
 let scanner: ScannerImpl | null = null
 let scanScripted = false
 
 /** Replaces some device functions (tests; the browser scanner registers through setScannerImpl). */
 export function setDeviceImpl(part: Partial<DeviceImpl>): void {
-  impl = { ...impl, ...part }
+  const { getSystemInfo, ...rest } = part
+  impl = { ...impl, ...rest }
+  if (getSystemInfo) setSystemInfoReader(getSystemInfo)
   if (part.scanCode) scanScripted = true
 }
 
@@ -317,6 +242,7 @@ export function setScannerImpl(fn: ScannerImpl | null): void {
 
 export function resetDeviceForTests(): void {
   impl = standIns()
+  setSystemInfoReader()
   scanner = null
   scanScripted = false
   stub.clipboard = ''
@@ -343,7 +269,7 @@ export const device = {
 
   getSystemInfoSync(): SystemInfo {
     rec('getSystemInfo')
-    return impl.getSystemInfo()
+    return readSystemInfo()
   },
   getSystemInfo(): Promise<SystemInfo> {
     return Promise.resolve(device.getSystemInfoSync())

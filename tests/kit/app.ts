@@ -12,7 +12,7 @@ import { nextTick, type App as VueApp, type Component } from 'vue'
 import { vi } from 'vitest'
 import { CONSENT_FLAG } from '@/app.config'
 import { pagesConfig } from '@/app.pages'
-import { startApp } from '@/main'
+import { startApp } from '@/app.mount'
 import { $modalStore } from '@/common/modal'
 import { resetRefreshStateForTests } from '@/common/http'
 import {

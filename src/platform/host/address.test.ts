@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { navigateTo } from '@/platform/pages'
 import { device, webViewState } from '@/platform/device'
-import { entryOfLoad } from './address'
+import { entryOfLoad } from './history-mark'
 
 let app: AppHarness | null = null
 afterEach(() => {

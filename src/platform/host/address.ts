@@ -14,14 +14,7 @@
 import { watch } from 'vue'
 import { pageState, reLaunch, systemBack, type ViewItem } from '../pages'
 import { closePreview, closeWebView, previewState, webViewState } from '../device'
-
-interface HistoryMark {
-  qvGuard: true
-  /** the page url a reload opens; '' for the start page */
-  qvReopen: string
-}
-
-const isMark = (s: unknown): s is HistoryMark => !!s && typeof s === 'object' && (s as HistoryMark).qvGuard === true
+import { historyMark as mark, isMark, pageOfHash } from './history-mark'
 
 /** True for a page that a reload may open by itself. */
 export function standsAlone(item: Pick<ViewItem, 'route' | 'def'>): boolean {
@@ -34,25 +27,8 @@ export function reopenTarget(stack: readonly Pick<ViewItem, 'route' | 'def' | 'f
   return stack[0]?.fullPath ?? ''
 }
 
-/**
- * The page this load of the app opens: after a reload (or a return to the
- * app's history entry) the page remembered for it ('' for the start page);
- * on a fresh load `fromAddress`, the page named in the address.
- */
-export function entryOfLoad(win: Window, fromAddress: string): string {
-  const s: unknown = win.history.state
-  return isMark(s) ? s.qvReopen : fromAddress
-}
-
-/** The page url a fragment names ("#/page/scan/follow?sn=1" → "/page/scan/follow?sn=1"), or ''. */
-function pageOfHash(hash: string): string {
-  const h = hash.replace(/^#/, '')
-  return /^\/page\//.test(h) ? h : ''
-}
-
 /** Keeps the address on the top page and binds the browser's back; returns the unbind. */
 export function followAddress(win: Window = window): () => void {
-  const mark = (reopen: string): HistoryMark => ({ qvGuard: true, qvReopen: reopen })
   const topPath = () => pageState.stack[pageState.stack.length - 1]?.fullPath ?? ''
   // the app's entry and one guard entry above it, so the browser's back stays in the app
   if (!isMark(win.history.state)) {
