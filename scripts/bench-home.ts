@@ -14,6 +14,7 @@ import { PHONE } from '../e2e/browser'
 import { watchLoopback } from './bench-browser'
 import { seedSession } from '../e2e/roads'
 import { CARD_C1 } from '../sandbox/seed/fixtures'
+import { CLIENT_HEADER } from '../src/platform/http'
 
 export const LATENCY = 100
 const SHOW_TIMEOUT = 15000
@@ -384,8 +385,63 @@ function report(c: Case, r: Run): void {
   for (const p of r.problems) console.log(`    ! ${p}`)
 }
 
+/**
+ * What the browser and the host's bridge take a request, the app left out:
+ * `hops` requests one after another through the bridge, from an empty page
+ * of the app's origin, each to the main API with the same latency. The ms
+ * each took beyond the latency, in order.
+ */
+async function bridgeAlone(browser: Browser, host: Host, hops: number): Promise<number[]> {
+  const sandbox = host.sandbox!
+  const api = sandbox.emulators.api!
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.route(`${host.url}${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+    const page = await context.newPage()
+    await page.goto(`${host.url}${BLANK}`)
+    await context.unrouteAll()
+    api.latency = LATENCY
+    const took = await page.evaluate(
+      async ({ url, hops, header }) => {
+        // the client id the host writes into the app's page, which the bridge asks of every request
+        const html = await (await fetch('/')).text()
+        const client = new DOMParser().parseFromString(html, 'text/html').querySelector('meta[name="qv-client"]')?.getAttribute('content') ?? ''
+        const out: number[] = []
+        for (let i = 0; i < hops; i++) {
+          const t = performance.now()
+          const res = await fetch('/__bridge/request', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', [header]: client },
+            body: JSON.stringify({ url, method: 'GET', headers: {}, timeout: 20000 }),
+          })
+          const answer = (await res.json()) as { ok?: boolean }
+          if (!answer.ok) throw new Error('the bridge gave no answer')
+          out.push(performance.now() - t)
+        }
+        return out
+      },
+      { url: `${sandbox.urls.api}/system/sysApp/getLast`, hops, header: CLIENT_HEADER },
+    )
+    return took.map((t) => t - LATENCY)
+  } finally {
+    api.latency = 0
+    await context.close().catch(() => {})
+  }
+}
+
+const median = (a: number[]) => [...a].sort((x, y) => x - y)[a.length >> 1]
+
 /** Runs every case on a host whose sandbox sits on the fixed ports (the build's addresses). */
 export async function benchHome(browser: Browser, host: Host): Promise<void> {
   console.log(`\nhome, ${LATENCY} ms added to every answer of the main API (headless Chromium, phone screen):`)
   for (const c of CASES) report(c, await runCase(browser, host, c))
+  // home's chain, through the bridge alone: three runs of as many requests
+  const hops = 5
+  const runs: number[][] = []
+  for (let i = 0; i < 3; i++) runs.push(await bridgeAlone(browser, host, hops))
+  const each = median(runs.flat())
+  const chain = median(runs.map((r) => r.reduce((a, b) => a + b, 0))) + hops * LATENCY
+  console.log(
+    `\n  the bridge alone: ${hops} requests one after another from an empty page of the app's origin took ${ms(chain)} (median of 3 runs), ${each.toFixed(1)} ms a request beyond the latency (the browser's fetch and the host's bridge); against the floor of ${hops} round trips: ${(chain / (hops * LATENCY)).toFixed(2)}, before any page has loaded or any app has run`,
+  )
 }
