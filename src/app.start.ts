@@ -1,10 +1,10 @@
 // What the start-up decides before the app is mounted: the page that opens
 // first, whether the first-run consent dialog shows, and the request home
-// sends first, sent as soon as those are known. main.ts imports this module
-// before any other, so that request leaves while the rest of the app is
-// still being evaluated, created and mounted and its first page opened.
+// sends first, sent as soon as those are known. The page's entry (main.ts)
+// runs this module before the app has loaded, so that request leaves while
+// the app is still being fetched, evaluated, created and mounted.
 
-import { sendAgentSettingAhead } from '@/common/api/agent'
+import { dropAgentSettingAhead, sendAgentSettingAhead } from '@/common/api/agent'
 import type { Value } from '@/common/api/sent'
 import { currentAccid, currentAidAsStored } from '@/common/subject'
 import { UNDER_TEST } from '@/platform/env'
@@ -45,7 +45,16 @@ export function sendAhead(entry: string): void {
 /** a browser start of the app (not a test, not a page without the app's element) */
 export const browserStart = !UNDER_TEST && typeof document !== 'undefined' && !!document.getElementById('app')
 
-/** The page to open first, decided once; home's first request is already on its way when it is home. */
-export const startEntry: string = browserStart ? entryFromHash() : ''
+/**
+ * The page to open first, read again when the app mounts: the address may
+ * have changed while the app's chunk loaded, and the page it names then
+ * opens, as before. Home's first request, sent ahead, is dropped when home
+ * no longer opens first, so that no later show of home takes it.
+ */
+export function entryAtMount(): string {
+  const entry = entryFromHash()
+  if (entry) dropAgentSettingAhead()
+  return entry
+}
 
-if (browserStart) sendAhead(startEntry)
+if (browserStart) sendAhead(entryFromHash())

@@ -5,10 +5,10 @@
 // UI, so the request leaves as soon as they have come, not after the whole
 // app has been compiled.
 
-import { browserStart, startEntry } from './app.start'
+import { browserStart, entryAtMount } from './app.start'
 
 if (browserStart) {
   import('./app.mount')
-    .then((app) => app.startInBrowser(startEntry))
+    .then((app) => app.startInBrowser(entryAtMount()))
     .catch((err: unknown) => console.error('[start] the app did not load', err instanceof Error ? err.message : ''))
 }

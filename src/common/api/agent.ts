@@ -21,6 +21,11 @@ export function sendAgentSettingAhead(aid: Value, accid: Value): void {
   ahead = { aid, accid, sent: agentSetting(aid, accid) }
 }
 
+/** Drops the agent setting sent ahead: home does not open first after all. */
+export function dropAgentSettingAhead(): void {
+  ahead = undefined
+}
+
 /** The agent setting home's show asks for: the one sent ahead for the same agent, once, else a new one. */
 export function homeAgentSetting(aid: Value, accid: Value): Sent {
   const a = ahead

@@ -6,7 +6,7 @@ import { switchTab } from '@/platform/pages'
 import { promptState } from '@/platform/prompt'
 import { platformFlags, storage } from '@/platform/storage'
 import { CONSENT_FLAG } from '@/app.config'
-import { sendAhead } from '@/app.start'
+import { entryAtMount, sendAhead } from '@/app.start'
 import { settings } from '@/settings'
 import * as home from './home'
 import { deviceTabVisible } from '../../../tests/kit/pages'
@@ -206,6 +206,24 @@ describe('the agent setting sent ahead at start-up', () => {
     arrange()
     await new Promise((r) => setTimeout(r, 50))
     expect(t.paths()).toEqual([])
+  })
+
+  it.each<[string, string, string, number]>([
+    ['home still opens first: its first show takes the answer', '', '', 1],
+    ['a page named in the address meanwhile opens instead, and a later show of home asks for its own', '#/page/scan/follow?sn=1', '/page/scan/follow?sn=1', 2],
+  ])('the app mounts after its chunk has loaded; %s', async (_label, hash, entry, asks) => {
+    t.signIn(1001, { user: true })
+    currentCard(t.sb, ICCID.C1)
+    start('')
+    await t.received(P.agent)
+    vi.stubGlobal('window', { location: { hash }, history: { state: null } })
+    try {
+      expect(entryAtMount()).toBe(entry)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    await home.show(newHome())
+    expect(agentAsks()).toBe(asks)
   })
 
   it('an agent changed before the first show: the show asks for its own', async () => {
