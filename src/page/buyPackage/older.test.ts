@@ -83,6 +83,8 @@ describe('firstpackage', () => {
     expect(app.findText('正在支付...')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     await t.received('/cardmark/cardMarkCardSetting/getByIccid')
+    // the gate takes the user home once its answer is in (here, not in the test after this one)
+    await vi.waitFor(() => expect(app.routes()).toEqual(['page/index/index']))
   })
 
   it('a refused order gives the control back 1000 ms later', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, stubPage, type AppHarness } from '../../../tests/kit/app'
 import { navigateTo } from '@/platform/pages'
 import { device, webViewState } from '@/platform/device'
@@ -46,12 +46,35 @@ describe('the browser address', () => {
     expect(window.location.hash).toBe('#/page/user/set')
   })
 
-  it('an address followed while the consent dialog is up opens no page behind it', async () => {
+  it('an address followed while the consent dialog is up opens no page behind it, and opens once the app starts', async () => {
     app = await mountApp({ pages, consented: false, url: '/page/login/loginphone' })
     window.history.pushState(null, '', '#/page/user/set')
     window.dispatchEvent(new PopStateEvent('popstate'))
     await app.flush()
     expect(app.routes()).toEqual([])
+    await vi.waitFor(() => expect(app!.findText('同意')).not.toBeNull())
+    await app.tapText('同意')
+    await vi.waitFor(() => expect(app!.routes()).toEqual(['page/user/set']))
+    expect(window.location.hash).toBe('#/page/user/set')
+    expect(reopens()).toBe('/page/user/set')
+  })
+
+  it('an address typed while the first page is still opening: that page opens once it has, and a reload opens it', async () => {
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    const slowHome = async () => {
+      await released
+      return { default: stubPage('home') }
+    }
+    // the app and its address are bound as it mounts; the first page is still opening
+    const mounting = mountApp({ pages: { ...pages, 'page/index/index': slowHome } })
+    window.history.pushState(null, '', '#/page/user/set')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    release()
+    app = await mounting
+    await vi.waitFor(() => expect(app!.routes()).toEqual(['page/user/set']))
+    expect(window.location.hash).toBe('#/page/user/set')
+    expect(reopens()).toBe('/page/user/set')
   })
 
   it("the browser's back closes a web view first, then goes back a page", async () => {

@@ -38,10 +38,17 @@ export function followAddress(win: Window = window): () => void {
     win.history.pushState(mark(first), '')
   }
 
+  // a page address typed before the first page had opened (the consent dialog up, or the first page still opening)
+  let typedEarly = ''
   const stop = watch(
     () => [topPath(), reopenTarget(pageState.stack)] as const,
     ([path, reopen]) => {
-      if (path) win.history.replaceState(mark(reopen), '', '#' + path)
+      if (!path) return
+      const typed = typedEarly
+      typedEarly = ''
+      // the first page has opened: the page typed meanwhile opens over it, as a fresh load of that address would
+      if (typed && typed !== path) void reLaunch({ url: typed }).catch(() => undefined)
+      else win.history.replaceState(mark(reopen), '', '#' + path)
     },
     { immediate: true },
   )
@@ -60,8 +67,10 @@ export function followAddress(win: Window = window): () => void {
     // an address typed or followed in this window: open the page it names, as a fresh load would
     const typed = pageOfHash(win.location.hash)
     win.history.replaceState(mark(typed || reopenTarget(pageState.stack)), '', typed ? undefined : '#' + topPath())
-    // before the first page has opened (the consent dialog is up) nothing renders pages: the app opens its entry once it starts
-    if (typed && pageState.stack.length && typed !== topPath()) void reLaunch({ url: typed }).catch(() => undefined)
+    if (!typed || typed === topPath()) return
+    // before the first page has opened nothing renders pages: the typed page opens once the first one has
+    if (pageState.stack.length) void reLaunch({ url: typed }).catch(() => undefined)
+    else typedEarly = typed
   }
   win.addEventListener('popstate', onPop)
   return () => {
