@@ -18,7 +18,7 @@ export interface E2EContext {
   control: SandboxClient
   /** screenshot of the page into test-results/; the screen is checked for accessibility too (e2e/a11y.ts) */
   shot(name: string): Promise<void>
-  /** opens the app (optionally at a path such as "/page/user/set") and waits for it to load */
+  /** opens the app (optionally at a path such as "/page/user/set") and waits until it has started */
   open(path?: string): Promise<void>
 }
 

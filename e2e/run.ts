@@ -64,6 +64,9 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
     },
     async open(p = '/') {
       await page.goto(`${host.url}${p}`, { waitUntil: 'load' })
+      // the app mounts from its own chunk after the page's load: the splash goes once it has started
+      // (its first page opened, or the consent dialog up), so that the test's next step does not race its start
+      await page.waitForFunction(() => !document.getElementById('qv-splash'), undefined, { timeout: 15000 })
     },
   }
   let error: string | undefined
