@@ -44,6 +44,15 @@ export function check(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message)
 }
 
+/**
+ * Waits until the app has started: its splash goes once the first page has
+ * opened or the consent dialog is up. The app mounts from its own chunk after
+ * the page's load, and a test's next navigation must not race its start.
+ */
+export async function appStarted(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('qv-splash'), undefined, { timeout })
+}
+
 /** Waits until the page of `route` is the one shown. */
 export async function waitForPage(page: Page, route: string, timeout = 15000): Promise<void> {
   await page.locator(`.qv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout })

@@ -6,7 +6,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { chromium } from 'playwright-core'
-import { check, seeText, tap, test, waitForPage } from './harness'
+import { appStarted, check, seeText, tap, test, waitForPage } from './harness'
 import { PHONE, findChromium, loopbackOnly } from './browser'
 import { seedSession, signedInKeys } from './roads'
 import { CARD_C21, DEVICE_QV2000002, USER_ONECARD, USER_ONEDEV } from '../sandbox/seed/fixtures'
@@ -117,6 +117,7 @@ test('a link from elsewhere frames nothing; the operator real-name web view pass
     await context.grantPermissions(['camera', 'microphone'], { origin: t.baseUrl })
     const page = await context.newPage()
     await page.goto(`${t.baseUrl}/`)
+    await appStarted(page)
     await seedSession(page, { ...signedInKeys(t.sandbox, 1003, '设备用户'), loginPhone: USER_ONEDEV.phone, isCard: 2, sn: DEVICE_QV2000002.sn, iccid: CARD_C21.iccid, aid: '302', accid: '402' })
     const cam = `${site.url}/camera`
 

@@ -20,7 +20,7 @@ import { ROOT, buildForSandbox, sandboxBuildFresh } from '../host/build'
 import type { Host } from '../host/server'
 import { SandboxClient } from '../sandbox/client'
 import { PHONE, launchChromium, lockFixedPorts, loopbackOnly, startWithSandbox } from './browser'
-import { takeTests, type E2EContext, type E2ETest } from './harness'
+import { appStarted, takeTests, type E2EContext, type E2ETest } from './harness'
 import { axeFindings, describeFindings } from './a11y'
 
 const E2E_DIR = path.join(ROOT, 'e2e')
@@ -64,9 +64,7 @@ async function runOne(browser: Browser, host: Host, control: SandboxClient, file
     },
     async open(p = '/') {
       await page.goto(`${host.url}${p}`, { waitUntil: 'load' })
-      // the app mounts from its own chunk after the page's load: the splash goes once it has started
-      // (its first page opened, or the consent dialog up), so that the test's next step does not race its start
-      await page.waitForFunction(() => !document.getElementById('qv-splash'), undefined, { timeout: 15000 })
+      await appStarted(page)
     },
   }
   let error: string | undefined
