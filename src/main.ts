@@ -10,5 +10,5 @@ import { browserStart, entryAtMount } from './app.start'
 if (browserStart) {
   import('./app.mount')
     .then((app) => app.startInBrowser(entryAtMount()))
-    .catch((err: unknown) => console.error('[start] the app did not load', err instanceof Error ? err.message : ''))
+    .catch((err: unknown) => console.error('[start] the app did not start', err instanceof Error ? err.message : ''))
 }
