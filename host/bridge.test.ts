@@ -70,6 +70,10 @@ function browser() {
 
 const text = (b64: string) => Buffer.from(b64, 'base64').toString('utf8')
 
+/** The hosts a fetch spy was asked for, whatever form each address was given in. */
+const hostsFetched = (spy: { mock: { calls: unknown[][] } }) =>
+  spy.mock.calls.map(([u]) => new URL(String(u instanceof Request ? u.url : u), 'http://127.0.0.1').hostname)
+
 describe('bridge protocol (through the app transport)', () => {
   let bridged: Transport
   beforeAll(() => {
@@ -109,8 +113,8 @@ describe('bridge protocol (through the app transport)', () => {
     const err = await request({ url: target, timeout: 300 }).catch((e) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err.kind).toBe(kind)
-    // a LAN address is refused before anything is sent
-    if (kind === 'blocked') expect(spy).not.toHaveBeenCalledWith(target, expect.anything())
+    // a LAN address is refused before anything is sent: only the host's own bridge was fetched
+    if (kind === 'blocked') expect(hostsFetched(spy)).not.toContain(new URL(target).hostname)
     spy.mockRestore()
   })
 
@@ -190,7 +194,7 @@ describe('loopback only', () => {
     const spy = vi.spyOn(globalThis, 'fetch')
     expect((await b.image('http://10.1.2.3/captcha.jpg')).status).toBe(403)
     // the LAN address was never asked for, only the host was
-    expect(spy.mock.calls.map(([u]) => new URL(String(u instanceof Request ? u.url : u)).hostname)).not.toContain('10.1.2.3')
+    expect(hostsFetched(spy)).not.toContain('10.1.2.3')
     spy.mockRestore()
   })
 
